@@ -1,0 +1,30 @@
+import type { BinaryReaderImpl } from '../format/binary-reader.ts';
+import type { BinaryWriterImpl } from '../format/binary-writer.ts';
+import type { ListKind } from '../format/value-type.ts';
+
+/**
+ * Writes a record payload: the field count, then every field as (index, value) in index order.
+ * `kinds[i]` declares the element kind of list field i.
+ */
+export function writeRecordFields(
+  writer: BinaryWriterImpl,
+  fields: readonly unknown[],
+  kinds: Readonly<Record<number, ListKind>> = {},
+): void {
+  writer.writeByte(fields.length);
+  for (let index = 0; index < fields.length; index++) {
+    writer.writeByte(index);
+    writer.write(fields[index], kinds[index]);
+  }
+}
+
+/** Reads a record payload into a map from field index to value; a later pair wins. */
+export function readRecordFields(reader: BinaryReaderImpl): Map<number, unknown> {
+  const count = reader.readByte();
+  const fields = new Map<number, unknown>();
+  for (let i = 0; i < count; i++) {
+    const index = reader.readByte();
+    fields.set(index, reader.read());
+  }
+  return fields;
+}
