@@ -11,4 +11,9 @@ export default defineConfig({
     headless: true,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
+  webServer: {
+    command: 'npx vite --config e2e/harness/vite.config.ts',
+    url: 'http://127.0.0.1:5178/e2e/harness/',
+    reuseExistingServer: !process.env.CI,
+  },
 });

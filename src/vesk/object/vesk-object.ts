@@ -40,15 +40,15 @@ export abstract class VeskObject {
   }
 
   /** Puts this object under its own key in its own box. */
-  save(): Promise<void> {
+  async save(): Promise<void> {
     this._requireInitialized();
-    return this.#box!.put(this.#key!, this);
+    await this.#box!.put(this.#key!, this);
   }
 
   /** Deletes this object's key from its box. */
-  delete(): Promise<void> {
+  async delete(): Promise<void> {
     this._requireInitialized();
-    return this.#box!.delete(this.#key!);
+    await this.#box!.delete(this.#key!);
   }
 
   protected _requireInitialized(): void {

@@ -1,0 +1,4 @@
+/** Where the browser tests' page is served; Playwright starts the server and tests open the page. */
+export const harnessPort = 5178;
+export const harnessOrigin = `http://127.0.0.1:${harnessPort}`;
+export const harnessUrl = `${harnessOrigin}/e2e/harness/`;

@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import { conformanceCases } from '../src/vesk/fs/conformance.ts';
+import { openHarness } from './harness/page.ts';
+
+type FileSystemModule = typeof import('../src/vesk/fs/file-system.ts');
+
+test.describe('OpfsFileSystem passes the file system conformance cases', () => {
+  for (const { name } of conformanceCases) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate((caseName) => window.__harness.runConformanceCase(caseName), name);
+    });
+  }
+});
+
+test('a lock held in one tab is refused in another until the holder closes', async ({
+  context,
+}) => {
+  const holder = await context.newPage();
+  const other = await context.newPage();
+  await openHarness(holder);
+  await openHarness(other);
+
+  await holder.evaluate(async () => {
+    const fs = window.__harness.fileSystem();
+    await fs.ensureDirectory('b');
+    await fs.lock('b/x.lock');
+  });
+
+  const tryLock = () =>
+    other.evaluate(async () => {
+      const { FileLockedError } = await window.__harness.load<FileSystemModule>(
+        'src/vesk/fs/file-system.ts',
+      );
+      try {
+        await window.__harness.fileSystem().lock('b/x.lock');
+        return 'taken';
+      } catch (error) {
+        return error instanceof FileLockedError ? `refused: ${error.path}` : String(error);
+      }
+    });
+
+  expect(await tryLock()).toBe('refused: b/x.lock');
+  await holder.close();
+  // The browser lets go of a closed tab's handles on its own schedule, so ask until it has.
+  await expect(async () => expect(await tryLock()).toBe('taken')).toPass();
+});
+
+test.describe('calls issued without waiting are carried out in the order they were issued', () => {
+  test('appends land in order, each with the bytes it was given at the call', async ({ page }) => {
+    await openHarness(page);
+    const { bytes, lengths } = await page.evaluate(async () => {
+      const fs = window.__harness.fileSystem();
+      const dir = window.__harness.freshDirectory('order');
+      await fs.ensureDirectory(dir);
+      await fs.createEmpty(`${dir}/log`);
+      const file = await fs.open(`${dir}/log`, 'append');
+      // One scratch buffer for every append, overwritten as soon as each call returns: the bytes
+      // must be taken at the call, and only the viewed slice of the buffer.
+      const scratch = new Uint8Array(16);
+      const appends: Promise<void>[] = [];
+      const lengths: Promise<number>[] = [];
+      for (let i = 0; i < 200; i++) {
+        const view = scratch.subarray(3, 3 + 1 + (i % 7));
+        view.fill(i);
+        appends.push(file.append(view));
+        lengths.push(file.length());
+        scratch.fill(255);
+      }
+      await Promise.all(appends);
+      const bytes = Array.from(await fs.readAll(`${dir}/log`));
+      await file.close();
+      return { bytes, lengths: await Promise.all(lengths) };
+    });
+
+    const runs = Array.from({ length: 200 }, (_, i) => new Array<number>(1 + (i % 7)).fill(i));
+    expect(bytes).toEqual(runs.flat());
+    let total = 0;
+    expect(lengths).toEqual(runs.map((run) => (total += run.length)));
+  });
+
+  test('each call sees what the calls before it did', async ({ page }) => {
+    await openHarness(page);
+    const seen = await page.evaluate(async () => {
+      const fs = window.__harness.fileSystem();
+      const dir = window.__harness.freshDirectory('order');
+      const at = (name: string) => `${dir}/${name}`;
+      const calls = [
+        fs.ensureDirectory(dir),
+        fs.createEmpty(at('a')),
+        fs.exists(at('a')),
+        fs.rename(at('a'), at('b')),
+        fs.exists(at('a')),
+        fs.exists(at('b')),
+        fs.delete(at('b')),
+        fs.exists(at('b')),
+      ];
+      return Promise.all(calls.map((call) => call.then((value) => value ?? null, String)));
+    });
+    expect(seen).toEqual([null, null, true, null, false, true, null, false]);
+  });
+});

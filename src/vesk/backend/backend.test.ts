@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { BinaryWriterImpl } from '../format/binary-writer.ts';
+import { Frame } from '../format/frame.ts';
+import { MemoryFileSystem } from '../fs/memory-file-system.ts';
+import { boxPath, reopen, testStore } from '../test-support/store.ts';
+
+/** Box file bytes holding one value frame per entry, in order. */
+function fileOf(entries: [number | string, unknown][]): Uint8Array {
+  const { vesk } = testStore();
+  const writer = new BinaryWriterImpl(vesk);
+  for (const [key, value] of entries) writer.writeFrame(Frame.value(key, value));
+  return writer.toBytes().slice();
+}
+
+const threeFrames = fileOf([
+  [0, 'zero'],
+  [1, 'one1'],
+  [2, 'two2'],
+]);
+const frameLength = threeFrames.length / 3;
+
+async function openOn(bytes: Uint8Array, extra?: (fs: MemoryFileSystem) => void) {
+  const fs = new MemoryFileSystem();
+  await fs.ensureDirectory('/data');
+  fs.writeRaw(boxPath('misc'), bytes);
+  extra?.(fs);
+  const { vesk } = testStore(fs);
+  return { box: await vesk.openBox<string>('misc'), fs, vesk };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('loading and recovery', () => {
+  test('an empty box file opens with no entries and no message', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { box } = await openOn(new Uint8Array());
+    expect(box.length).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  const flipped = threeFrames.slice();
+  flipped[frameLength + 6] = flipped[frameLength + 6]! ^ 0x10;
+
+  test.each([
+    [
+      '3 stray bytes at the end',
+      new Uint8Array([...threeFrames, 1, 2, 3]),
+      ['zero', 'one1', 'two2'],
+      threeFrames.length,
+    ],
+    ['one flipped bit in the second frame', flipped, ['zero'], frameLength],
+    [
+      'a cut last frame',
+      threeFrames.subarray(0, threeFrames.length - 2),
+      ['zero', 'one1'],
+      2 * frameLength,
+    ],
+  ])(
+    '%s: the good frames before it load and the file is cut there',
+    async (_, bytes, values, length) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { box, fs, vesk } = await openOn(bytes);
+      expect(box.values).toEqual(values);
+      expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+      expect(fs.snapshot(boxPath('misc')).length).toBe(length);
+      await box.put(9, 'after');
+      const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+      expect(again.values).toEqual([...values, 'after']);
+    },
+  );
+
+  test('a frame whose CRC matches but that cannot be decoded fails the open and cuts nothing', async () => {
+    const body = fileOf([[0, new Date(0)]]);
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory('/data');
+    fs.writeRaw(boxPath('misc'), body);
+    const vesk = new (await import('../vesk-impl.ts')).VeskImpl();
+    vesk.resetAdapters();
+    vesk.findAdapterForTypeId = () => undefined;
+    vesk.init('/data', fs);
+    await expect(vesk.openBox('misc')).rejects.toThrow('Cannot read, unknown typeId: 18.');
+    expect(fs.snapshot(boxPath('misc'))).toEqual(body);
+    // The half-built box is closed, so the lock is free again.
+    await vi.waitFor(async () => expect(await fs.exists('/data/misc.lock')).toBe(false));
+  });
+
+  test('a leftover compaction file beside the box file is deleted', async () => {
+    const { box, fs } = await openOn(threeFrames, (fs) =>
+      fs.writeRaw('/data/misc.veskc', new Uint8Array([1])),
+    );
+    expect(box.length).toBe(3);
+    expect(await fs.exists('/data/misc.veskc')).toBe(false);
+  });
+
+  test('a compaction file alone is restored as the box file', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory('/data');
+    fs.writeRaw('/data/misc.veskc', threeFrames);
+    const box = await testStore(fs).vesk.openBox<string>('misc');
+    expect(log).toHaveBeenCalledWith('Restoring compacted file.');
+    expect(box.values).toEqual(['zero', 'one1', 'two2']);
+    expect(await fs.exists('/data/misc.veskc')).toBe(false);
+  });
+
+  test('a box that another holder has locked does not open', async () => {
+    const fs = new MemoryFileSystem();
+    await testStore(fs).vesk.openBox('misc');
+    await expect(testStore(fs).vesk.openBox('misc')).rejects.toThrow('already open elsewhere');
+  });
+});
+
+describe('appending', () => {
+  test('a failed append leaves the file as it was; the next batch lands where it would have', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<string>('misc');
+    await box.put(1, 'one');
+    const length = fs.snapshot(boxPath('misc')).length;
+    fs.failNext('append');
+    await expect(box.put(2, 'two')).rejects.toThrow('Injected append failure');
+    expect(box.keys).toEqual([1]);
+    expect(fs.snapshot(boxPath('misc')).length).toBe(length);
+    await box.put(3, 'three');
+    expect(box.backend.writeOffset).toBe(fs.snapshot(boxPath('misc')).length);
+    const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+    expect(again.values).toEqual(['one', 'three']);
+  });
+
+  test('an append that fails halfway loses none of the writes that follow it', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<string>('misc');
+    await box.put(1, 'one');
+    fs.failNext('append', { writtenBytes: 7 });
+    await expect(box.put(2, 'torn')).rejects.toThrow();
+    await Promise.all([box.put(3, 'three'), box.put(4, 'four')]);
+    await box.put(5, 'five');
+    const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+    expect(again.values).toEqual(['one', 'three', 'four', 'five']);
+  });
+
+  test('when the torn bytes cannot be cut off, the box refuses further writes until reopened', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<string>('misc');
+    await box.put(1, 'one');
+    fs.failNext('append', { writtenBytes: 7 });
+    fs.failNext('truncate');
+    await expect(box.put(2, 'torn')).rejects.toThrow();
+    await expect(box.put(3, 'three')).rejects.toThrow('could not be repaired after a failed write');
+    expect(box.keys).toEqual([1]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+    expect(again.values).toEqual(['one']);
+    await again.put(3, 'three');
+    expect(again.values).toEqual(['one', 'three']);
+  });
+
+  test('writes issued back to back share appends, yet an unstorable value fails only its own batch', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<unknown>('misc');
+    const results = await Promise.allSettled([
+      box.put(1, 'a'),
+      box.put(2, { not: 'storable' }),
+      box.put(3, 'c'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(box.keys).toEqual([1, 3]);
+    const again = await (await reopen(vesk, fs)).openBox<unknown>('misc');
+    expect(again.values).toEqual(['a', 'c']);
+  });
+
+  test('writes that shared a failed append all fail and are all undone in memory', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<string>('misc');
+    await box.put(1, 'one');
+    fs.failNext('append', { writtenBytes: 3 });
+    const results = await Promise.allSettled([box.put(1, 'uno'), box.put(2, 'two'), box.delete(1)]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(box.values).toEqual(['one']);
+    const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+    expect(again.values).toEqual(['one']);
+  });
+
+  test('a clear issued while two writes are pending runs after both', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<string>('misc');
+    const writes = [box.put(1, 'a'), box.put(2, 'b')];
+    const cleared = box.clear();
+    await Promise.all(writes);
+    expect(await cleared).toBe(2);
+    expect(fs.snapshot(boxPath('misc')).length).toBe(0);
+  });
+
+  test('every frame offset is its position in the file', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<string>('misc');
+    await Promise.all([
+      box.put(1, 'a'),
+      box.putAll(
+        new Map([
+          [2, 'bb'],
+          [3, 'ccc'],
+        ]),
+      ),
+      box.put(1, 'A'),
+    ]);
+    const bytes = fs.snapshot(boxPath('misc'));
+    for (const frame of box.keystore.frames) {
+      expect(new DataView(bytes.buffer).getUint32(frame.offset, true)).toBe(frame.length);
+    }
+  });
+});

@@ -1,0 +1,34 @@
+import type { OpenFile } from '../fs/file-system.ts';
+
+export const FLUSH_THRESHOLD = 64000;
+
+/** Collects bytes and hands them to the file in chunks of at least the threshold. */
+export class BufferedFileWriter {
+  private buffer: Uint8Array;
+  private collected = 0;
+
+  constructor(
+    private readonly file: OpenFile,
+    readonly flushThreshold = FLUSH_THRESHOLD,
+  ) {
+    this.buffer = new Uint8Array(flushThreshold * 2);
+  }
+
+  /** Adds the bytes; flushes once the threshold is reached. */
+  async write(bytes: Uint8Array): Promise<void> {
+    if (this.buffer.length - this.collected < bytes.length) {
+      const grown = new Uint8Array(this.collected + bytes.length);
+      grown.set(this.buffer.subarray(0, this.collected));
+      this.buffer = grown;
+    }
+    this.buffer.set(bytes, this.collected);
+    this.collected += bytes.length;
+    if (this.collected >= this.flushThreshold) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    if (this.collected === 0) return;
+    await this.file.append(this.buffer.subarray(0, this.collected));
+    this.collected = 0;
+  }
+}

@@ -1,0 +1,154 @@
+import {
+  type FileLock,
+  FileLockedError,
+  type FileSystem,
+  type OpenFile,
+  type OpenMode,
+} from './file-system.ts';
+import type { OpfsFailure, OpfsOp, OpfsOps, OpfsRequest, OpfsResponse } from './opfs-worker.ts';
+
+type Call = <K extends OpfsOp>(
+  op: K,
+  args: OpfsOps[K]['args'],
+  transfer?: Transferable[],
+) => Promise<OpfsOps[K]['result']>;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The box store's files in the origin private file system, for code on the main thread.
+ *
+ * Synchronous access handles, the only OPFS API fast enough for appends, exist only in dedicated
+ * workers, so every call is forwarded to one worker that owns all the handles. The worker answers
+ * requests one at a time in the order they were posted, which keeps unawaited appends in order.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor(worker?: Worker) {
+    this.worker =
+      worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.settle(event.data);
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The OPFS worker failed: ${event.message || 'it could not start'}.`));
+    };
+    this.worker.onmessageerror = () =>
+      this.fail(new Error('The OPFS worker sent an unreadable answer.'));
+  }
+
+  ensureDirectory(path: string): Promise<void> {
+    return this.call('ensureDirectory', [path]);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call('exists', [path]);
+  }
+
+  createEmpty(path: string): Promise<void> {
+    return this.call('createEmpty', [path]);
+  }
+
+  async readAll(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await this.call('readAll', [path]));
+  }
+
+  async open(path: string, mode: OpenMode): Promise<OpenFile> {
+    return new OpfsOpenFile(this.call.bind(this), await this.call('open', [path, mode]));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call('rename', [from, to]);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.call('delete', [path]);
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const id = await this.call('lock', [path]);
+    return { release: () => this.call('release', [id]) };
+  }
+
+  /**
+   * Stops the worker. OPFS lets go of its handles and locks, as when the tab closes; calls still
+   * waiting, and any made later, reject.
+   */
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('The OPFS file system was terminated.'));
+  }
+
+  /** Posts one request; `transfer` hands buffers over instead of copying them. */
+  private call<K extends OpfsOp>(
+    op: K,
+    args: OpfsOps[K]['args'],
+    transfer: Transferable[] = [],
+  ): Promise<OpfsOps[K]['result']> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, op, args } as OpfsRequest, transfer);
+    });
+  }
+
+  private settle(response: OpfsResponse): void {
+    const waiting = this.pending.get(response.id);
+    if (!waiting) return;
+    this.pending.delete(response.id);
+    if (response.ok) waiting.resolve(response.value);
+    else waiting.reject(errorOf(response.error));
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(this.failure);
+    this.pending.clear();
+  }
+}
+
+class OpfsOpenFile implements OpenFile {
+  constructor(
+    private readonly call: Call,
+    private readonly id: number,
+  ) {}
+
+  async read(into: Uint8Array, position: number): Promise<number> {
+    const bytes = new Uint8Array(await this.call('read', [this.id, into.length, position]));
+    into.set(bytes);
+    return bytes.length;
+  }
+
+  append(bytes: Uint8Array): Promise<void> {
+    // A copy of exactly these bytes: the caller may reuse its buffer as soon as this returns, and
+    // handing over the caller's own buffer would detach it.
+    const copy = bytes.slice();
+    return this.call('append', [this.id, copy.buffer], [copy.buffer]);
+  }
+
+  truncate(length: number): Promise<void> {
+    return this.call('truncate', [this.id, length]);
+  }
+
+  length(): Promise<number> {
+    return this.call('length', [this.id]);
+  }
+
+  close(): Promise<void> {
+    return this.call('close', [this.id]);
+  }
+}
+
+function errorOf(failure: OpfsFailure): Error {
+  if (failure.name === 'FileLockedError') return new FileLockedError(failure.path ?? '');
+  const error = new Error(failure.message);
+  error.name = failure.name;
+  return error;
+}

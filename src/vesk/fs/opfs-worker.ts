@@ -1,0 +1,352 @@
+/**
+ * The OPFS side of `OpfsFileSystem`. Runs in a dedicated module worker, the only place where
+ * synchronous access handles exist.
+ *
+ * Requests run strictly one at a time in arrival order: the engine issues an append and the next
+ * append without waiting, and they must land in that order.
+ */
+
+import type { OpenMode } from './file-system.ts';
+
+// The program is typed against the DOM library; pulling in the worker library next to it clashes,
+// so the few worker-only shapes used here are declared locally.
+
+interface SyncAccessHandle {
+  read(into: Uint8Array, options: { at: number }): number;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  truncate(length: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface OpfsFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(name: string): Promise<void>;
+  move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
+  postMessage(message: OpfsResponse, transfer: Transferable[]): void;
+}
+
+/** Operations, their arguments and their results, as posted by `OpfsFileSystem`. */
+export interface OpfsOps {
+  ensureDirectory: { args: [path: string]; result: undefined };
+  exists: { args: [path: string]; result: boolean };
+  createEmpty: { args: [path: string]; result: undefined };
+  readAll: { args: [path: string]; result: ArrayBuffer };
+  open: { args: [path: string, mode: OpenMode]; result: number };
+  read: { args: [file: number, length: number, position: number]; result: ArrayBuffer };
+  append: { args: [file: number, bytes: ArrayBuffer]; result: undefined };
+  truncate: { args: [file: number, length: number]; result: undefined };
+  length: { args: [file: number]; result: number };
+  close: { args: [file: number]; result: undefined };
+  rename: { args: [from: string, to: string]; result: undefined };
+  delete: { args: [path: string]; result: undefined };
+  lock: { args: [path: string]; result: number };
+  release: { args: [lock: number]; result: undefined };
+}
+
+export type OpfsOp = keyof OpfsOps;
+
+export type OpfsRequest = {
+  [K in OpfsOp]: { id: number; op: K; args: OpfsOps[K]['args'] };
+}[OpfsOp];
+
+export interface OpfsFailure {
+  name: string;
+  message: string;
+  /** Set for a lock conflict, so the other side can name the locked file. */
+  path?: string;
+}
+
+export type OpfsResponse =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsFailure };
+
+class LockConflict extends Error {
+  constructor(readonly path: string) {
+    super(`"${path}" is locked by another holder.`);
+    this.name = 'FileLockedError';
+  }
+}
+
+/** One sync handle per file, shared by every open file on it: OPFS allows only one at a time. */
+interface SharedHandle {
+  handle: SyncAccessHandle;
+  users: number;
+}
+
+interface OpenEntry {
+  path: string;
+  shared: SharedHandle;
+  /** Set once something was written, so closing makes it durable before a rename can follow. */
+  dirty: boolean;
+}
+
+const shared = new Map<string, SharedHandle>();
+const files = new Map<number, OpenEntry>();
+const locks = new Map<number, { path: string; handle: SyncAccessHandle }>();
+let nextHandleId = 1;
+let rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  rootPromise ??= navigator.storage.getDirectory();
+  return rootPromise;
+}
+
+function segmentsOf(path: string): string[] {
+  const segments = path.split('/').filter((s) => s !== '' && s !== '.');
+  if (segments.includes('..')) throw new TypeError(`Paths may not climb with "..": "${path}".`);
+  return segments;
+}
+
+/** The canonical form, so "./a/b" and "a/b" share one sync handle. */
+function keyOf(path: string): string {
+  return segmentsOf(path).join('/');
+}
+
+async function directoryOf(
+  segments: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function locate(
+  path: string,
+): Promise<{ dir: FileSystemDirectoryHandle; name: string; key: string }> {
+  const segments = segmentsOf(path);
+  const name = segments.pop();
+  if (name === undefined) throw new TypeError(`Not a file path: "${path}".`);
+  const dir = await directoryOf(segments, false);
+  return { dir, name, key: [...segments, name].join('/') };
+}
+
+async function fileHandle(path: string, create: boolean): Promise<OpfsFileHandle> {
+  const { dir, name } = await locate(path);
+  return (await dir.getFileHandle(name, { create })) as OpfsFileHandle;
+}
+
+function isNamed(error: unknown, ...names: string[]): boolean {
+  return error instanceof Error && names.includes(error.name);
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await fileHandle(path, false);
+    return true;
+  } catch (error) {
+    // A missing parent directory, a missing file, or a directory by that name.
+    if (isNamed(error, 'NotFoundError', 'TypeMismatchError')) return false;
+    throw error;
+  }
+}
+
+async function createEmpty(path: string): Promise<void> {
+  const open = shared.get(keyOf(path));
+  if (open) {
+    open.handle.truncate(0);
+    return;
+  }
+  const handle = await (await fileHandle(path, true)).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+  } finally {
+    handle.close();
+  }
+}
+
+function readWhole(handle: SyncAccessHandle): ArrayBuffer {
+  const bytes = new Uint8Array(handle.getSize());
+  let at = 0;
+  while (at < bytes.length) {
+    const count = handle.read(bytes.subarray(at), { at });
+    if (count === 0) break;
+    at += count;
+  }
+  return at === bytes.length ? bytes.buffer : bytes.slice(0, at).buffer;
+}
+
+async function readAll(path: string): Promise<ArrayBuffer> {
+  const open = shared.get(keyOf(path));
+  if (open) return readWhole(open.handle);
+  return (await (await fileHandle(path, false)).getFile()).arrayBuffer();
+}
+
+async function open(path: string, mode: OpenMode): Promise<number> {
+  const key = keyOf(path);
+  let entry = shared.get(key);
+  if (entry) {
+    if (mode === 'write') entry.handle.truncate(0);
+  } else {
+    const handle = await (await fileHandle(path, mode === 'write')).createSyncAccessHandle();
+    if (mode === 'write') handle.truncate(0);
+    entry = { handle, users: 0 };
+    shared.set(key, entry);
+  }
+  entry.users += 1;
+  const id = nextHandleId++;
+  files.set(id, { path: key, shared: entry, dirty: mode === 'write' });
+  return id;
+}
+
+function openFile(id: number): OpenEntry {
+  const entry = files.get(id);
+  if (!entry) throw new DOMException('The file is closed.', 'InvalidStateError');
+  return entry;
+}
+
+function read(id: number, length: number, position: number): ArrayBuffer {
+  const { handle } = openFile(id).shared;
+  const bytes = new Uint8Array(length);
+  const count = handle.read(bytes, { at: position });
+  return count === length ? bytes.buffer : bytes.slice(0, count).buffer;
+}
+
+function append(id: number, buffer: ArrayBuffer): void {
+  const entry = openFile(id);
+  const { handle } = entry.shared;
+  const bytes = new Uint8Array(buffer);
+  entry.dirty = true;
+  let done = 0;
+  while (done < bytes.length) {
+    const count = handle.write(bytes.subarray(done), { at: handle.getSize() });
+    if (count === 0) throw new DOMException('The file took no more bytes.', 'QuotaExceededError');
+    done += count;
+  }
+}
+
+function truncate(id: number, length: number): void {
+  const entry = openFile(id);
+  entry.dirty = true;
+  entry.shared.handle.truncate(length);
+}
+
+function close(id: number): void {
+  const entry = files.get(id);
+  if (!entry) return;
+  files.delete(id);
+  const { handle } = entry.shared;
+  try {
+    if (entry.dirty) handle.flush();
+  } finally {
+    entry.shared.users -= 1;
+    if (entry.shared.users === 0) {
+      shared.delete(entry.path);
+      handle.close();
+    }
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = await locate(from);
+  const target = await locate(to);
+  if (source.key === target.key) {
+    await source.dir.getFileHandle(source.name);
+    return;
+  }
+  const handle = (await source.dir.getFileHandle(source.name)) as OpfsFileHandle;
+  // move() replaces an existing target in Chromium, so the swap is a single step.
+  if (await source.dir.isSameEntry(target.dir)) await handle.move(target.name);
+  else await handle.move(target.dir, target.name);
+}
+
+async function remove(path: string): Promise<void> {
+  try {
+    const { dir, name } = await locate(path);
+    await dir.removeEntry(name);
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError')) return;
+    throw error;
+  }
+}
+
+async function lock(path: string): Promise<number> {
+  const key = keyOf(path);
+  let handle: SyncAccessHandle;
+  try {
+    handle = await (await fileHandle(path, true)).createSyncAccessHandle();
+  } catch (error) {
+    // Whoever holds a sync handle on the file, this worker or another tab, holds the lock.
+    if (isNamed(error, 'NoModificationAllowedError')) throw new LockConflict(path);
+    throw error;
+  }
+  handle.truncate(0);
+  const id = nextHandleId++;
+  locks.set(id, { path: key, handle });
+  return id;
+}
+
+function release(id: number): void {
+  const held = locks.get(id);
+  if (!held) return;
+  locks.delete(id);
+  held.handle.close();
+}
+
+async function perform(request: OpfsRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'ensureDirectory':
+      await directoryOf(segmentsOf(request.args[0]), true);
+      return undefined;
+    case 'exists':
+      return exists(request.args[0]);
+    case 'createEmpty':
+      return createEmpty(request.args[0]);
+    case 'readAll':
+      return readAll(request.args[0]);
+    case 'open':
+      return open(...request.args);
+    case 'read':
+      return read(...request.args);
+    case 'append':
+      return append(...request.args);
+    case 'truncate':
+      return truncate(...request.args);
+    case 'length':
+      return openFile(request.args[0]).shared.handle.getSize();
+    case 'close':
+      return close(request.args[0]);
+    case 'rename':
+      return rename(...request.args);
+    case 'delete':
+      return remove(request.args[0]);
+    case 'lock':
+      return lock(request.args[0]);
+    case 'release':
+      return release(request.args[0]);
+  }
+}
+
+function failureOf(error: unknown): OpfsFailure {
+  if (error instanceof LockConflict) {
+    return { name: error.name, message: error.message, path: error.path };
+  }
+  if (error instanceof Error || error instanceof DOMException) {
+    return { name: error.name, message: error.message };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+async function answer(scope: WorkerScope, request: OpfsRequest): Promise<void> {
+  try {
+    const value = await perform(request);
+    scope.postMessage(
+      { id: request.id, ok: true, value },
+      value instanceof ArrayBuffer ? [value] : [],
+    );
+  } catch (error) {
+    scope.postMessage({ id: request.id, ok: false, error: failureOf(error) }, []);
+  }
+}
+
+const scope = self as unknown as WorkerScope;
+let queue = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => answer(scope, request));
+};

@@ -1,0 +1,344 @@
+/** Orders two keys: negative when a comes first, 0 when equal, positive when a comes after. */
+export type Comparator<K> = (a: K, b: K) => number;
+
+/** A source of uniform numbers in [0, 1); each draw below 0.5 is one coin flip that says "up". */
+export type RandomSource = () => number;
+
+/** The most levels a node (and so the list) can have. */
+export const MAX_LEVELS = 12;
+
+/**
+ * One entry. `next[k]` is the following node at level k and `widths[k]` the number of level-0
+ * steps from the predecessor at level k to this node, so both arrays have the node's height.
+ */
+export class SkipListNode<K, V> {
+  constructor(
+    readonly key: K,
+    public value: V,
+    readonly next: (SkipListNode<K, V> | undefined)[],
+    readonly widths: number[],
+  ) {}
+
+  get height(): number {
+    return this.next.length;
+  }
+}
+
+// A level-0 width is 1 by definition and is never written, so every node of height 1 (half of
+// them) shares this array instead of carrying its own.
+const GROUND_WIDTHS = [1];
+
+function emptyLinks<K, V>(height: number): (SkipListNode<K, V> | undefined)[] {
+  // Built by push so that every link array has the same packed elements kind: the search loops
+  // then see one array shape only.
+  const links: (SkipListNode<K, V> | undefined)[] = [];
+  for (let k = 0; k < height; k++) links.push(undefined);
+  return links;
+}
+
+function groundWidths(height: number): number[] {
+  if (height === 1) return GROUND_WIDTHS;
+  const widths: number[] = [];
+  for (let k = 0; k < height; k++) widths.push(1);
+  return widths;
+}
+
+/**
+ * A sorted map on a skip list whose links carry widths, so it answers by key and by position in
+ * O(log n) expected time.
+ */
+export class IndexableSkipList<K, V> {
+  /** @internal The entry point of every level; exposed for structural checks. */
+  readonly head: SkipListNode<K, V>;
+  #height = 1;
+  #length = 0;
+  readonly #compare: Comparator<K>;
+  readonly #random: RandomSource;
+
+  // Scratch space of insert and delete: the predecessor at each level and its position.
+  readonly #update: SkipListNode<K, V>[];
+  readonly #rank: number[];
+
+  // The last node. Inserting before it never changes it, so it stays exact without effort.
+  #last: SkipListNode<K, V> | undefined;
+  // The last node of each level and its position, which turn an append (the file load inserts
+  // ascending keys) into O(height) work without a search. Inserts in the middle and removals only
+  // mark them stale; the next append walks down to the end once to find them again.
+  readonly #tails: SkipListNode<K, V>[];
+  readonly #tailPositions: number[];
+  #tailsStale = false;
+
+  constructor(compare: Comparator<K>, random: RandomSource = Math.random) {
+    this.#compare = compare;
+    this.#random = random;
+    this.head = new SkipListNode<K, V>(
+      undefined as K,
+      undefined as V,
+      emptyLinks(MAX_LEVELS),
+      new Array<number>(MAX_LEVELS).fill(0),
+    );
+    this.#update = new Array<SkipListNode<K, V>>(MAX_LEVELS).fill(this.head);
+    this.#rank = new Array<number>(MAX_LEVELS).fill(0);
+    this.#tails = new Array<SkipListNode<K, V>>(MAX_LEVELS).fill(this.head);
+    this.#tailPositions = new Array<number>(MAX_LEVELS).fill(0);
+  }
+
+  /** Number of entries. */
+  get length(): number {
+    return this.#length;
+  }
+
+  /** Number of levels in use, 1 to 12. */
+  get height(): number {
+    return this.#height;
+  }
+
+  /** Stores value under key and returns the value it replaced, if any. */
+  insert(key: K, value: V): V | undefined {
+    const compare = this.#compare;
+    const last = this.#last;
+    if (last === undefined) {
+      this.#append(key, value);
+      return undefined;
+    }
+    const order = compare(key, last.key);
+    if (order > 0) {
+      this.#append(key, value);
+      return undefined;
+    }
+    if (order === 0) {
+      const previous = last.value;
+      last.value = value;
+      return previous;
+    }
+
+    const update = this.#update;
+    const rank = this.#rank;
+    let node = this.head;
+    let position = 0;
+    for (let k = this.#height - 1; k >= 0; k--) {
+      let next = node.next[k];
+      while (next !== undefined && compare(next.key, key) < 0) {
+        position += next.widths[k]!;
+        node = next;
+        next = node.next[k];
+      }
+      update[k] = node;
+      rank[k] = position;
+    }
+    const candidate = node.next[0];
+    if (candidate !== undefined && compare(candidate.key, key) === 0) {
+      const previous = candidate.value;
+      candidate.value = value;
+      return previous;
+    }
+
+    let top = this.#drawLevel();
+    if (top >= this.#height) {
+      top = this.#height;
+      update[top] = this.head;
+      rank[top] = 0;
+      this.#height++;
+    }
+    const newPosition = position + 1;
+    const height = top + 1;
+    const fresh = new SkipListNode<K, V>(key, value, emptyLinks(height), groundWidths(height));
+    const links = fresh.next;
+    const widths = fresh.widths;
+    const predecessor0 = update[0]!;
+    links[0] = predecessor0.next[0];
+    predecessor0.next[0] = fresh;
+    for (let k = 1; k < height; k++) {
+      const predecessor = update[k]!;
+      const successor = predecessor.next[k];
+      const width = newPosition - rank[k]!;
+      links[k] = successor;
+      predecessor.next[k] = fresh;
+      widths[k] = width;
+      if (successor !== undefined) successor.widths[k] = successor.widths[k]! - width + 1;
+    }
+    for (let k = height; k < this.#height; k++) {
+      const over = update[k]!.next[k];
+      if (over !== undefined) over.widths[k]!++;
+    }
+    this.#length++;
+    this.#tailsStale = true;
+    return undefined;
+  }
+
+  /** Removes key and returns its value, if it had one. */
+  delete(key: K): V | undefined {
+    const compare = this.#compare;
+    const update = this.#update;
+    let node = this.head;
+    for (let k = this.#height - 1; k >= 0; k--) {
+      let next = node.next[k];
+      while (next !== undefined && compare(next.key, key) < 0) {
+        node = next;
+        next = node.next[k];
+      }
+      update[k] = node;
+    }
+    const target = node.next[0];
+    if (target === undefined || compare(target.key, key) !== 0) return undefined;
+
+    const height = target.next.length;
+    for (let k = 0; k < height; k++) {
+      const successor = target.next[k];
+      update[k]!.next[k] = successor;
+      if (k > 0 && successor !== undefined) {
+        successor.widths[k] = successor.widths[k]! + target.widths[k]! - 1;
+      }
+    }
+    for (let k = height; k < this.#height; k++) {
+      const over = update[k]!.next[k];
+      if (over !== undefined) over.widths[k]!--;
+    }
+    if (
+      height === this.#height &&
+      this.#height > 1 &&
+      this.head.next[this.#height - 1] === undefined
+    ) {
+      this.#height--;
+    }
+    this.#length--;
+    if (target === this.#last) this.#last = node === this.head ? undefined : node;
+    this.#tailsStale = true;
+    return target.value;
+  }
+
+  /** The node holding key, if any. */
+  _getNode(key: K): SkipListNode<K, V> | undefined {
+    const compare = this.#compare;
+    let node = this.head;
+    for (let k = this.#height - 1; k >= 0; k--) {
+      let next = node.next[k];
+      while (next !== undefined && compare(next.key, key) < 0) {
+        node = next;
+        next = node.next[k];
+      }
+    }
+    const candidate = node.next[0];
+    return candidate !== undefined && compare(candidate.key, key) === 0 ? candidate : undefined;
+  }
+
+  /** The node at a 0-based position in key order. */
+  _getNodeAt(index: number): SkipListNode<K, V> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.#length) {
+      throw new RangeError(`Index out of range: ${index} (length ${this.#length}).`);
+    }
+    let remaining = index;
+    let node = this.head;
+    for (let k = this.#height - 1; k >= 0; k--) {
+      let next = node.next[k];
+      while (next !== undefined && remaining >= next.widths[k]!) {
+        remaining -= next.widths[k]!;
+        node = next;
+        next = node.next[k];
+      }
+    }
+    return node.next[0]!;
+  }
+
+  *keys(): IterableIterator<K> {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.key;
+  }
+
+  *values(): IterableIterator<V> {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.value;
+  }
+
+  /** The keys in order, without the cost of a generator. */
+  keysArray(): K[] {
+    const keys = new Array<K>(this.#length);
+    let i = 0;
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0])
+      keys[i++] = node.key;
+    return keys;
+  }
+
+  /** The values in order, without the cost of a generator. */
+  valuesArray(): V[] {
+    const values = new Array<V>(this.#length);
+    let i = 0;
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) {
+      values[i++] = node.value;
+    }
+    return values;
+  }
+
+  forEachValue(callback: (value: V, key: K) => void): void {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) {
+      callback(node.value, node.key);
+    }
+  }
+
+  clear(): void {
+    this.head.next.fill(undefined);
+    this.#height = 1;
+    this.#length = 0;
+    this.#last = undefined;
+    this.#tails.fill(this.head);
+    this.#tailPositions.fill(0);
+    this.#tailsStale = false;
+  }
+
+  /** The general insertion specialised to a key after every other: all predecessors are tails. */
+  #append(key: K, value: V): void {
+    if (this.#tailsStale) this.#findTails();
+    const tails = this.#tails;
+    const tailPositions = this.#tailPositions;
+    let top = this.#drawLevel();
+    if (top >= this.#height) {
+      // Levels at or above the height always have the head as their tail.
+      top = this.#height;
+      this.#height++;
+    }
+    const position = this.#length + 1;
+    const height = top + 1;
+    const fresh = new SkipListNode<K, V>(key, value, emptyLinks(height), groundWidths(height));
+    const widths = fresh.widths;
+    tails[0]!.next[0] = fresh;
+    tails[0] = fresh;
+    tailPositions[0] = position;
+    for (let k = 1; k < height; k++) {
+      tails[k]!.next[k] = fresh;
+      widths[k] = position - tailPositions[k]!;
+      tails[k] = fresh;
+      tailPositions[k] = position;
+    }
+    // Above the new node's top the tails have no successor, so no width changes.
+    this.#length = position;
+    this.#last = fresh;
+  }
+
+  #findTails(): void {
+    const tails = this.#tails;
+    const tailPositions = this.#tailPositions;
+    let node = this.head;
+    let position = 0;
+    for (let k = this.#height - 1; k >= 0; k--) {
+      let next = node.next[k];
+      while (next !== undefined) {
+        position += next.widths[k]!;
+        node = next;
+        next = node.next[k];
+      }
+      tails[k] = node;
+      tailPositions[k] = position;
+    }
+    for (let k = this.#height; k < MAX_LEVELS; k++) {
+      tails[k] = this.head;
+      tailPositions[k] = 0;
+    }
+    this.#tailsStale = false;
+  }
+
+  /** Level L is reached with probability 2^-L, and never above the top level. */
+  #drawLevel(): number {
+    const random = this.#random;
+    let level = 0;
+    while (random() < 0.5 && level < MAX_LEVELS - 1) level++;
+    return level;
+  }
+}

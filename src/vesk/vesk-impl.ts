@@ -1,0 +1,105 @@
+import { BackendManager } from './backend/backend-manager.ts';
+import { BoxImpl } from './box/box-impl.ts';
+import { VeskError } from './errors.ts';
+import type { ValueClass } from './format/type-registry.ts';
+import type { FileSystem } from './fs/file-system.ts';
+import type { BoxResolver } from './object/vesk-list.ts';
+import { TypeRegistryImpl } from './registry/type-registry-impl.ts';
+
+/** Supplies the platform's file system when `init` is given none. */
+export type FileSystemFactory = () => FileSystem;
+
+/** The store root: the home directory, the type adapters and the open boxes. */
+export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
+  private readonly openBoxes = new Map<string, BoxImpl<unknown>>();
+  private readonly opensInFlight = new Map<string, Promise<BoxImpl<unknown>>>();
+  private backendManager: BackendManager | undefined;
+  private homePath: string | undefined;
+
+  constructor(private readonly defaultFileSystem?: FileSystemFactory) {
+    super();
+    this._registerDefaultAdapters();
+  }
+
+  /** Sets the directory of all box files, and the file system they live on. */
+  init(path: string, fileSystem?: FileSystem): void {
+    const fs = fileSystem ?? this.defaultFileSystem?.();
+    if (!fs) throw new VeskError('No file system is available on this platform.');
+    this.homePath = path;
+    this.backendManager = BackendManager.select(fs);
+  }
+
+  /**
+   * Opens the box `name` (lower-cased) holding values of `valueClass` (none for an untyped
+   * box). Opening an open box returns it; concurrent opens of one name share one load.
+   */
+  async openBox<E = unknown>(name: string, valueClass?: ValueClass): Promise<BoxImpl<E>> {
+    const boxName = name.toLowerCase();
+    if (this.openBoxes.has(boxName)) return this.box<E>(boxName, valueClass);
+    const inFlight = this.opensInFlight.get(boxName);
+    if (inFlight) {
+      await inFlight;
+      return this.box<E>(boxName, valueClass);
+    }
+    const opening = this.loadBox(boxName, valueClass);
+    this.opensInFlight.set(boxName, opening);
+    try {
+      return (await opening) as BoxImpl<E>;
+    } finally {
+      this.opensInFlight.delete(boxName);
+    }
+  }
+
+  private async loadBox(
+    name: string,
+    valueClass: ValueClass | undefined,
+  ): Promise<BoxImpl<unknown>> {
+    if (!this.homePath || !this.backendManager) {
+      throw new VeskError('You need to initialize Vesk or provide a path to store the box.');
+    }
+    const backend = await this.backendManager.open(name, this.homePath);
+    const box = new BoxImpl<unknown>(name, this, backend, valueClass);
+    try {
+      await box.initialize(this);
+    } catch (error) {
+      void box.close().catch(() => {});
+      throw error;
+    }
+    this.openBoxes.set(name, box);
+    return box;
+  }
+
+  /** The open box `name`, checked to hold values of `valueClass`. */
+  box<E = unknown>(name: string, valueClass?: ValueClass): BoxImpl<E> {
+    const boxName = name.toLowerCase();
+    const box = this.openBoxes.get(boxName);
+    if (!box) throw new VeskError('Box not found. Did you forget to call Vesk.openBox()?');
+    if (box.valueClass !== valueClass) {
+      throw new VeskError(
+        `The box "${boxName}" is already open and of type Box<${typeName(box.valueClass)}>.`,
+      );
+    }
+    return box as BoxImpl<E>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.openBoxes.has(name.toLowerCase());
+  }
+
+  getBoxWithoutCheckInternal(name: string): BoxImpl<unknown> | undefined {
+    return this.openBoxes.get(name.toLowerCase());
+  }
+
+  unregisterBox(name: string): void {
+    this.openBoxes.delete(name.toLowerCase());
+  }
+
+  /** Closes every open box (the app never does; tests and tools do). */
+  async close(): Promise<void> {
+    await Promise.all([...this.openBoxes.values()].map((box) => box.close()));
+  }
+}
+
+function typeName(valueClass: ValueClass | undefined): string {
+  return valueClass?.name ?? 'dynamic';
+}
