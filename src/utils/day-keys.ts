@@ -1,0 +1,62 @@
+import { format, getISODay, startOfDay, subDays } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { now } from './clock.ts';
+
+// Every helper here works in the device's local time zone, as the records' day texts do.
+
+export const DAY_MS = 86_400_000;
+
+type Moment = Date | number;
+
+/** The day text of log and habit entries, such as "Tue Mar 4 2025". */
+export function dayKey(moment: Moment): string {
+  return format(moment, 'EEE MMM d yyyy', { locale: enUS });
+}
+
+/** Today's day key; every call reads the clock again. */
+export function todayStr(): string {
+  return dayKey(now());
+}
+
+/** "yyyy-MM-dd": plan dates, reflection weeks, task deadlines. */
+export function isoDate(moment: Moment): string {
+  return format(moment, 'yyyy-MM-dd', { locale: enUS });
+}
+
+/** 1 = Monday to 7 = Sunday. */
+export function weekday(moment: Moment): number {
+  return getISODay(moment);
+}
+
+/**
+ * `days` times 24 hours of clock time earlier, the time of day kept only while no daylight-saving
+ * change lies between.
+ */
+export function stepBackDays(moment: Moment, days: number): Date {
+  return new Date(new Date(moment).getTime() - days * DAY_MS);
+}
+
+/**
+ * The start of the statistics week holding `moment`: that day's midnight minus (weekday - 1) x 24
+ * hours. Reports count a week as the 604,800 seconds from here.
+ */
+export function weekStart(moment: Moment): Date {
+  return stepBackDays(startOfDay(moment), weekday(moment) - 1);
+}
+
+/**
+ * Midnight of the calendar Monday of `moment`'s week, counted in calendar days so that it is a
+ * Monday whatever daylight-saving change lies between. Reflection weeks are keyed by its `isoDate`.
+ */
+export function mondayOf(moment: Moment): Date {
+  return startOfDay(subDays(moment, weekday(moment) - 1));
+}
+
+/**
+ * The day keys of a walk back from `from` in steps of 24 hours of clock time, `count` of them,
+ * `from` itself first. Across a daylight-saving change a key may repeat or be skipped; the streaks
+ * count days this way.
+ */
+export function dayWalk(count: number, from: Moment = now()): string[] {
+  return Array.from({ length: count }, (_, i) => dayKey(stepBackDays(from, i)));
+}
