@@ -141,3 +141,34 @@ describe('reading and writing', () => {
     expect(await fs.exists('/data/misc.lock')).toBe(false);
   });
 });
+
+describe('writes around a clear', () => {
+  test('a write issued while a clear is pending survives it, in memory and in the file', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<string>('misc');
+    await box.putAll(new Map([[1, 'one'], [2, 'two']]));
+    const cleared = box.clear();
+    const late = box.put(2, 'late');
+    const added = box.add('added');
+    expect(await cleared).toBe(2);
+    await Promise.all([late, added]);
+    expect(box.keys).toEqual([2, 3]);
+    const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+    expect(again.values).toEqual(['late', 'added']);
+    expect(await again.add('next')).toBe(4);
+  });
+
+  test('a write that repeats a key and fails restores what stood before the batch', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<string>('misc');
+    await box.put(1, 'orig');
+    fs.failNext('append');
+    await expect(
+      box.putAll([
+        [1, 'first'],
+        [1, 'second'],
+      ]),
+    ).rejects.toThrow();
+    expect(box.get(1)).toBe('orig');
+  });
+});

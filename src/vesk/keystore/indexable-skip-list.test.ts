@@ -170,34 +170,26 @@ describe('removal', () => {
     expect(violations(list, byNumber)).toEqual([]);
   });
 
+  // levels: the drawn top levels of keys 1, 2, 3...; heights: the list's height after each removal.
   test.each([
-    // drawn top levels of keys 1, 2, 3; keys removed; list heights after each removal
-    [
-      [1, 2],
-      [2, 1],
-      [2, 1],
-    ],
-    // Removing 2 empties levels 1 and 2 at once, yet the list loses one level only.
-    [
-      [1, 2],
-      [1, 2],
-      [3, 2],
-    ],
-    [
-      [1, 1],
-      [1, 2],
-      [2, 1],
-    ],
-  ])('top levels %j, removing %j leaves heights %j', (levels, removals, heights) => {
-    const list = new IndexableSkipList<number, number>(byNumber, drawingLevels(levels));
-    for (let key = 1; key <= levels.length; key++) list.insert(key, key);
-    const got = removals.map((key) => {
-      list.delete(key);
-      expect(violations(list, byNumber)).toEqual([]);
-      return list.height;
-    });
-    expect(got).toEqual(heights);
-  });
+    { levels: [1, 2], removals: [2, 1], heights: [2, 1] },
+    { levels: [1, 1], removals: [1, 2], heights: [2, 1] },
+    // Removing 2 empties levels 1 and 2 at once, yet the list loses one level only; removing the
+    // shorter 3 then leaves the empty level alone.
+    { levels: [1, 2, 0], removals: [1, 2, 3], heights: [3, 2, 2] },
+  ])(
+    'top levels $levels, removing $removals leaves heights $heights',
+    ({ levels, removals, heights }) => {
+      const list = new IndexableSkipList<number, number>(byNumber, drawingLevels(levels));
+      for (let key = 1; key <= levels.length; key++) list.insert(key, key);
+      const got = removals.map((key) => {
+        list.delete(key);
+        expect(violations(list, byNumber)).toEqual([]);
+        return list.height;
+      });
+      expect(got).toEqual(heights);
+    },
+  );
 });
 
 describe('positions', () => {
@@ -344,7 +336,8 @@ describe('random operations', () => {
           expectContent(list, model);
         },
       ),
-      { seed: 44, numRuns: 1 },
+      // Shrinking 100,000 operations would take longer than reading the failing seed does.
+      { seed: 44, numRuns: 1, endOnFailure: true },
     );
   });
 

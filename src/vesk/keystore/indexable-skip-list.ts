@@ -28,19 +28,22 @@ export class SkipListNode<K, V> {
 // them) shares this array instead of carrying its own.
 const GROUND_WIDTHS = [1];
 
+// Every link array is cut from one packed template, so all have the same packed elements kind
+// (the search loops then see one array shape only) and exactly `height` slots. An array grown by
+// push would reserve 17 slots, tripling the memory of a node.
+const NO_LINKS: undefined[] = [];
+const ONES: number[] = [];
+for (let k = 0; k < MAX_LEVELS; k++) {
+  NO_LINKS.push(undefined);
+  ONES.push(1);
+}
+
 function emptyLinks<K, V>(height: number): (SkipListNode<K, V> | undefined)[] {
-  // Built by push so that every link array has the same packed elements kind: the search loops
-  // then see one array shape only.
-  const links: (SkipListNode<K, V> | undefined)[] = [];
-  for (let k = 0; k < height; k++) links.push(undefined);
-  return links;
+  return NO_LINKS.slice(0, height);
 }
 
 function groundWidths(height: number): number[] {
-  if (height === 1) return GROUND_WIDTHS;
-  const widths: number[] = [];
-  for (let k = 0; k < height; k++) widths.push(1);
-  return widths;
+  return height === 1 ? GROUND_WIDTHS : ONES.slice(0, height);
 }
 
 /**
@@ -75,7 +78,7 @@ export class IndexableSkipList<K, V> {
       undefined as K,
       undefined as V,
       emptyLinks(MAX_LEVELS),
-      new Array<number>(MAX_LEVELS).fill(0),
+      ONES.slice().fill(0),
     );
     this.#update = new Array<SkipListNode<K, V>>(MAX_LEVELS).fill(this.head);
     this.#rank = new Array<number>(MAX_LEVELS).fill(0);

@@ -27,7 +27,10 @@ export class Keystore {
   readonly box: ObjectBox;
   readonly notifier: ChangeNotifier;
   readonly #store: IndexableSkipList<Key, Frame>;
-  readonly #transactions: KeyTransaction[] = [];
+  // A queue: the oldest write is at #firstTransaction. Array.shift would move every later entry
+  // on each commit, quadratic when thousands of writes are in flight at once.
+  #transactions: (KeyTransaction | undefined)[] = [];
+  #firstTransaction = 0;
   #deletedEntries = 0;
   #autoIncrement = -1;
 
@@ -57,7 +60,7 @@ export class Keystore {
 
   /** The writes applied in memory whose file write has not finished, oldest first. */
   get transactions(): readonly KeyTransaction[] {
-    return this.#transactions;
+    return this.#transactions.slice(this.#firstTransaction) as KeyTransaction[];
   }
 
   getKeys(): Key[] {
@@ -129,6 +132,9 @@ export class Keystore {
    */
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction();
+    // Only the first frame of a key says what stood before the batch; a later one replaced the
+    // batch's own frame, which never reached the file.
+    const seen = frames.length > 1 ? new Set<Key>() : undefined;
     for (const frame of frames) {
       let previous: Frame | undefined;
       try {
@@ -136,11 +142,13 @@ export class Keystore {
       } catch (error) {
         // A binding failure: none of the batch will be written, so what it already applied
         // must not stay in memory either.
-        this.#undo(transaction, []);
+        this.#undo(transaction, this.#transactions.length);
         throw error;
       }
       if (!frame.deleted) transaction.added.push(frame.key);
-      if (previous !== undefined) transaction.deleted.set(frame.key, previous);
+      const first = seen === undefined || !seen.has(frame.key);
+      seen?.add(frame.key);
+      if (previous !== undefined && first) transaction.deleted.set(frame.key, previous);
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this.#transactions.push(transaction);
@@ -149,26 +157,65 @@ export class Keystore {
 
   /** The oldest write reached the file. */
   commitTransaction(): void {
-    this.#transactions.shift();
+    this.#takeOldestTransaction();
   }
 
   /** The oldest write failed: memory returns to what it would be had it never started. */
   cancelTransaction(): void {
-    const transaction = this.#transactions.shift();
-    if (transaction !== undefined) this.#undo(transaction, this.#transactions);
+    const transaction = this.#takeOldestTransaction();
+    if (transaction !== undefined) this.#undo(transaction, this.#firstTransaction);
   }
 
-  /** Empties the box in memory and returns how many entries it held. */
+  #takeOldestTransaction(): KeyTransaction | undefined {
+    const queue = this.#transactions;
+    const first = this.#firstTransaction;
+    if (first >= queue.length) return undefined;
+    const transaction = queue[first];
+    queue[first] = undefined;
+    if (first + 1 === queue.length) {
+      queue.length = 0;
+      this.#firstTransaction = 0;
+    } else if (first >= 1024 && first * 2 >= queue.length) {
+      // Drop the taken slots once they are the larger part: amortised constant per write.
+      this.#transactions = queue.slice(first + 1);
+      this.#firstTransaction = 0;
+    } else {
+      this.#firstTransaction = first + 1;
+    }
+    return transaction;
+  }
+
+  /**
+   * Empties the box in memory once its file is empty, and returns how many entries the file
+   * held. Writes still in flight were issued after the clear: they reach the emptied file later,
+   * so their values stay and they have nothing from before to restore.
+   */
   clear(): number {
+    const pending = this.#transactions.slice(this.#firstTransaction) as KeyTransaction[];
+    const kept = new Map<Key, Frame>();
+    let count = this.#store.length;
+    for (const key of new Set(pending.flatMap((t) => [...t.added, ...t.deleted.keys()]))) {
+      const existedBefore = firstTouching(pending, 0, key)!.deleted.has(key);
+      const node = this.#store._getNode(key);
+      if (node !== undefined) kept.set(key, node.value);
+      if (existedBefore && node === undefined) count++;
+      if (!existedBefore && node !== undefined) count--;
+    }
     const frames = this.#store.valuesArray();
     this.#store.clear();
+    this.#autoIncrement = -1;
     for (const frame of frames) {
+      if (kept.get(frame.key) === frame) continue;
       if (frame.value instanceof VeskObject) VeskObject.dispose(frame.value);
       this.#emit(frame.key, null);
     }
+    for (const [key, frame] of kept) {
+      this.#store.insert(key, frame);
+      if (typeof key === 'number' && key > this.#autoIncrement) this.#autoIncrement = key;
+    }
+    for (const transaction of pending) transaction.deleted.clear();
     this.#deletedEntries = 0;
-    this.#autoIncrement = -1;
-    return frames.length;
+    return count;
   }
 
   /** The file was compacted: it holds no dead frames any more. */
@@ -185,27 +232,40 @@ export class Keystore {
    * write's value; the later write inherits what to restore instead, should it fail too. The
    * counters keep what they reached: the frames that raised them may be in the file already.
    */
-  #undo(transaction: KeyTransaction, later: readonly KeyTransaction[]): void {
+  #undo(transaction: KeyTransaction, laterFrom: number): void {
+    const later = this.#transactions;
     for (const [key, previous] of transaction.deleted) {
-      const owner = firstTouching(later, key);
+      const owner = firstTouching(later, laterFrom, key);
       if (owner !== undefined) {
         owner.deleted.set(key, previous);
       } else {
-        this.#store.insert(key, previous);
-        this.#emit(key, previous.value);
+        this.#restore(key, previous);
       }
     }
     for (const key of transaction.added) {
       const had = transaction.deleted.has(key);
-      const owner = firstTouching(later, key);
+      const owner = firstTouching(later, laterFrom, key);
       if (owner !== undefined) {
         // There was nothing before this write, so the later one has nothing to restore.
         if (!had) owner.deleted.delete(key);
       } else if (!had) {
-        this.#store.delete(key);
+        const removed = this.#store.delete(key);
+        if (removed?.value instanceof VeskObject) VeskObject.dispose(removed.value);
         this.#emit(key, null);
       }
     }
+  }
+
+  /**
+   * Puts back the frame a failed write replaced. The objects trade places too: the restored one
+   * is bound again, so it can still save itself, and the one of the failed write is let go.
+   */
+  #restore(key: Key, previous: Frame): void {
+    const current = this.#store.insert(key, previous)?.value;
+    if (current instanceof VeskObject && current !== previous.value) VeskObject.dispose(current);
+    const restored = previous.value;
+    if (restored instanceof VeskObject && !restored.isInBox) VeskObject.bind(restored, this.box, key);
+    this.#emit(key, restored);
   }
 
   #emit(key: Key, value: unknown): void {
@@ -214,11 +274,14 @@ export class Keystore {
   }
 }
 
+/** The first of the queued writes from position `from` on that changed the key. */
 function firstTouching(
-  transactions: readonly KeyTransaction[],
+  transactions: readonly (KeyTransaction | undefined)[],
+  from: number,
   key: Key,
 ): KeyTransaction | undefined {
-  for (const transaction of transactions) {
+  for (let i = from; i < transactions.length; i++) {
+    const transaction = transactions[i]!;
     if (transaction.touches(key)) return transaction;
   }
   return undefined;
