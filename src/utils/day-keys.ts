@@ -8,9 +8,22 @@ export const DAY_MS = 86_400_000;
 
 type Moment = Date | number;
 
+// Streaks and grids format hundreds of day keys per recomputation, and date-fns takes
+// microseconds for each; the text depends on the local calendar day alone, so keep the recent ones.
+const dayKeyCache = new Map<number, string>();
+const DAY_KEY_CACHE_SIZE = 4096;
+
 /** The day text of log and habit entries, such as "Tue Mar 4 2025". */
 export function dayKey(moment: Moment): string {
-  return format(moment, 'EEE MMM d yyyy', { locale: enUS });
+  const date = new Date(moment);
+  const day = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+  let key = dayKeyCache.get(day);
+  if (key === undefined) {
+    key = format(date, 'EEE MMM d yyyy', { locale: enUS });
+    if (dayKeyCache.size >= DAY_KEY_CACHE_SIZE) dayKeyCache.clear();
+    dayKeyCache.set(day, key);
+  }
+  return key;
 }
 
 /** Today's day key; every call reads the clock again. */

@@ -1,3 +1,5 @@
+import { defaultKeyComparator } from './key-comparator.ts';
+
 /** Orders two keys: negative when a comes first, 0 when equal, positive when a comes after. */
 export type Comparator<K> = (a: K, b: K) => number;
 
@@ -71,6 +73,17 @@ export class IndexableSkipList<K, V> {
   readonly #tailPositions: number[];
   #tailsStale = false;
 
+  // Lookups by key through a hash map, kept for the box key order only: under it two keys are
+  // equal exactly when they are the same number or the same text, which is Map's equality. A
+  // search down the levels touches some 40 nodes in a list of 100,000 entries.
+  readonly #byKey: Map<K, SkipListNode<K, V>> | undefined;
+  // The nodes in order, built once lookups by position pile up and dropped at the first insertion
+  // or removal before the end. Building takes one walk, which the searches it saves (n / 16, each
+  // of dozens of steps) have already cost, so random access stays cheap without bounding the cost
+  // of a change.
+  #byPosition: SkipListNode<K, V>[] | undefined;
+  #positionSearches = 0;
+
   constructor(compare: Comparator<K>, random: RandomSource = Math.random) {
     this.#compare = compare;
     this.#random = random;
@@ -84,6 +97,10 @@ export class IndexableSkipList<K, V> {
     this.#rank = new Array<number>(MAX_LEVELS).fill(0);
     this.#tails = new Array<SkipListNode<K, V>>(MAX_LEVELS).fill(this.head);
     this.#tailPositions = new Array<number>(MAX_LEVELS).fill(0);
+    this.#byKey =
+      (compare as Comparator<unknown>) === defaultKeyComparator
+        ? new Map<K, SkipListNode<K, V>>()
+        : undefined;
   }
 
   /** Number of entries. */
@@ -96,8 +113,19 @@ export class IndexableSkipList<K, V> {
     return this.#height;
   }
 
+  /** True when `key` orders after every key of the list, so inserting it appends. */
+  isAfterLast(key: K): boolean {
+    return this.#last === undefined || this.#compare(key, this.#last.key) > 0;
+  }
+
   /** Stores value under key and returns the value it replaced, if any. */
   insert(key: K, value: V): V | undefined {
+    const existing = this.#byKey?.get(key);
+    if (existing !== undefined) {
+      const previous = existing.value;
+      existing.value = value;
+      return previous;
+    }
     const compare = this.#compare;
     const last = this.#last;
     if (last === undefined) {
@@ -166,11 +194,14 @@ export class IndexableSkipList<K, V> {
     }
     this.#length++;
     this.#tailsStale = true;
+    this.#byKey?.set(key, fresh);
+    this.#positionsChanged();
     return undefined;
   }
 
   /** Removes key and returns its value, if it had one. */
   delete(key: K): V | undefined {
+    if (this.#byKey !== undefined && !this.#byKey.has(key)) return undefined;
     const compare = this.#compare;
     const update = this.#update;
     let node = this.head;
@@ -205,13 +236,20 @@ export class IndexableSkipList<K, V> {
       this.#height--;
     }
     this.#length--;
-    if (target === this.#last) this.#last = node === this.head ? undefined : node;
+    this.#byKey?.delete(key);
+    if (target === this.#last) {
+      this.#last = node === this.head ? undefined : node;
+      this.#byPosition?.pop();
+    } else {
+      this.#positionsChanged();
+    }
     this.#tailsStale = true;
     return target.value;
   }
 
   /** The node holding key, if any. */
   _getNode(key: K): SkipListNode<K, V> | undefined {
+    if (this.#byKey !== undefined) return this.#byKey.get(key);
     const compare = this.#compare;
     let node = this.head;
     for (let k = this.#height - 1; k >= 0; k--) {
@@ -230,6 +268,9 @@ export class IndexableSkipList<K, V> {
     if (!Number.isInteger(index) || index < 0 || index >= this.#length) {
       throw new RangeError(`Index out of range: ${index} (length ${this.#length}).`);
     }
+    const byPosition = this.#byPosition;
+    if (byPosition !== undefined) return byPosition[index]!;
+    if (++this.#positionSearches > this.#length >> 4) return this.#buildPositions()[index]!;
     let remaining = index;
     let node = this.head;
     for (let k = this.#height - 1; k >= 0; k--) {
@@ -284,6 +325,21 @@ export class IndexableSkipList<K, V> {
     this.#tails.fill(this.head);
     this.#tailPositions.fill(0);
     this.#tailsStale = false;
+    this.#byKey?.clear();
+    this.#positionsChanged();
+  }
+
+  #positionsChanged(): void {
+    this.#byPosition = undefined;
+    this.#positionSearches = 0;
+  }
+
+  #buildPositions(): SkipListNode<K, V>[] {
+    const nodes = new Array<SkipListNode<K, V>>(this.#length);
+    let i = 0;
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) nodes[i++] = node;
+    this.#byPosition = nodes;
+    return nodes;
   }
 
   /** The general insertion specialised to a key after every other: all predecessors are tails. */
@@ -313,6 +369,8 @@ export class IndexableSkipList<K, V> {
     // Above the new node's top the tails have no successor, so no width changes.
     this.#length = position;
     this.#last = fresh;
+    this.#byKey?.set(key, fresh);
+    this.#byPosition?.push(fresh);
   }
 
   #findTails(): void {

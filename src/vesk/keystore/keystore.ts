@@ -33,6 +33,7 @@ export class Keystore {
   #firstTransaction = 0;
   #deletedEntries = 0;
   #autoIncrement = -1;
+  #values: unknown[] | undefined;
 
   constructor(
     box: ObjectBox,
@@ -67,13 +68,21 @@ export class Keystore {
     return this.#store.keysArray();
   }
 
+  /**
+   * The values in key order, as a new array. The notifiers read all of a box after every change,
+   * mostly after an append at the end, so the list is kept between changes and grown by appends;
+   * any other change drops it.
+   */
   getValues(): unknown[] {
-    const values = new Array<unknown>(this.#store.length);
-    let i = 0;
-    this.#store.forEachValue((frame) => {
-      values[i++] = frame.value;
-    });
-    return values;
+    if (this.#values === undefined) {
+      const values = new Array<unknown>(this.#store.length);
+      let i = 0;
+      this.#store.forEachValue((frame) => {
+        values[i++] = frame.value;
+      });
+      this.#values = values;
+    }
+    return this.#values.slice();
   }
 
   /** The live frames in key order, as a new array the caller may reorder. */
@@ -110,12 +119,16 @@ export class Keystore {
     let previous: Frame | undefined;
     if (frame.deleted) {
       previous = this.#store.delete(key);
+      if (previous !== undefined) this.#values = undefined;
     } else {
       // Raised before the binding check on purpose: a key handed out stays used even when the
       // write fails, so it is never handed out twice.
       if (typeof key === 'number' && key > this.#autoIncrement) this.#autoIncrement = key;
       if (value instanceof VeskObject) VeskObject.bind(value, this.box, key);
+      const appends = this.#values !== undefined && this.#store.isAfterLast(key);
       previous = this.#store.insert(key, frame);
+      if (appends) this.#values!.push(value);
+      else this.#values = undefined;
     }
     if (previous !== undefined) {
       this.#deletedEntries++;
@@ -203,6 +216,7 @@ export class Keystore {
     }
     const frames = this.#store.valuesArray();
     this.#store.clear();
+    this.#values = undefined;
     this.#autoIncrement = -1;
     for (const frame of frames) {
       if (kept.get(frame.key) === frame) continue;
@@ -249,6 +263,7 @@ export class Keystore {
         // There was nothing before this write, so the later one has nothing to restore.
         if (!had) owner.deleted.delete(key);
       } else if (!had) {
+        this.#values = undefined;
         const removed = this.#store.delete(key);
         if (removed?.value instanceof VeskObject) VeskObject.dispose(removed.value);
         this.#emit(key, null);
@@ -261,6 +276,7 @@ export class Keystore {
    * is bound again, so it can still save itself, and the one of the failed write is let go.
    */
   #restore(key: Key, previous: Frame): void {
+    this.#values = undefined;
     const current = this.#store.insert(key, previous)?.value;
     if (current instanceof VeskObject && current !== previous.value) VeskObject.dispose(current);
     const restored = previous.value;

@@ -1,0 +1,26 @@
+import type { HapticKind, Haptics } from './types.ts';
+
+// Pulse lengths in ms; a phone's vibration motor cannot render the toolkit's finer patterns, so
+// each kind is a single pulse, the stronger the longer.
+const pulses: Record<HapticKind, number> = {
+  selectionClick: 10,
+  lightImpact: 15,
+  mediumImpact: 25,
+};
+
+function pulse(ms: number): void {
+  // Absent on iOS Safari and desktops; Chromium also refuses before the first user gesture.
+  const nav = globalThis.navigator as { vibrate?: (pattern: number) => boolean } | undefined;
+  if (typeof nav?.vibrate !== 'function') return;
+  try {
+    nav.vibrate(ms);
+  } catch {
+    // Feedback is best effort.
+  }
+}
+
+export const webHaptics: Haptics = {
+  selectionClick: () => pulse(pulses.selectionClick),
+  lightImpact: () => pulse(pulses.lightImpact),
+  mediumImpact: () => pulse(pulses.mediumImpact),
+};

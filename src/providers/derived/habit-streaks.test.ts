@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Habit, HabitEntry } from '../../models/index.ts';
+import { dayKey } from '../../utils/day-keys.ts';
+import { habitEntriesProvider } from '../habit-entries-notifier.ts';
+import {
+  closeTestState,
+  entry,
+  fixClock,
+  habit,
+  openTestState,
+  seedBoxes,
+  type TestState,
+} from '../test-support/state.ts';
+import {
+  habitBestStreakProvider,
+  habitStreakProvider,
+  weeklyHabitStatusProvider,
+} from './habit-streaks.ts';
+
+// Wednesday 5 March 2025, mid-morning, unless a case says otherwise.
+const WEDNESDAY = new Date(2025, 2, 5, 10);
+const daysAgo = (i: number) => dayKey(new Date(2025, 2, 5 - i, 12));
+const doneOn = (...days: number[]) => days.map((i) => entry(1, daysAgo(i), { timestamp: i }));
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+// Fresh records per case: a stored record belongs to its box.
+const daily = () => habit({ id: 1 });
+const mondays = () => habit({ id: 1, recurrenceDays: [1] });
+const weekdays = () => habit({ id: 1, recurrenceDays: [1, 2, 3, 4, 5] });
+
+let state: TestState;
+afterEach(() => closeTestState(state));
+
+async function open(habits: Habit[], entries: HabitEntry[], moment = WEDNESDAY) {
+  state = await openTestState();
+  fixClock(moment);
+  await seedBoxes(state, { habits, entries });
+  return state.store;
+}
+
+describe('habitStreakProvider and habitBestStreakProvider', () => {
+  test.each<[string, () => Habit, HabitEntry[], number, number]>([
+    ['daily, done today and yesterday', daily, doneOn(0, 1, 3), 2, 2],
+    ['daily, today not yet done is skipped', daily, doneOn(1, 2, 4, 5, 6, 7), 2, 4],
+    ['daily, today and yesterday missed', daily, doneOn(2, 3), 0, 2],
+    ['Mondays only, the last three Mondays done', mondays, doneOn(2, 9, 16), 3, 3],
+    [
+      'a weekly target makes every day scheduled',
+      () => habit({ id: 1, recurrenceDays: [1], weeklyTarget: 3 }),
+      doneOn(2, 9, 16),
+      0,
+      1,
+    ],
+    [
+      'a paused habit keeps its streaks',
+      () => habit({ id: 1, isActive: false }),
+      doneOn(0, 1),
+      2,
+      2,
+    ],
+    [
+      'an entry of another habit does not count',
+      daily,
+      [entry(2, daysAgo(0)), entry(2, daysAgo(1))],
+      0,
+      0,
+    ],
+    ['no entries at all', daily, [], 0, 0],
+    ['the walks stop at 365 days', daily, doneOn(...range(0, 400)), 365, 365],
+    [
+      'the best run is the longest within the year',
+      daily,
+      doneOn(...range(0, 3), ...range(10, 15), ...range(360, 380)),
+      3,
+      5,
+    ],
+  ])('%s', async (_case, h, entries, streak, best) => {
+    const store = await open([h()], entries);
+    expect(store.get(habitStreakProvider(1))).toBe(streak);
+    expect(store.get(habitBestStreakProvider(1))).toBe(best);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['below target is not done', 7, false],
+    ['at target is done', 8, true],
+  ])('a quantity habit: %s', async (_case, quantity, done) => {
+    const water = habit({ id: 1, trackingType: 'quantity', targetQuantity: 8 });
+    const store = await open([water], [entry(1, daysAgo(0), { completed: true, quantity })]);
+    expect(store.get(habitStreakProvider(1))).toBe(done ? 1 : 0);
+  });
+
+  // Two entries on one day: the current streak takes the later one in box order, the best
+  // streak the one with the older timestamp.
+  test.each<[string, HabitEntry[], number, number]>([
+    [
+      'older done first, newer undone later',
+      [
+        entry(1, daysAgo(0), { timestamp: 100 }),
+        entry(1, daysAgo(0), { completed: false, timestamp: 200 }),
+      ],
+      0,
+      1,
+    ],
+    [
+      'older undone first, newer done later',
+      [
+        entry(1, daysAgo(0), { completed: false, timestamp: 100 }),
+        entry(1, daysAgo(0), { timestamp: 200 }),
+      ],
+      1,
+      0,
+    ],
+  ])('two entries on a day, %s', async (_case, entries, streak, best) => {
+    const store = await open([daily()], entries);
+    expect(store.get(habitStreakProvider(1))).toBe(streak);
+    expect(store.get(habitBestStreakProvider(1))).toBe(best);
+  });
+
+  test('an unknown habit has no streaks, and the first habit of an id decides', async () => {
+    const store = await open([daily(), habit({ id: 1, recurrenceDays: [4] })], doneOn(0, 1));
+    expect(store.get(habitStreakProvider(7))).toBe(0);
+    expect(store.get(habitBestStreakProvider(7))).toBe(0);
+    expect(store.get(habitStreakProvider(1))).toBe(2);
+  });
+
+  test('follow the entries as they change', async () => {
+    const store = await open([daily()], doneOn(1));
+    store.sub(habitStreakProvider(1), () => {});
+    expect(store.get(habitStreakProvider(1))).toBe(1);
+    store.get(habitEntriesProvider.notifier).toggleCheckbox(1, daysAgo(0));
+    expect(store.get(habitStreakProvider(1))).toBe(2);
+  });
+});
+
+describe('weeklyHabitStatusProvider', () => {
+  const none = null;
+  test.each<[string, () => Habit, HabitEntry[], Date, (boolean | null)[]]>([
+    [
+      'daily, no entries, on a Monday',
+      daily,
+      [],
+      new Date(2025, 2, 3, 8),
+      [false, none, none, none, none, none, none],
+    ],
+    ['daily, no entries, on a Sunday', daily, [], new Date(2025, 2, 9, 20), Array(7).fill(false)],
+    [
+      'daily, Monday done, today not yet',
+      daily,
+      doneOn(2),
+      WEDNESDAY,
+      [true, false, false, none, none, none, none],
+    ],
+    [
+      'a day ahead that is already done shows done',
+      daily,
+      doneOn(-2),
+      WEDNESDAY,
+      [false, false, false, none, true, none, none],
+    ],
+    [
+      'weekdays only, on a Sunday',
+      weekdays,
+      doneOn(1),
+      new Date(2025, 2, 9, 20),
+      [false, true, false, false, false, none, none],
+    ],
+    [
+      'the weekly target plays no part',
+      () => habit({ id: 1, recurrenceDays: [1], weeklyTarget: 3 }),
+      [],
+      WEDNESDAY,
+      [false, none, none, none, none, none, none],
+    ],
+    ['an unknown habit', () => habit({ id: 2 }), [], WEDNESDAY, Array(7).fill(none)],
+  ])('%s', async (_case, h, entries, moment, week) => {
+    const store = await open([h()], entries, moment);
+    expect(store.get(weeklyHabitStatusProvider(1))).toEqual(week);
+  });
+
+  test('just after midnight on Monday the new week has begun', async () => {
+    const store = await open([daily()], doneOn(3), new Date(2025, 2, 3, 0, 0, 10));
+    expect(store.get(weeklyHabitStatusProvider(1))).toEqual([false, ...Array(6).fill(null)]);
+  });
+});

@@ -1,0 +1,25 @@
+import { now } from '../../utils/clock.ts';
+import { dayKey, stepBackDays } from '../../utils/day-keys.ts';
+import { settingsProvider } from '../settings-notifier.ts';
+import { atom } from '../store.ts';
+import { logsByDateProvider } from './logs-by-date.ts';
+
+/** How far back the focus streak looks. */
+export const kStreakDays = 90;
+
+/**
+ * Consecutive days, up to today, with at least the daily target of logged sessions (completed or
+ * not). Today is skipped while it is still short, so a streak holds until the day is over.
+ */
+export const streakProvider = atom((get): number => {
+  const perDay = get(logsByDateProvider);
+  if (perDay.size === 0) return 0;
+  const target = get(settingsProvider).dailyTarget;
+  const start = now();
+  let streak = 0;
+  for (let i = 0; i < kStreakDays; i++) {
+    if (perDay.count(dayKey(stepBackDays(start, i))) >= target) streak++;
+    else if (i > 0) break;
+  }
+  return streak;
+});

@@ -1,0 +1,167 @@
+// A real store root on a memory file system with the seven record boxes and the deletion box
+// open and bound to a fresh state store, as start-up leaves them.
+import {
+  AppSettings,
+  DailyPlan,
+  Habit,
+  HabitEntry,
+  type HabitInit,
+  LogEntry,
+  type LogEntryFields,
+  Reflection,
+  registerRecordAdapters,
+  Task,
+  type TaskInit,
+} from '../../models/index.ts';
+import { setClock } from '../../utils/clock.ts';
+import { type DeletionRecord, SyncDeletionTracker } from '../../utils/sync-deletion-tracker.ts';
+import { MemoryFileSystem } from '../../vesk/fs/memory-file-system.ts';
+import { type Box, VeskImpl } from '../../vesk/index.ts';
+import { bindBoxes, type RecordBoxes } from '../box-providers.ts';
+import { type AppStore, type Atom, createAppStore } from '../store.ts';
+
+export interface TestState {
+  vesk: VeskImpl;
+  fs: MemoryFileSystem;
+  store: AppStore;
+  boxes: RecordBoxes;
+  deletions: Box<DeletionRecord>;
+}
+
+export async function openRecordBoxes(vesk: VeskImpl): Promise<RecordBoxes> {
+  return {
+    tasks: await vesk.openBox<Task>('tasks', Task),
+    logs: await vesk.openBox<LogEntry>('logs', LogEntry),
+    dailyPlans: await vesk.openBox<DailyPlan>('daily_plans', DailyPlan),
+    reflections: await vesk.openBox<Reflection>('reflections', Reflection),
+    settings: await vesk.openBox<AppSettings>('settings', AppSettings),
+    habits: await vesk.openBox<Habit>('habits', Habit),
+    habitEntries: await vesk.openBox<HabitEntry>('habit_entries', HabitEntry),
+  };
+}
+
+export async function openTestState(): Promise<TestState> {
+  const fs = new MemoryFileSystem();
+  const vesk = new VeskImpl();
+  vesk.init('/data', fs);
+  registerRecordAdapters(vesk);
+  const boxes = await openRecordBoxes(vesk);
+  const deletions = await vesk.openBox<DeletionRecord>('sync_deletions');
+  SyncDeletionTracker._box = deletions;
+  const store = createAppStore();
+  bindBoxes(store, boxes);
+  return { vesk, fs, store, boxes, deletions };
+}
+
+export async function closeTestState(state: TestState): Promise<void> {
+  SyncDeletionTracker._box = null;
+  setClock();
+  await state.vesk.close();
+}
+
+/** Fixes the clock at `moment` and returns a way to move it. */
+export function fixClock(moment: Date | number): (next: Date | number) => void {
+  let current = new Date(moment).getTime();
+  setClock(() => current);
+  return (next) => {
+    current = new Date(next).getTime();
+  };
+}
+
+export const task = (init: Partial<TaskInit> & { id: number }): Task =>
+  new Task({
+    name: `Task ${init.id}`,
+    group: 'Products',
+    entity: 'TorvoSee',
+    func: 'Development',
+    priority: 'Medium',
+    status: 'To Do',
+    billable: false,
+    estimated: 2,
+    deadline: '',
+    notes: '',
+    ...init,
+  });
+
+export const log = (init: Partial<LogEntryFields> & { timestamp: number }): LogEntry =>
+  new LogEntry({
+    taskId: 1,
+    taskName: 'Task 1',
+    date: 'Mon Mar 3 2025',
+    time: '9:00 AM',
+    depth: 'Deep',
+    completed: 'Yes',
+    energy: 4,
+    focus: 4,
+    note: '',
+    distraction: 'N/A',
+    whyIncomplete: 'N/A',
+    ...init,
+  });
+
+export const habit = (init: Partial<HabitInit> & { id: number }): Habit =>
+  new Habit({
+    name: `Habit ${init.id}`,
+    emoji: '✅',
+    color: 0xff42a5f5,
+    category: 'Health',
+    trackingType: 'checkbox',
+    targetQuantity: 1,
+    unit: '',
+    habitType: 'reminder',
+    recurrenceDays: [],
+    weeklyTarget: 0,
+    reminderMode: 'none',
+    reminderInterval: 0,
+    reminderTimes: [],
+    activeFrom: '',
+    activeTo: '',
+    isActive: true,
+    createdAt: 0,
+    order: 0,
+    ...init,
+  });
+
+export const entry = (
+  habitId: number,
+  date: string,
+  init: Partial<{ completed: boolean; quantity: number; timestamp: number }> = {},
+): HabitEntry =>
+  new HabitEntry({ habitId, date, completed: true, quantity: 0, timestamp: 0, ...init });
+
+/** Closes the boxes (every started write reaches the file first) and opens them again. */
+export async function reopenRecordBoxes(state: TestState): Promise<RecordBoxes> {
+  await state.vesk.close();
+  const vesk = new VeskImpl();
+  vesk.init('/data', state.fs);
+  registerRecordAdapters(vesk);
+  state.vesk = vesk;
+  return openRecordBoxes(vesk);
+}
+
+/** Calls every time `provider` of `store` gets a new value, as a list of the values seen. */
+export function watch<T>(store: AppStore, provider: Atom<T>): T[] {
+  const seen: T[] = [];
+  store.sub(provider, () => seen.push(store.get(provider)));
+  store.get(provider);
+  return seen;
+}
+
+/** Stores records straight into the boxes, as if they had been there at start-up. */
+export async function seedBoxes(
+  state: TestState,
+  records: {
+    logs?: LogEntry[];
+    plans?: DailyPlan[];
+    habits?: Habit[];
+    entries?: HabitEntry[];
+    settings?: AppSettings;
+  },
+): Promise<void> {
+  const { boxes } = state;
+  await boxes.logs.addAll(records.logs ?? []);
+  await boxes.dailyPlans.addAll(records.plans ?? []);
+  await boxes.habits.addAll(records.habits ?? []);
+  await boxes.habitEntries.addAll(records.entries ?? []);
+  if (records.settings) await boxes.settings.add(records.settings);
+}

@@ -1,0 +1,61 @@
+import { AppTheme, type AppThemeData, type LabelStyle } from './app-theme.ts';
+import type { ColorRole } from './color-scheme.ts';
+import { cssFont, type TextStyleName } from './text-theme.ts';
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** "--md-sys-color-surface-container-high" for "surfaceContainerHigh". */
+export function colorVar(role: ColorRole): string {
+  return `--md-sys-color-${kebab(role)}`;
+}
+
+/** "--app-text-body-medium" (a `font` shorthand); its tracking is the same name + "-tracking". */
+export function textVar(style: TextStyleName): string {
+  return `--app-text-${kebab(style)}`;
+}
+
+function labelFont(style: LabelStyle): string {
+  return `${style.fontWeight} ${style.fontSize}px ${style.fontFamily}`;
+}
+
+/** The custom properties through which stylesheets see a theme. */
+export function themeCssVars(theme: AppThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [role, value] of Object.entries(theme.colorScheme)) {
+    if (role !== 'brightness') vars[colorVar(role as ColorRole)] = value;
+  }
+  vars['--app-success'] = AppTheme.success(theme);
+  vars['--app-success-container'] = AppTheme.successContainer(theme);
+  vars['--app-warning'] = AppTheme.warning(theme);
+  vars['--app-warning-container'] = AppTheme.warningContainer(theme);
+  vars['--app-nav-bar-background'] = theme.navigationBar.background;
+  vars['--app-nav-bar-indicator'] = theme.navigationBar.indicator;
+  const { selectedLabel, unselectedLabel } = theme.navigationBar;
+  vars['--app-nav-bar-label'] = labelFont(unselectedLabel);
+  vars['--app-nav-bar-label-color'] = unselectedLabel.color;
+  vars['--app-nav-bar-label-selected'] = labelFont(selectedLabel);
+  vars['--app-nav-bar-label-color-selected'] = selectedLabel.color;
+
+  // The shared card's own defaults: in the dark theme the scheme's highest container is pure
+  // black, so the card takes a near-black fill and a faint white edge instead.
+  const dark = AppTheme.isDarkMode(theme);
+  vars['--app-card-default-fill'] = dark ? '#282828' : theme.colorScheme.surfaceContainerHighest;
+  vars['--app-card-default-border'] = dark ? '1px solid #ffffff0d' : 'none';
+
+  vars['--app-font-family'] = theme.fontFamily;
+  for (const [name, style] of Object.entries(theme.textTheme)) {
+    const v = textVar(name as TextStyleName);
+    vars[v] = cssFont(style);
+    vars[`${v}-tracking`] = `${style.letterSpacing}px`;
+  }
+  vars['--app-card-radius'] = `${theme.card.radius}px`;
+  vars['--app-chip-radius'] = `${theme.chip.radius}px`;
+  return vars;
+}
+
+/** The names among `vars` whose values are colours, the ones a theme change can blend. */
+export function colorVarNames(vars: Record<string, string>): string[] {
+  return Object.keys(vars).filter((name) => /^#[0-9a-f]{6}([0-9a-f]{2})?$/.test(vars[name] ?? ''));
+}

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { FakeHaptics } from '../platform/haptics/fake.ts';
+import { configureHaptics } from '../platform/haptics/index.ts';
+import { AppChip } from './app-chip.tsx';
+
+describe('AppChip', () => {
+  let fake: FakeHaptics;
+  beforeEach(() => {
+    fake = new FakeHaptics();
+    configureHaptics(fake);
+  });
+  afterEach(cleanup);
+
+  test.each([true, false])(
+    'selected %s: a tap gives a light impact, then calls back',
+    (selected) => {
+      const seen: string[] = [];
+      render(
+        <AppChip
+          label="🧠 Deep"
+          selected={selected}
+          onTap={() => seen.push(...fake.calls, 'tap')}
+        />,
+      );
+      const chip = screen.getByRole('button', { name: '🧠 Deep' });
+      expect(chip.getAttribute('aria-pressed')).toBe(String(selected));
+      fireEvent.click(chip);
+      expect(seen).toEqual(['lightImpact', 'tap']);
+      // The caller owns the selection.
+      expect(chip.getAttribute('aria-pressed')).toBe(String(selected));
+    },
+  );
+
+  test('the selected colour fills only a selected chip', () => {
+    const { rerender } = render(
+      <AppChip label="Done" selected onTap={() => {}} selectedColor="#fef9c3" small />,
+    );
+    const chip = screen.getByRole('button', { name: 'Done' });
+    expect(chip.style.background).toBe('#fef9c3');
+    rerender(<AppChip label="Done" selected={false} onTap={() => {}} selectedColor="#fef9c3" />);
+    expect(chip.style.background).toBe('');
+  });
+});

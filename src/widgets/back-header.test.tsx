@@ -1,0 +1,25 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, test } from 'vitest';
+import { FakeHaptics } from '../platform/haptics/fake.ts';
+import { configureHaptics } from '../platform/haptics/index.ts';
+import { BackHeader } from './back-header.tsx';
+
+afterEach(cleanup);
+
+test('the back arrow clicks, then calls back; title and trailing are shown', () => {
+  const fake = new FakeHaptics();
+  configureHaptics(fake);
+  const seen: string[] = [];
+  render(
+    <BackHeader
+      title="Habit Stats"
+      onBack={() => seen.push(...fake.calls, 'back')}
+      trailing={<span>⋯</span>}
+    />,
+  );
+  expect(screen.getByRole('heading', { name: 'Habit Stats' })).toBeTruthy();
+  expect(screen.getByText('⋯')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  expect(seen).toEqual(['selectionClick', 'back']);
+});

@@ -1,0 +1,30 @@
+/** An easing curve: progress 0..1 in, eased progress out. */
+export type Curve = (t: number) => number;
+
+function evaluateCubic(a: number, b: number, m: number): number {
+  return 3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
+}
+
+/**
+ * A cubic Bézier through (0, 0), (a, b), (c, d), (1, 1), solved by bisection to within 0.001 of
+ * the input, the way the toolkit's own curves are, so eased values match it frame for frame.
+ */
+export function cubic(a: number, b: number, c: number, d: number): Curve {
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let start = 0;
+    let end = 1;
+    for (;;) {
+      const mid = (start + end) / 2;
+      const estimate = evaluateCubic(a, c, mid);
+      if (Math.abs(t - estimate) < 0.001) return evaluateCubic(b, d, mid);
+      if (estimate < t) start = mid;
+      else end = mid;
+    }
+  };
+}
+
+export const Curves = {
+  easeInOut: cubic(0.42, 0, 0.58, 1),
+} as const;

@@ -1,0 +1,29 @@
+import { Icon } from './icon.tsx';
+import { useRipple } from './ripple.tsx';
+import './icon-button.css';
+
+export interface IconButtonProps {
+  /** The raw SVG of the icon (see `Icon`). */
+  icon: string;
+  /** The accessible name; the button shows no text. */
+  label: string;
+  onPressed: () => void;
+  size?: number;
+}
+
+/** A round 48-pixel icon button. */
+export function IconButton({ icon, label, onPressed, size = 24 }: IconButtonProps) {
+  const ripple = useRipple();
+  return (
+    <button
+      type="button"
+      className="icon-button app-ripple-host"
+      aria-label={label}
+      onPointerDown={ripple.onPointerDown}
+      onClick={onPressed}
+    >
+      {ripple.layer}
+      <Icon svg={icon} size={size} />
+    </button>
+  );
+}

@@ -1,0 +1,15 @@
+import { useSyncExternalStore } from 'react';
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function width(): number {
+  return window.innerWidth;
+}
+
+/** The window's width in CSS pixels; components re-render when it changes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribe, width, width);
+}
