@@ -146,7 +146,12 @@ describe('writes around a clear', () => {
   test('a write issued while a clear is pending survives it, in memory and in the file', async () => {
     const { vesk, fs } = testStore();
     const box = await vesk.openBox<string>('misc');
-    await box.putAll(new Map([[1, 'one'], [2, 'two']]));
+    await box.putAll(
+      new Map([
+        [1, 'one'],
+        [2, 'two'],
+      ]),
+    );
     const cleared = box.clear();
     const late = box.put(2, 'late');
     const added = box.add('added');

@@ -280,7 +280,8 @@ export class Keystore {
     const current = this.#store.insert(key, previous)?.value;
     if (current instanceof VeskObject && current !== previous.value) VeskObject.dispose(current);
     const restored = previous.value;
-    if (restored instanceof VeskObject && !restored.isInBox) VeskObject.bind(restored, this.box, key);
+    if (restored instanceof VeskObject && !restored.isInBox)
+      VeskObject.bind(restored, this.box, key);
     this.#emit(key, restored);
   }
 

@@ -1,0 +1,53 @@
+// One device for the service tests: a store root on a memory file system with the record boxes
+// and the deletion tracker's box open, as start-up leaves them. Several devices may share one
+// process; `use` points the (process-wide) tracker at this one.
+import {
+  HabitEntry,
+  type HabitEntryInit,
+  Reflection,
+  type ReflectionInit,
+  registerRecordAdapters,
+} from '../../models/index.ts';
+import type { RecordBoxes } from '../../providers/box-providers.ts';
+import { openRecordBoxes } from '../../providers/test-support/state.ts';
+import { MemoryFileSystem } from '../../vesk/fs/memory-file-system.ts';
+import { type Box, VeskImpl } from '../../vesk/index.ts';
+import { type DeletionRecord, SyncDeletionTracker } from '../sync-deletion-tracker.ts';
+
+export { habit, log, task } from '../../providers/test-support/state.ts';
+
+export type Device = RecordBoxes & {
+  vesk: VeskImpl;
+  deletions: Box<DeletionRecord>;
+  use(): void;
+};
+
+export async function openDevice(fs = new MemoryFileSystem()): Promise<Device> {
+  const vesk = new VeskImpl();
+  vesk.init('/data', fs);
+  registerRecordAdapters(vesk);
+  const boxes = await openRecordBoxes(vesk);
+  const deletions = await vesk.openBox<DeletionRecord>('sync_deletions');
+  const use = () => {
+    SyncDeletionTracker._box = deletions;
+  };
+  use();
+  return { ...boxes, vesk, deletions, use };
+}
+
+export function entry(habitId: number, date: string, changes: Partial<HabitEntryInit> = {}) {
+  return new HabitEntry({ habitId, date, completed: true, quantity: 0, timestamp: 1, ...changes });
+}
+
+export function reflection(week: string, changes: Partial<ReflectionInit> = {}): Reflection {
+  return new Reflection({
+    week,
+    wins: 'Shipped',
+    challenges: '',
+    learnings: '',
+    goals: '',
+    energy: '',
+    timeReview: '',
+    ...changes,
+  });
+}
