@@ -1,0 +1,292 @@
+// Two-way sync of the signed-in user's records with their own documents under users/{uid}. Each
+// collection is read whole, merged into its box (newer `updatedAt` wins, equal times keep the
+// local record, tracked deletions are skipped), and then every local record is written back.
+// Runs only when asked; it keeps no state of its own.
+import {
+  AppSettings,
+  type DocumentMap,
+  Habit,
+  HabitEntry,
+  habitEntryKey,
+  LogEntry,
+  Reflection,
+  Task,
+} from '../models/index.ts';
+import type { CloudPath, DocumentBody } from '../platform/cloud/cloud.ts';
+import { platform } from '../platform/platform.ts';
+import type { Box } from '../vesk/index.ts';
+import { AuthService } from './auth-service.ts';
+import { type DeletionRecord, deletionKey, SyncDeletionTracker } from './sync-deletion-tracker.ts';
+
+export interface SyncResult {
+  /** The run went to its end. */
+  succeeded: boolean;
+  /** The summary ("↑42 ↓3 ✕2"), "Not signed in", or the error's text. */
+  message: string;
+}
+
+/** The six synced boxes, as start-up opened them. */
+export interface SyncBoxes {
+  habits: Box<Habit>;
+  habitEntries: Box<HabitEntry>;
+  logs: Box<LogEntry>;
+  reflections: Box<Reflection>;
+  settings: Box<AppSettings>;
+  tasks: Box<Task>;
+}
+
+interface _MergeResult {
+  /** Records written to the cloud by the step. */
+  pushed: number;
+  /** Records added or replaced locally by the step. */
+  pulled: number;
+}
+
+const BATCH_LIMIT = 450;
+
+const store = () => platform('cloud').store;
+
+/** users/{uid} of the signed-in user, or null. */
+function _userDoc(): CloudPath | null {
+  const user = AuthService.currentUser;
+  return user ? ['users', user.uid] : null;
+}
+
+function userDoc(): CloudPath {
+  const path = _userDoc();
+  if (!path) throw new Error('Not signed in');
+  return path;
+}
+
+/** Consecutive runs of at most 450 items; an empty list gives one empty run. */
+function _chunked<T>(items: readonly T[]): T[][] {
+  const chunks: T[][] = [];
+  for (let i = 0; i < items.length; i += BATCH_LIMIT) chunks.push(items.slice(i, i + BATCH_LIMIT));
+  return chunks.length === 0 ? [[]] : chunks;
+}
+
+/** Writes every document, one batch per chunk, each committed before the next; the count. */
+async function pushAll<T>(
+  items: readonly T[],
+  pathOf: (item: T) => CloudPath,
+  bodyOf: (item: T) => DocumentBody,
+): Promise<number> {
+  let pushed = 0;
+  for (const chunk of _chunked(items)) {
+    const batch = store().batch();
+    for (const item of chunk) batch.set(pathOf(item), bodyOf(item));
+    await batch.commit();
+    pushed += chunk.length;
+  }
+  return pushed;
+}
+
+interface Synced {
+  updatedAt: number;
+  toMap(): DocumentMap;
+}
+
+interface Collection<R extends Synced> {
+  name: string;
+  fromMap(body: DocumentMap): R;
+  /** The merge key, which is also the document id. */
+  keyOf(record: R): string;
+  /** Whether a remote record is skipped because this device deleted it. */
+  tracked: boolean;
+}
+
+// The local writes of a merge start together and are awaited together before the push, so a
+// failed write fails the run, and nothing else runs between indexing the box and writing to it.
+async function mergeInto<R extends Synced>(box: Box<R>, c: Collection<R>): Promise<_MergeResult> {
+  const remote = await store().getCollection([...userDoc(), c.name]);
+  const local = new Map<string, { record: R; boxKey: number | string }>();
+  box.values.forEach((record, position) => {
+    local.set(c.keyOf(record), { record, boxKey: box.keyAt(position) });
+  });
+  const added: R[] = [];
+  const replaced = new Map<number | string, R>();
+  for (const document of remote) {
+    const record = c.fromMap(document.body);
+    const key = c.keyOf(record);
+    if (c.tracked && SyncDeletionTracker.contains(deletionKey(c.name, key))) continue;
+    const mine = local.get(key);
+    if (!mine) added.push(record);
+    else if (record.updatedAt > mine.record.updatedAt) replaced.set(mine.boxKey, record);
+  }
+  await Promise.all([box.putAll(replaced), box.addAll(added)]);
+  const pushed = await pushAll(
+    box.values,
+    (record) => [...userDoc(), c.name, c.keyOf(record)],
+    (record) => record.toMap(),
+  );
+  return { pushed, pulled: added.length + replaced.size };
+}
+
+const _syncTasks = (box: Box<Task>) =>
+  mergeInto(box, {
+    name: 'tasks',
+    fromMap: Task.fromMap,
+    keyOf: (t) => String(t.id),
+    tracked: true,
+  });
+
+const _syncHabits = (box: Box<Habit>) =>
+  mergeInto(box, {
+    name: 'habits',
+    fromMap: Habit.fromMap,
+    keyOf: (h) => String(h.id),
+    tracked: true,
+  });
+
+const _syncHabitEntries = (box: Box<HabitEntry>) =>
+  mergeInto(box, {
+    name: 'habit_entries',
+    fromMap: HabitEntry.fromMap,
+    keyOf: (e) => habitEntryKey(e.habitId, e.date),
+    tracked: true,
+  });
+
+// Reflections are never deleted, so nothing is tracked for them.
+const _syncReflections = (box: Box<Reflection>) =>
+  mergeInto(box, {
+    name: 'reflections',
+    fromMap: Reflection.fromMap,
+    keyOf: (r) => r.week,
+    tracked: false,
+  });
+
+// A log is never edited, so a remote log only ever adds to the box.
+async function _syncLogs(box: Box<LogEntry>): Promise<_MergeResult> {
+  const remote = await store().getCollection([...userDoc(), 'logs']);
+  const local = new Set(box.values.map((entry) => entry.timestamp));
+  const added: LogEntry[] = [];
+  for (const document of remote) {
+    const entry = LogEntry.fromMap(document.body);
+    if (SyncDeletionTracker.contains(deletionKey('logs', String(entry.timestamp)))) continue;
+    if (!local.has(entry.timestamp)) added.push(entry);
+  }
+  await box.addAll(added);
+  const pushed = await pushAll(
+    box.values,
+    (entry) => [...userDoc(), 'logs', String(entry.timestamp)],
+    (entry) => entry.toMap(),
+  );
+  return { pushed, pulled: added.length };
+}
+
+function deletionFields(record: DeletionRecord) {
+  const collection = record.get('collection');
+  const docId = record.get('docId');
+  const deletedAt = record.get('deletedAt');
+  if (typeof collection !== 'string' || typeof docId !== 'string') {
+    throw new Error('A deletion record has no "collection" and "docId" texts.');
+  }
+  return { collection, docId, deletedAt };
+}
+
+/**
+ * Tracks every deletion document of the cloud here, pushes all local deletion records, and
+ * deletes the cloud documents they name. Deletion documents stay in the cloud for good, so this
+ * runs in full on every sync. Answers the number of deletion documents read.
+ */
+async function _syncDeletions(): Promise<number> {
+  const documents = await store().getCollection([...userDoc(), 'sync_deletions']);
+  for (const document of documents) {
+    const { collection, docId } = document.body;
+    if (typeof collection !== 'string' || typeof docId !== 'string') {
+      throw new Error(`The deletion document "${document.id}" has no "collection" and "docId".`);
+    }
+    SyncDeletionTracker.track(collection, docId);
+  }
+  const records = SyncDeletionTracker.getAll().map(deletionFields);
+  await pushAll(
+    records,
+    ({ collection, docId }) => [...userDoc(), 'sync_deletions', deletionKey(collection, docId)],
+    ({ collection, docId, deletedAt }) => ({ collection, docId, deletedAt }),
+  );
+  for (const { collection, docId } of records) {
+    try {
+      await store().delete([...userDoc(), collection, docId]);
+    } catch {
+      // The next sync deletes it again.
+    }
+  }
+  return documents.length;
+}
+
+/** The cloud settings fill only an empty local box; otherwise the local record replaces them. */
+async function _syncSettings(box: Box<AppSettings>): Promise<void> {
+  const local = box.length > 0 ? box.getAt(0) : new AppSettings();
+  const userDocument = await store().getDocument(userDoc());
+  if (userDocument && Object.hasOwn(userDocument, 'settings')) {
+    const field = userDocument.settings;
+    if (typeof field !== 'object' || field === null || Array.isArray(field)) {
+      throw new Error('The cloud "settings" field is not a map.');
+    }
+    const remote = AppSettings.fromMap(field as DocumentMap);
+    if (box.length === 0) {
+      await box.add(
+        remote.copyWith({
+          hasSeenOnboarding: local.hasSeenOnboarding,
+          isDemoData: local.isDemoData,
+        }),
+      );
+    }
+  }
+  const current = box.length > 0 ? box.getAt(0) : new AppSettings();
+  await store().setMerge(userDoc(), { settings: current.toMap() });
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
+export class SyncService {
+  /** Syncs everything; never throws: a failure becomes a result with its text. */
+  static async syncAll(boxes: SyncBoxes): Promise<SyncResult> {
+    try {
+      await AuthService.restoreSession();
+    } catch (error) {
+      return failed(error);
+    }
+    if (!_userDoc()) return { succeeded: false, message: 'Not signed in' };
+    try {
+      SyncDeletionTracker.purgeOld();
+      const deleted = await _syncDeletions();
+      const steps = [
+        () => _syncTasks(boxes.tasks),
+        () => _syncLogs(boxes.logs),
+        () => _syncReflections(boxes.reflections),
+        () => _syncHabits(boxes.habits),
+        () => _syncHabitEntries(boxes.habitEntries),
+      ];
+      let pushed = 0;
+      let pulled = 0;
+      for (const step of steps) {
+        const result = await step();
+        pushed += result.pushed;
+        pulled += result.pulled;
+      }
+      await _syncSettings(boxes.settings);
+      const message = `↑${pushed} ↓${pulled}${deleted >= 1 ? ` ✕${deleted}` : ''}`;
+      return { succeeded: true, message };
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
+  /** The start-up sync: only for a signed-in user whose settings ask for it; shows nothing. */
+  static async autoSyncIfNeeded(boxes: SyncBoxes): Promise<void> {
+    try {
+      // The settings are asked first: they are local, and the cloud client loads only if needed.
+      if (boxes.settings.length === 0 || !boxes.settings.getAt(0).autoSync) return;
+      await AuthService.restoreSession();
+      if (!AuthService.currentUser) return;
+      await SyncService.syncAll(boxes);
+    } catch (error) {
+      console.log(`[Sync] Auto-sync failed: ${error}`);
+    }
+  }
+}
+
+function failed(error: unknown): SyncResult {
+  console.log(`[Sync] syncAll failed: ${error}`);
+  return { succeeded: false, message: String(error) };
+}

@@ -1,0 +1,419 @@
+// The sync's behaviour as tables of scenarios, run against any cloud store: the in-memory fake
+// always, and the Firestore emulator through the real client when the machine has it.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppSettings } from '../../models/index.ts';
+import type { CloudDocument, DocumentBody } from '../../platform/cloud/cloud.ts';
+import { FakeCloudAuth, type ObservedStore } from '../../platform/cloud/fake-cloud.ts';
+import { configurePlatform } from '../../platform/platform.ts';
+import type { Box } from '../../vesk/index.ts';
+import { setClock } from '../clock.ts';
+import { SyncDeletionTracker } from '../sync-deletion-tracker.ts';
+import { SyncService } from '../sync-service.ts';
+import { type Device, entry, habit, log, openDevice, reflection, task } from './device.ts';
+
+/** One user's corner of a cloud: the store the sync talks to, and a way around it for checks. */
+export interface SyncCloud {
+  uid: string;
+  store: ObservedStore;
+  /** A document as the cloud holds it, read past the observation. */
+  read(path: string): Promise<DocumentBody | undefined>;
+  list(path: string): Promise<CloudDocument[]>;
+  /** Writes a document as another client would have. */
+  write(path: string, body: DocumentBody): Promise<void>;
+}
+
+const T0 = Date.UTC(2025, 2, 10, 12);
+const DAY = 86_400_000;
+
+type Side = 'local' | 'remote';
+
+interface Kind {
+  name: string;
+  tracked: boolean;
+  box(d: Device): Box<{ updatedAt: number; toMap(): DocumentBody }>;
+  make(side: Side, updatedAt: number): { updatedAt: number; toMap(): DocumentBody };
+  docId: string;
+  sideOf(record: unknown): Side;
+}
+
+const kinds: Kind[] = [
+  {
+    name: 'tasks',
+    tracked: true,
+    box: (d) => d.tasks,
+    make: (side, updatedAt) => task({ id: 1, name: side, updatedAt }),
+    docId: '1',
+    sideOf: (r) => (r as { name: Side }).name,
+  },
+  {
+    name: 'habits',
+    tracked: true,
+    box: (d) => d.habits,
+    make: (side, updatedAt) => habit({ id: 2, name: side, updatedAt }),
+    docId: '2',
+    sideOf: (r) => (r as { name: Side }).name,
+  },
+  {
+    name: 'habit_entries',
+    tracked: true,
+    box: (d) => d.habitEntries,
+    make: (side, updatedAt) =>
+      entry(3, 'Mon Mar 10 2025', { quantity: side === 'local' ? 1 : 2, updatedAt }),
+    docId: '3_Mon Mar 10 2025',
+    sideOf: (r) => ((r as { quantity: number }).quantity === 1 ? 'local' : 'remote'),
+  },
+  {
+    name: 'reflections',
+    tracked: false,
+    box: (d) => d.reflections,
+    make: (side, updatedAt) => reflection('2025-03-10', { wins: side, updatedAt }),
+    docId: '2025-03-10',
+    sideOf: (r) => (r as { wins: Side }).wins,
+  },
+];
+
+// local updatedAt (null: no local record), remote updatedAt, tracked here, what the box then
+// holds (null: nothing), pulled.
+const mergeCases: [string, number | null, number, boolean, Side | null, number][] = [
+  ['equal times keep the local record', 5, 5, false, 'local', 0],
+  ['a remote newer by 1 replaces the local record', 5, 6, false, 'remote', 1],
+  ['an older remote record is ignored', 5, 4, false, 'local', 0],
+  ['a remote record new here is added', null, 5, false, 'remote', 1],
+  ['a tracked remote record is skipped even without a local copy', null, 5, true, null, 0],
+];
+
+const mergeTable = kinds.flatMap((kind) =>
+  mergeCases.map(([name, local, remote, tracked, holds, pulled]) => {
+    // Reflections are never tracked, so a tracked key means nothing to them.
+    const untracked = tracked && !kind.tracked;
+    return {
+      title: `${kind.name}: ${untracked ? 'a reflection is merged even when its key is tracked' : name}`,
+      kind,
+      local,
+      remote,
+      tracked,
+      holds: untracked ? ('remote' as const) : holds,
+      pulled: untracked ? 1 : pulled,
+    };
+  }),
+);
+
+export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): void {
+  describe(`SyncService on ${label}`, () => {
+    let cloud: SyncCloud;
+    let auth: FakeCloudAuth;
+    let logLines: string[];
+    let time: number;
+    const user = (path = '') => `users/${cloud.uid}${path}`;
+
+    beforeEach(async () => {
+      cloud = await setup();
+      auth = new FakeCloudAuth({ uid: cloud.uid, email: 'ada@example.com' });
+      auth.currentUser = auth.account;
+      configurePlatform({ cloud: { auth, store: cloud.store } });
+      time = T0;
+      setClock(() => time);
+      logLines = [];
+      vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+        logLines.push(String(line));
+      });
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+      setClock();
+      SyncDeletionTracker._box = null;
+    });
+
+    test.each(mergeTable)('$title', async ({ kind, local, remote, tracked, holds, pulled }) => {
+      const device = await openDevice();
+      const box = kind.box(device);
+      if (local !== null) await box.add(kind.make('local', local));
+      const keyBefore = box.length > 0 ? box.keyAt(0) : undefined;
+      await cloud.write(user(`/${kind.name}/${kind.docId}`), kind.make('remote', remote).toMap());
+      if (tracked) {
+        // The deletion step would delete the cloud copy first; let that delete fail so the
+        // merge meets the tracked document.
+        SyncDeletionTracker.track(kind.name, kind.docId);
+        cloud.store.fail('delete');
+      }
+
+      const result = await SyncService.syncAll(device);
+
+      const pushed = holds === null ? 0 : 1;
+      expect(result).toEqual({ succeeded: true, message: `↑${pushed} ↓${pulled}` });
+      expect(box.values.map(kind.sideOf)).toEqual(holds === null ? [] : [holds]);
+      if (local !== null) expect(box.keyAt(0)).toBe(keyBefore);
+      const stored = await cloud.read(user(`/${kind.name}/${kind.docId}`));
+      if (holds !== null) expect(stored).toEqual(box.getAt(0).toMap());
+    });
+
+    describe('logs', () => {
+      test('a remote log whose timestamp is here is ignored, even with other fields', async () => {
+        const device = await openDevice();
+        await device.logs.add(log({ timestamp: 100, note: 'mine' }));
+        await cloud.write(user('/logs/100'), log({ timestamp: 100, note: 'theirs' }).toMap());
+        await cloud.write(user('/logs/200'), log({ timestamp: 200, note: 'new' }).toMap());
+
+        const result = await SyncService.syncAll(device);
+
+        expect(result.message).toBe('↑2 ↓1');
+        expect(device.logs.values.map((l) => l.note)).toEqual(['mine', 'new']);
+        expect((await cloud.read(user('/logs/100')))?.note).toBe('mine');
+      });
+
+      test('a tracked remote log is not added', async () => {
+        const device = await openDevice();
+        await cloud.write(user('/logs/300'), log({ timestamp: 300 }).toMap());
+        SyncDeletionTracker.track('logs', '300');
+        cloud.store.fail('delete');
+
+        expect((await SyncService.syncAll(device)).message).toBe('↑0 ↓0');
+        expect(device.logs.length).toBe(0);
+      });
+    });
+
+    test('451 tasks go in batches of 450 and 1; every empty box commits one empty batch', async () => {
+      const device = await openDevice();
+      await device.tasks.addAll(Array.from({ length: 451 }, (_, i) => task({ id: i + 1 })));
+
+      const result = await SyncService.syncAll(device);
+
+      expect(result).toEqual({ succeeded: true, message: '↑451 ↓0' });
+      // deletions, tasks (two), logs, reflections, habits, habit entries
+      expect(cloud.store.commits.map((paths) => paths.length)).toEqual([0, 450, 1, 0, 0, 0, 0]);
+      expect(await cloud.list(user('/tasks'))).toHaveLength(451);
+    });
+
+    test('two local tasks with one id: the later is compared and replaced, both pushed', async () => {
+      const device = await openDevice();
+      await device.tasks.add(task({ id: 1, name: 'first', updatedAt: 5 }));
+      await device.tasks.add(task({ id: 1, name: 'second', updatedAt: 1 }));
+      await cloud.write(user('/tasks/1'), task({ id: 1, name: 'remote', updatedAt: 3 }).toMap());
+
+      const result = await SyncService.syncAll(device);
+
+      expect(result.message).toBe('↑2 ↓1');
+      expect(device.tasks.values.map((t) => t.name)).toEqual(['first', 'remote']);
+      expect((await cloud.read(user('/tasks/1')))?.name).toBe('remote');
+    });
+
+    describe('deletions', () => {
+      test.each([
+        [0, ['↑0 ↓0', '↑0 ↓0']],
+        [3, ['↑0 ↓0 ✕3', '↑0 ↓0 ✕3']],
+      ])('%i deletion documents in the cloud: messages %j', async (count, messages) => {
+        const device = await openDevice();
+        for (let i = 1; i <= count; i++) {
+          const body = { collection: 'tasks', docId: String(i), deletedAt: 1 };
+          await cloud.write(user(`/sync_deletions/tasks_${i}`), body);
+        }
+        expect((await SyncService.syncAll(device)).message).toBe(messages[0]);
+        time += 1000;
+        expect((await SyncService.syncAll(device)).message).toBe(messages[1]);
+        // Tracked again on every sync, with a fresh time.
+        expect(device.deletions.values.map((r) => r.get('deletedAt'))).toEqual(
+          Array(count).fill(T0 + 1000),
+        );
+      });
+
+      test('a deletion made here is pushed and its cloud document deleted', async () => {
+        const device = await openDevice();
+        await cloud.write(user('/tasks/7'), task({ id: 7 }).toMap());
+        await cloud.write(user('/tasks/8'), task({ id: 8 }).toMap());
+        SyncDeletionTracker.track('tasks', '7');
+
+        const result = await SyncService.syncAll(device);
+
+        expect(result.message).toBe('↑1 ↓1');
+        expect(device.tasks.values.map((t) => t.id)).toEqual([8]);
+        expect(await cloud.read(user('/tasks/7'))).toBeUndefined();
+        expect(await cloud.read(user('/sync_deletions/tasks_7'))).toEqual({
+          collection: 'tasks',
+          docId: '7',
+          deletedAt: T0,
+        });
+      });
+
+      test('a failing cloud delete is ignored and the next one still runs', async () => {
+        const device = await openDevice();
+        await cloud.write(user('/tasks/1'), task({ id: 1 }).toMap());
+        await cloud.write(user('/tasks/2'), task({ id: 2 }).toMap());
+        SyncDeletionTracker.track('tasks', '1');
+        SyncDeletionTracker.track('tasks', '2');
+        cloud.store.fail('delete', { when: (path) => path.endsWith('/tasks/1') });
+
+        const result = await SyncService.syncAll(device);
+
+        expect(result.succeeded).toBe(true);
+        expect(await cloud.read(user('/tasks/2'))).toBeUndefined();
+        expect(device.tasks.length).toBe(0);
+      });
+
+      test('a deletion document without "docId" fails the sync', async () => {
+        const device = await openDevice();
+        await cloud.write(user('/sync_deletions/odd'), { collection: 'tasks' });
+
+        const result = await SyncService.syncAll(device);
+
+        expect(result.succeeded).toBe(false);
+        expect(result.message).toMatch(/"odd" has no "collection" and "docId"/);
+      });
+    });
+
+    describe('settings', () => {
+      test('local settings win and replace the cloud copy whole', async () => {
+        const device = await openDevice();
+        await device.settings.add(
+          new AppSettings({ userName: 'Local', groupGoals: new Map([['Products', 100]]) }),
+        );
+        await cloud.write(user(), {
+          settings: { userName: 'Cloud', groupGoals: { Products: 10, Gone: 90 } },
+        });
+
+        expect((await SyncService.syncAll(device)).succeeded).toBe(true);
+
+        expect(device.settings.values.map((s) => s.userName)).toEqual(['Local']);
+        const stored = (await cloud.read(user()))?.settings as DocumentBody;
+        expect(stored).toEqual(device.settings.getAt(0).toMap());
+        expect(stored.groupGoals).toEqual({ Products: 100 });
+      });
+
+      test('cloud settings fill an empty box, keeping the onboarding and demo flags', async () => {
+        const device = await openDevice();
+        const cloudSettings = new AppSettings({
+          userName: 'Cloud',
+          dailyTarget: 6,
+          hasSeenOnboarding: true,
+          isDemoData: true,
+        });
+        await cloud.write(user(), { settings: cloudSettings.toMap() });
+
+        await SyncService.syncAll(device);
+
+        const [added] = device.settings.values as [AppSettings];
+        expect(device.settings.length).toBe(1);
+        expect([added.userName, added.dailyTarget]).toEqual(['Cloud', 6]);
+        expect([added.hasSeenOnboarding, added.isDemoData]).toEqual([false, false]);
+        expect((await cloud.read(user()))?.settings).toMatchObject({ userName: 'Cloud' });
+      });
+
+      test('with no settings anywhere the box stays empty and the cloud gets the defaults', async () => {
+        const device = await openDevice();
+        await SyncService.syncAll(device);
+        expect(device.settings.length).toBe(0);
+        expect((await cloud.read(user()))?.settings).toEqual(new AppSettings().toMap());
+      });
+    });
+
+    describe('failures', () => {
+      // which operation fails where, and whether the habits step (after reflections) got to push
+      test.each([
+        ['the reflections read', 'read', (p: string) => p.endsWith('/reflections'), false],
+        ['the habits commit', 'commit', (p: string) => p.includes('/habits/'), false],
+        ['the user document read', 'read', (p: string) => p === user(), true],
+      ] as const)(
+        'a failure of %s keeps what was done and stops there',
+        async (_name, operation, when, habitsPushed) => {
+          const device = await openDevice();
+          await device.tasks.add(task({ id: 1 }));
+          await device.habits.add(habit({ id: 2 }));
+          await device.settings.add(new AppSettings({ userName: 'Local' }));
+          await cloud.write(user('/tasks/9'), task({ id: 9 }).toMap());
+          const error = new Error('The cloud is unavailable.');
+          cloud.store.fail(operation, { when, error });
+
+          const result = await SyncService.syncAll(device);
+
+          expect(result).toEqual({ succeeded: false, message: 'Error: The cloud is unavailable.' });
+          expect(logLines).toContain('[Sync] syncAll failed: Error: The cloud is unavailable.');
+          // The steps before the failure keep their effects: the pulled task, the pushed tasks.
+          expect(device.tasks.values.map((t) => t.id)).toEqual([1, 9]);
+          expect(await cloud.read(user('/tasks/1'))).toBeDefined();
+          expect((await cloud.read(user('/habits/2'))) !== undefined).toBe(habitsPushed);
+          expect((await cloud.read(user()))?.settings).toBeUndefined();
+        },
+      );
+
+      test('a remote document the reader rejects fails the sync with its reason', async () => {
+        const device = await openDevice();
+        const { name: _dropped, ...withoutName } = task({ id: 4 }).toMap();
+        await cloud.write(user('/tasks/4'), withoutName);
+
+        const result = await SyncService.syncAll(device);
+
+        expect(result.succeeded).toBe(false);
+        expect(result.message).toMatch(/name/);
+        expect(device.tasks.length).toBe(0);
+      });
+    });
+
+    test('signed out: "Not signed in", nothing read, nothing purged', async () => {
+      const device = await openDevice();
+      SyncDeletionTracker.track('tasks', '1');
+      time += 40 * DAY;
+      auth.currentUser = null;
+
+      expect(await SyncService.syncAll(device)).toEqual({
+        succeeded: false,
+        message: 'Not signed in',
+      });
+      expect(cloud.store.reads).toEqual([]);
+      expect(device.deletions.keys).toEqual(['tasks_1']);
+    });
+
+    describe('two devices through one cloud', () => {
+      test('a task deleted on one device is dropped from the cloud and never comes back', async () => {
+        const phone = await openDevice();
+        const laptop = await openDevice();
+        phone.use();
+        await phone.tasks.add(task({ id: 1, updatedAt: 1 }));
+        await phone.tasks.add(task({ id: 2, updatedAt: 1 }));
+        await SyncService.syncAll(phone);
+        laptop.use();
+        expect((await SyncService.syncAll(laptop)).message).toBe('↑2 ↓2');
+
+        // The phone deletes task 1, as its notifier does.
+        phone.use();
+        await phone.tasks.deleteAt(0);
+        SyncDeletionTracker.track('tasks', '1');
+        expect((await SyncService.syncAll(phone)).message).toBe('↑1 ↓0');
+
+        // The laptop learns of the deletion; its own copy stays but is tracked from now on.
+        laptop.use();
+        expect((await SyncService.syncAll(laptop)).message).toBe('↑2 ↓0 ✕1');
+        expect(laptop.deletions.keys).toEqual(['tasks_1']);
+
+        // Every later sync of the phone deletes the cloud copy again and never pulls it.
+        phone.use();
+        for (let run = 0; run < 2; run++) {
+          expect((await SyncService.syncAll(phone)).message).toBe('↑1 ↓0 ✕1');
+          expect(phone.tasks.values.map((t) => t.id)).toEqual([2]);
+          expect(await cloud.read(user('/tasks/1'))).toBeUndefined();
+        }
+      });
+
+      test('edits on both devices keep the newer one everywhere', async () => {
+        const phone = await openDevice();
+        const laptop = await openDevice();
+        phone.use();
+        await phone.tasks.add(task({ id: 1, name: 'draft', updatedAt: 1 }));
+        await SyncService.syncAll(phone);
+        laptop.use();
+        await SyncService.syncAll(laptop);
+
+        await phone.tasks.putAt(0, task({ id: 1, name: 'phone edit', updatedAt: 10 }));
+        await laptop.tasks.putAt(0, task({ id: 1, name: 'laptop edit', updatedAt: 20 }));
+        phone.use();
+        await SyncService.syncAll(phone);
+        laptop.use();
+        expect((await SyncService.syncAll(laptop)).message).toBe('↑1 ↓0');
+        phone.use();
+        expect((await SyncService.syncAll(phone)).message).toBe('↑1 ↓1');
+
+        expect(phone.tasks.values.map((t) => t.name)).toEqual(['laptop edit']);
+        expect(laptop.tasks.values.map((t) => t.name)).toEqual(['laptop edit']);
+        expect((await cloud.read(user('/tasks/1')))?.name).toBe('laptop edit');
+      });
+    });
+  });
+}
