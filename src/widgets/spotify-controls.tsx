@@ -1,0 +1,137 @@
+import musicNote from '@material-symbols/svg-400/rounded/music_note-fill.svg?raw';
+import pauseIcon from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
+import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
+import queueMusic from '@material-symbols/svg-400/rounded/queue_music-fill.svg?raw';
+import skipNext from '@material-symbols/svg-400/rounded/skip_next-fill.svg?raw';
+import skipPrevious from '@material-symbols/svg-400/rounded/skip_previous-fill.svg?raw';
+import type { SpotifyPlayerState } from '../platform/spotify/index-types.ts';
+import { appStore, spotifyConnectedProvider } from '../providers/index.ts';
+import { SpotifyService } from '../utils/spotify-service.ts';
+import { ComponentState, useComponentState } from './component-state.ts';
+import { Icon } from './icon.tsx';
+import { IconButton } from './icon-button.tsx';
+import { showModalBottomSheet } from './overlay/index.ts';
+import { PlaylistSheet, SPOTIFY_GREEN } from './spotify-playlist-sheet.tsx';
+import './spotify-controls.css';
+
+class _SpotifyControlsState extends ComponentState {
+  readonly _service = SpotifyService.instance;
+  _connected = this._service.isConnected;
+  _playerState: SpotifyPlayerState | null = this._service.playerState;
+  _connecting = false;
+  _playerStateSub: (() => void) | null = null;
+  _connectionSub: (() => void) | null = null;
+
+  override initState(): void {
+    // Events sent between the first draw and this subscription would be lost otherwise.
+    const { isConnected, playerState } = this._service;
+    if (isConnected !== this._connected || playerState !== this._playerState) {
+      this.setState(() => {
+        this._connected = isConnected;
+        this._playerState = playerState;
+      });
+    }
+    this._playerStateSub = this._service.playerStateStream.listen((state) => {
+      this.setState(() => {
+        this._playerState = state;
+      });
+    });
+    this._connectionSub = this._service.connectionStream.listen((connected) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._connected = connected;
+      });
+      appStore.set(spotifyConnectedProvider, connected);
+    });
+  }
+
+  override dispose(): void {
+    this._playerStateSub?.();
+    this._connectionSub?.();
+    this._playerStateSub = null;
+    this._connectionSub = null;
+  }
+
+  /** No player state yet counts as paused, so the first tap resumes. */
+  get _paused(): boolean {
+    return this._playerState?.isPaused ?? true;
+  }
+
+  // The face changes only when the service announces the connection on its stream; the result
+  // is the settings screen's to explain.
+  async _connect(): Promise<void> {
+    if (this._connecting) return;
+    this.setState(() => {
+      this._connecting = true;
+    });
+    await this._service.connect();
+    this.setState(() => {
+      this._connecting = false;
+    });
+  }
+
+  _togglePlay(): void {
+    if (this._paused) void this._service.resume();
+    else void this._service.pause();
+  }
+
+  _showPlaylistPicker(): void {
+    const service = this._service;
+    void showModalBottomSheet(
+      (close) => (
+        <PlaylistSheet
+          service={service}
+          onSelect={(uri) => {
+            close();
+            void service.playPlaylist(uri);
+          }}
+        />
+      ),
+      { label: 'Your Playlists', showDragHandle: true },
+    );
+  }
+}
+
+/** The music player under the focus timer: a chip that connects, or the track and controls. */
+export function SpotifyControls() {
+  const s = useComponentState(() => new _SpotifyControlsState());
+
+  if (!s._connected) {
+    return (
+      <button
+        type="button"
+        className="spotify-chip"
+        aria-disabled={s._connecting}
+        onClick={() => void s._connect()}
+      >
+        <Icon svg={musicNote} size={18} style={{ color: SPOTIFY_GREEN }} />
+        {s._connecting ? 'Connecting...' : 'Connect Spotify'}
+      </button>
+    );
+  }
+
+  const track = s._playerState?.track ?? null;
+  const paused = s._paused;
+  return (
+    <div className="spotify-bar">
+      <Icon svg={musicNote} size={20} style={{ color: SPOTIFY_GREEN }} />
+      <div className="spotify-bar__track">
+        <span className="spotify-bar__name">{track?.name ?? 'No track playing'}</span>
+        {track && <span className="spotify-bar__artist">{track.artistName ?? ''}</span>}
+      </div>
+      <IconButton icon={queueMusic} label="Playlists" onPressed={() => s._showPlaylistPicker()} />
+      <IconButton
+        icon={skipPrevious}
+        label="Previous track"
+        onPressed={() => void s._service.skipPrevious()}
+      />
+      <IconButton
+        icon={paused ? playArrow : pauseIcon}
+        label={paused ? 'Play' : 'Pause'}
+        size={36}
+        onPressed={() => s._togglePlay()}
+      />
+      <IconButton icon={skipNext} label="Next track" onPressed={() => void s._service.skipNext()} />
+    </div>
+  );
+}
