@@ -202,8 +202,10 @@ export class BoxImpl<E = unknown> {
    * fail and bring them back, so their bytes must survive the rewrite.
    */
   private framesToKeepOnDisk(): Frame[] {
+    const transactions = this.keystore.transactions;
+    if (transactions.length === 0) return this.keystore.frames;
     const frames = new Set(this.keystore.frames);
-    for (const transaction of this.keystore.transactions) {
+    for (const transaction of transactions) {
       for (const previous of transaction.deleted.values()) frames.add(previous);
     }
     return [...frames];

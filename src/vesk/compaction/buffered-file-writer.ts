@@ -16,6 +16,15 @@ export class BufferedFileWriter {
 
   /** Adds the bytes; flushes once the threshold is reached. */
   async write(bytes: Uint8Array): Promise<void> {
+    if (this.add(bytes)) await this.flush();
+  }
+
+  /**
+   * Adds the bytes without touching the file; true when the threshold is reached and the caller
+   * should `flush`. Copying a frame needs no await, and a loop over many frames is much faster
+   * without one per frame.
+   */
+  add(bytes: Uint8Array): boolean {
     if (this.buffer.length - this.collected < bytes.length) {
       const grown = new Uint8Array(this.collected + bytes.length);
       grown.set(this.buffer.subarray(0, this.collected));
@@ -23,7 +32,7 @@ export class BufferedFileWriter {
     }
     this.buffer.set(bytes, this.collected);
     this.collected += bytes.length;
-    if (this.collected >= this.flushThreshold) await this.flush();
+    return this.collected >= this.flushThreshold;
   }
 
   async flush(): Promise<void> {

@@ -12,8 +12,15 @@ const SHORT = 64;
 export function encodeUtf8Into(text: string, into: Uint8Array, at: number): number {
   const n = text.length;
   if (n > SHORT) return encoder.encodeInto(text, into.subarray(at)).written;
-  let p = at;
-  for (let i = 0; i < n; i++) {
+  // ASCII first: most texts are nothing else, and this loop has a single branch.
+  let i = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) break;
+    into[at + i] = c;
+  }
+  let p = at + i;
+  for (; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       into[p++] = c;
@@ -61,19 +68,55 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+// Records repeat their short texts (a status, a group, a day key) across thousands of entries.
+// Decoding returns one shared string for each such text instead of a new copy per entry: fewer
+// allocations while loading, and less memory once loaded. Only ASCII texts of at most this many
+// bytes are shared; every hit is compared byte for byte, so a hash collision only costs a miss.
+const SHARED_MAX = 16;
+const SHARED_SLOTS = 4096;
+const shared: string[] = new Array<string>(SHARED_SLOTS).fill('');
+
+// One scratch array per length, for building ASCII texts with String.fromCharCode: a packed
+// array of numbers passes to it far faster than a typed array does.
+const scratch: number[][] = [];
+for (let n = 0; n <= SHORT; n++) scratch.push(new Array<number>(n).fill(0));
+
+const fromCharCode = String.fromCharCode;
+
 /** Strictly decodes `length` bytes from `at`; malformed UTF-8 throws a TypeError. */
 export function decodeUtf8(bytes: Uint8Array, at: number, length: number): string {
   if (length <= SHORT) {
-    let ascii = true;
+    if (length === 0) return '';
     const end = at + length;
+    let hash = length;
     for (let i = at; i < end; i++) {
-      if (bytes[i]! >= 0x80) {
-        ascii = false;
-        break;
-      }
+      const byte = bytes[i]!;
+      if (byte >= 0x80) return decoder.decode(bytes.subarray(at, end));
+      hash = Math.imul(hash ^ byte, 0x01000193);
     }
-    if (ascii)
-      return String.fromCharCode.apply(null, bytes.subarray(at, end) as unknown as number[]);
+    if (length > SHARED_MAX) return asciiText(bytes, at, length);
+    const slot = (hash ^ (hash >>> 16)) & (SHARED_SLOTS - 1);
+    const known = shared[slot]!;
+    if (known.length === length) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (known.charCodeAt(i) !== bytes[at + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return known;
+    }
+    const text = asciiText(bytes, at, length);
+    shared[slot] = text;
+    return text;
   }
   return decoder.decode(bytes.subarray(at, at + length));
+}
+
+/** `length` (at most SHORT) bytes known to be ASCII, as a flat string. */
+function asciiText(bytes: Uint8Array, at: number, length: number): string {
+  const units = scratch[length]!;
+  for (let i = 0; i < length; i++) units[i] = bytes[at + i]!;
+  return fromCharCode(...units);
 }

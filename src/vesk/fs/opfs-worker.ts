@@ -76,6 +76,12 @@ class LockConflict extends Error {
 interface SharedHandle {
   handle: SyncAccessHandle;
   users: number;
+  /**
+   * The file's length. The handle is exclusive, so only this worker changes the file, and it
+   * keeps the length here: getSize() costs about as much as a small write in Chromium, and an
+   * append would otherwise ask for it every time.
+   */
+  size: number;
 }
 
 interface OpenEntry {
@@ -150,6 +156,7 @@ async function createEmpty(path: string): Promise<void> {
   const open = shared.get(keyOf(path));
   if (open) {
     open.handle.truncate(0);
+    open.size = 0;
     return;
   }
   const handle = await (await fileHandle(path, true)).createSyncAccessHandle();
@@ -160,8 +167,8 @@ async function createEmpty(path: string): Promise<void> {
   }
 }
 
-function readWhole(handle: SyncAccessHandle): ArrayBuffer {
-  const bytes = new Uint8Array(handle.getSize());
+function readWhole({ handle, size }: SharedHandle): ArrayBuffer {
+  const bytes = new Uint8Array(size);
   let at = 0;
   while (at < bytes.length) {
     const count = handle.read(bytes.subarray(at), { at });
@@ -173,7 +180,7 @@ function readWhole(handle: SyncAccessHandle): ArrayBuffer {
 
 async function readAll(path: string): Promise<ArrayBuffer> {
   const open = shared.get(keyOf(path));
-  if (open) return readWhole(open.handle);
+  if (open) return readWhole(open);
   return (await (await fileHandle(path, false)).getFile()).arrayBuffer();
 }
 
@@ -181,11 +188,14 @@ async function open(path: string, mode: OpenMode): Promise<number> {
   const key = keyOf(path);
   let entry = shared.get(key);
   if (entry) {
-    if (mode === 'write') entry.handle.truncate(0);
+    if (mode === 'write') {
+      entry.handle.truncate(0);
+      entry.size = 0;
+    }
   } else {
     const handle = await (await fileHandle(path, mode === 'write')).createSyncAccessHandle();
     if (mode === 'write') handle.truncate(0);
-    entry = { handle, users: 0 };
+    entry = { handle, users: 0, size: mode === 'write' ? 0 : handle.getSize() };
     shared.set(key, entry);
   }
   entry.users += 1;
@@ -209,21 +219,33 @@ function read(id: number, length: number, position: number): ArrayBuffer {
 
 function append(id: number, buffer: ArrayBuffer): void {
   const entry = openFile(id);
-  const { handle } = entry.shared;
+  const file = entry.shared;
+  const { handle } = file;
   const bytes = new Uint8Array(buffer);
   entry.dirty = true;
   let done = 0;
-  while (done < bytes.length) {
-    const count = handle.write(bytes.subarray(done), { at: handle.getSize() });
-    if (count === 0) throw new DOMException('The file took no more bytes.', 'QuotaExceededError');
-    done += count;
+  try {
+    while (done < bytes.length) {
+      const count = handle.write(bytes.subarray(done), { at: file.size });
+      if (count === 0) throw new DOMException('The file took no more bytes.', 'QuotaExceededError');
+      file.size += count;
+      done += count;
+    }
+  } catch (error) {
+    // How much of a failed write landed is the file's to say.
+    file.size = handle.getSize();
+    throw error;
   }
 }
 
 function truncate(id: number, length: number): void {
   const entry = openFile(id);
   entry.dirty = true;
-  entry.shared.handle.truncate(length);
+  try {
+    entry.shared.handle.truncate(length);
+  } finally {
+    entry.shared.size = entry.shared.handle.getSize();
+  }
 }
 
 function close(id: number): void {
@@ -308,7 +330,7 @@ async function perform(request: OpfsRequest): Promise<unknown> {
     case 'truncate':
       return truncate(...request.args);
     case 'length':
-      return openFile(request.args[0]).shared.handle.getSize();
+      return openFile(request.args[0]).shared.size;
     case 'close':
       return close(request.args[0]);
     case 'rename':

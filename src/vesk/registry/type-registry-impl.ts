@@ -22,6 +22,8 @@ const TOP_TYPE_WARNING =
 /** Maps stored type ids to adapters, in registration order. */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly adapters = new Map<number, ResolvedAdapter>();
+  /** Exact-class answers of `findAdapterForValue`, by prototype; emptied on every change. */
+  private readonly byPrototype = new Map<unknown, ResolvedAdapter>();
 
   /**
    * Registers `adapter` for values of `type`. Application adapters (ids 0 to 223) are stored
@@ -44,15 +46,22 @@ export class TypeRegistryImpl implements TypeRegistry {
       typeId += APP_TYPE_OFFSET;
     }
     this.adapters.set(typeId, { adapter: adapter as TypeAdapter<unknown>, type, typeId });
+    this.byPrototype.clear();
   }
 
   /** The adapter of the value's own class, else the first one whose class it belongs to. */
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined {
     if (value === null || value === undefined) return undefined;
     const prototype = Object.getPrototypeOf(value);
+    // An exact match wins whatever the order, so it can be remembered; a loose one cannot.
+    const exact = this.byPrototype.get(prototype);
+    if (exact !== undefined) return exact;
     let loose: ResolvedAdapter | undefined;
     for (const resolved of this.adapters.values()) {
-      if (resolved.type.prototype === prototype) return resolved;
+      if (resolved.type.prototype === prototype) {
+        this.byPrototype.set(prototype, resolved);
+        return resolved;
+      }
       if (!loose && value instanceof resolved.type) loose = resolved;
     }
     return loose;
@@ -72,6 +81,7 @@ export class TypeRegistryImpl implements TypeRegistry {
   /** Forgets every adapter (tests build fresh registries with this). */
   resetAdapters(): void {
     this.adapters.clear();
+    this.byPrototype.clear();
     this._registerDefaultAdapters();
   }
 }

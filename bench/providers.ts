@@ -1,0 +1,279 @@
+// The app state of a heavy user (30,000 logs, 300 tasks, 20 habits with 7,300 entries): the
+// derived values recomputed after one change, and one notifier operation, each against the floor
+// of one plain pass over the same arrays. Boxes live on the memory file system: no operation here
+// waits for the disk.
+import {
+  AppSettings,
+  DailyPlan,
+  Habit,
+  HabitEntry,
+  LogEntry,
+  registerRecordAdapters,
+  Task,
+} from '../src/models/index.ts';
+import {
+  bindBoxes,
+  createAppStore,
+  habitBestStreakProvider,
+  habitEntriesProvider,
+  habitStreakProvider,
+  habitsProvider,
+  logsProvider,
+  planProvider,
+  productivityScoreProvider,
+  streakProvider,
+} from '../src/providers/index.ts';
+import { openRecordBoxes } from '../src/providers/test-support/state.ts';
+import { setClock } from '../src/utils/clock.ts';
+import { DAY_MS, dayKey, isoDate } from '../src/utils/day-keys.ts';
+import { type DeletionRecord, SyncDeletionTracker } from '../src/utils/sync-deletion-tracker.ts';
+import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
+import { VeskImpl } from '../src/vesk/index.ts';
+import { atMost, type Line, sideBySide } from './measure.ts';
+
+const LOGS = 30_000;
+const LOG_DAYS = 1_500;
+const TASKS = 300;
+const HABITS = 20;
+const ENTRY_DAYS = 365;
+const GOAL = 3;
+
+/** A table line, with whether it met its goal for callers that do not print the table. */
+export interface ProviderLine extends Line {
+  met: boolean;
+}
+
+const us = (millis: number): string =>
+  millis >= 1 ? `${millis.toFixed(2)} ms` : `${(millis * 1000).toFixed(1)} µs`;
+
+/** Mean milliseconds of `op`, each call after an untimed `prepare`, over at least `minMs`. */
+async function perOp(prepare: () => void, op: () => void, minMs = 40): Promise<number> {
+  let total = 0;
+  let calls = 0;
+  while (total < minMs || calls < 3) {
+    prepare();
+    const start = performance.now();
+    op();
+    total += performance.now() - start;
+    calls++;
+  }
+  // Let the box writes the operations started reach the (memory) file before the next round.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return total / calls;
+}
+
+export async function providers(): Promise<ProviderLine[]> {
+  const moment = new Date(2025, 2, 5, 10).getTime();
+  setClock(() => moment);
+  try {
+    return await measure(moment);
+  } finally {
+    setClock();
+    SyncDeletionTracker._box = null;
+  }
+}
+
+async function measure(now: number): Promise<ProviderLine[]> {
+  const vesk = new VeskImpl();
+  vesk.init('/bench', new MemoryFileSystem());
+  registerRecordAdapters(vesk);
+  const boxes = await openRecordBoxes(vesk);
+  SyncDeletionTracker._box = await vesk.openBox<DeletionRecord>('sync_deletions');
+
+  const keys = Array.from({ length: LOG_DAYS }, (_, d) => dayKey(now - d * DAY_MS));
+  const today = keys[0]!;
+  await boxes.settings.add(new AppSettings());
+  await boxes.tasks.addAll(
+    Array.from(
+      { length: TASKS },
+      (_, i) =>
+        new Task({
+          id: i + 1,
+          name: `Task ${i + 1}`,
+          group: 'Products',
+          entity: 'TorvoSee',
+          func: 'Development',
+          priority: 'Medium',
+          status: 'In Progress',
+          billable: i % 3 === 0,
+          estimated: 4,
+          deadline: '',
+          notes: '',
+        }),
+    ),
+  );
+  // Oldest first, as a person logs them: 20 sessions a day, above the daily target of 8, so the
+  // focus streak walks its full 90 days.
+  let stamp = now - LOG_DAYS * DAY_MS;
+  const logAt = (date: string, taskId: number) =>
+    new LogEntry({
+      taskId,
+      taskName: `Task ${taskId}`,
+      date,
+      time: '9:00 AM',
+      timestamp: ++stamp,
+      depth: taskId % 4 === 0 ? 'Shallow' : 'Deep',
+      completed: taskId % 7 === 0 ? 'Partial' : 'Yes',
+      energy: 4,
+      focus: 4,
+      note: '',
+      distraction: 'N/A',
+      whyIncomplete: 'N/A',
+    });
+  const logs: LogEntry[] = [];
+  for (let i = 0; i < LOGS; i++) {
+    const d = LOG_DAYS - 1 - Math.floor((i * LOG_DAYS) / LOGS);
+    logs.push(logAt(keys[d]!, (i % TASKS) + 1));
+  }
+  await boxes.logs.addAll(logs);
+  await boxes.dailyPlans.addAll(
+    [1, 2, 3].map((taskId) => new DailyPlan({ taskId, pomodoros: 3, date: isoDate(now) })),
+  );
+  const habitIds = Array.from({ length: HABITS }, (_, i) => i + 1);
+  await boxes.habits.addAll(
+    habitIds.map(
+      (id) =>
+        new Habit({
+          id,
+          name: `Habit ${id}`,
+          emoji: '✅',
+          color: 0xff42a5f5,
+          category: 'Health',
+          trackingType: id % 2 === 0 ? 'quantity' : 'checkbox',
+          targetQuantity: id % 2 === 0 ? 8 : 1,
+          unit: '',
+          habitType: 'reminder',
+          recurrenceDays: [],
+          weeklyTarget: 0,
+          reminderMode: 'none',
+          reminderInterval: 0,
+          reminderTimes: [],
+          activeFrom: '',
+          activeTo: '',
+          isActive: true,
+          createdAt: 0,
+          order: id,
+        }),
+    ),
+  );
+  // Every habit done every day of the year: both streak walks run their full 365 days.
+  const entries: HabitEntry[] = [];
+  for (let d = ENTRY_DAYS - 1; d >= 0; d--) {
+    for (const habitId of habitIds) {
+      entries.push(
+        new HabitEntry({
+          habitId,
+          date: keys[d]!,
+          completed: true,
+          quantity: 8,
+          timestamp: now - d * DAY_MS,
+        }),
+      );
+    }
+  }
+  await boxes.habitEntries.addAll(entries);
+
+  const store = createAppStore();
+  bindBoxes(store, boxes);
+  const logsNotifier = store.get(logsProvider.notifier);
+  const entriesNotifier = store.get(habitEntriesProvider.notifier);
+  let sink = 0;
+
+  const readDashboard = () => {
+    sink += store.get(productivityScoreProvider) + store.get(streakProvider);
+    for (const id of habitIds) {
+      sink += store.get(habitStreakProvider(id)) + store.get(habitBestStreakProvider(id));
+    }
+  };
+  const readHabitStreaks = () => {
+    for (const id of habitIds) {
+      sink += store.get(habitStreakProvider(id)) + store.get(habitBestStreakProvider(id));
+    }
+  };
+  /** The floor: every array the values read, walked once, one field of each looked at. */
+  const onePass = () => {
+    let n = 0;
+    for (const entry of store.get(logsProvider)) if (entry.date === today) n++;
+    for (const plan of store.get(planProvider)) n += plan.pomodoros;
+    for (const habit of store.get(habitsProvider)) if (habit.isActive) n++;
+    for (const entry of store.get(habitEntriesProvider)) if (entry.date === today) n++;
+    sink += n;
+  };
+  const onePassOverHabits = () => {
+    let n = 0;
+    for (const habit of store.get(habitsProvider)) if (habit.isActive) n++;
+    for (const entry of store.get(habitEntriesProvider)) if (entry.date === today) n++;
+    sink += n;
+  };
+  const copyLogs = () => {
+    const values = store.get(logsProvider);
+    const copy = new Array<LogEntry>(values.length);
+    for (let i = 0; i < values.length; i++) copy[i] = values[i]!;
+    sink += copy.length;
+  };
+
+  readDashboard();
+  const addOne = () => logsNotifier.addLog(logAt(today, 1));
+  const nothing = () => {};
+  let toggled = 0;
+  const toggleOne = () => entriesNotifier.toggleCheckbox(habitIds[toggled++ % HABITS]!, today);
+
+  const afterLog = await sideBySide(
+    () => perOp(addOne, readDashboard),
+    () => perOp(addOne, onePass),
+    { runs: 5, warmup: 1 },
+  );
+  const afterEntry = await sideBySide(
+    () => perOp(toggleOne, readHabitStreaks, 200),
+    () => perOp(toggleOne, onePassOverHabits),
+    { runs: 3, warmup: 1 },
+  );
+  const addLog = await sideBySide(
+    () => perOp(nothing, addOne),
+    () => perOp(nothing, copyLogs),
+    { runs: 5, warmup: 1 },
+  );
+  // What bounds the two lines that stay above their floor, measured alone.
+  const oneDayKey = await perOp(nothing, () => {
+    sink += dayKey(now).length;
+  });
+  const boxValues = await perOp(nothing, () => {
+    sink += boxes.logs.values.length;
+  });
+  if (sink === Number.MIN_SAFE_INTEGER) console.log(sink);
+  await vesk.close();
+
+  const line = (name: string, sides: { ours: number; peer: number }, note: string) => {
+    const ratio = sides.ours / sides.peer;
+    return {
+      name,
+      ours: us(sides.ours),
+      peer: us(sides.peer),
+      ratio,
+      goal: atMost(GOAL),
+      met: ratio <= GOAL,
+      note,
+    };
+  };
+  return [
+    line(
+      'providers: score, streak, every habit streak after addLog',
+      afterLog,
+      'peer: one pass over logs, plans, habits and entries. Only the score, the streak and the ' +
+        'grouping by day they share recompute; the habit streaks watch no log and stay cached.',
+    ),
+    line(
+      'providers: every habit streak after one entry toggle',
+      afterEntry,
+      `peer: one pass over habits and entries. Bound by the day walks: ${HABITS} habits x 2 ` +
+        `walks x ${ENTRY_DAYS} day keys, each formatted by dayKey (${us(oneDayKey)} a call) and ` +
+        'looked up.',
+    ),
+    line(
+      'notifier: addLog with refresh (30,000 logs)',
+      addLog,
+      'peer: copying a plain array of 30,000. Bound by the refresh: box.values walks every ' +
+        `skip-list node of the box (${us(boxValues)} alone).`,
+    ),
+  ];
+}

@@ -1,0 +1,56 @@
+// Runs the benchmark jobs and prints one table. `npm run bench` runs all of them; name some to
+// run only those (`npm run bench -- load crc`).
+import { browser } from './browser.ts';
+import { compact } from './compact.ts';
+import { crc } from './crc.ts';
+import { load } from './load.ts';
+import { lookup } from './lookup.ts';
+import { formatTable, type Line } from './measure.ts';
+import { memory } from './memory.ts';
+import { cleanUp } from './node-support.ts';
+import { providers } from './providers.ts';
+import { sync } from './sync.ts';
+import { write } from './write.ts';
+
+// Memory first: it wants a heap that the other jobs have not yet grown.
+const jobs: Record<string, () => Promise<Line[]>> = {
+  memory,
+  load,
+  write,
+  crc,
+  compact,
+  lookup,
+  providers,
+  sync,
+  browser,
+};
+
+const wanted = process.argv.slice(2);
+for (const name of wanted) {
+  if (!(name in jobs))
+    throw new Error(`No benchmark is named "${name}": ${Object.keys(jobs).join(', ')}.`);
+}
+
+const lines: Line[] = [];
+const started = performance.now();
+try {
+  for (const [name, job] of Object.entries(jobs)) {
+    if (wanted.length > 0 && !wanted.includes(name)) continue;
+    const jobStart = performance.now();
+    process.stderr.write(`${name}... `);
+    const jobLines = await job();
+    lines.push(...jobLines);
+    process.stderr.write(`${((performance.now() - jobStart) / 1000).toFixed(1)} s\n`);
+  }
+} finally {
+  await cleanUp();
+}
+
+console.log(
+  `\nBrivel benchmarks, Node ${process.version}; ours/peer is our time (bytes for memory) over the peer's, lower is better; medians after warm-up.\n`,
+);
+console.log(formatTable(lines));
+const missed = lines.filter((line) => line.goal && line.ratio > line.goal.max);
+console.log(
+  `\n${lines.filter((line) => line.goal).length - missed.length} of ${lines.filter((line) => line.goal).length} goals met in ${((performance.now() - started) / 1000).toFixed(0)} s.`,
+);
