@@ -67,19 +67,19 @@ export const taskAdapter: TypeAdapter<TaskRecord> = {
   read(reader: BinaryReaderImpl): TaskRecord {
     const f = readRecordFields(reader);
     return new TaskRecord(
-      f.get(0) as number,
-      f.get(1) as string,
-      f.get(2) as string,
-      f.get(3) as string,
-      f.get(4) as string,
-      f.get(5) as string,
-      f.get(6) as string,
-      f.get(7) as boolean,
-      f.get(8) as number,
-      f.get(9) as string,
-      f.get(10) as string,
-      f.get(11) as number,
-      (f.get(12) ?? null) as string | null,
+      f[0] as number,
+      f[1] as string,
+      f[2] as string,
+      f[3] as string,
+      f[4] as string,
+      f[5] as string,
+      f[6] as string,
+      f[7] as boolean,
+      f[8] as number,
+      f[9] as string,
+      f[10] as string,
+      f[11] as number,
+      (f[12] ?? null) as string | null,
     );
   },
   write(writer: BinaryWriterImpl, t: TaskRecord): void {

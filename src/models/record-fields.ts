@@ -155,11 +155,8 @@ export class FieldReader {
     private readonly lookup: (field: string) => unknown,
   ) {}
 
-  static ofPayload<T>(schema: RecordSchema<T>, fields: ReadonlyMap<number, unknown>): FieldReader {
-    const names = schema.fields.map((field) => field[0]);
-    return new FieldReader(schema.record, (field) =>
-      fields.get(names.indexOf(field as keyof T & string)),
-    );
+  static ofPayload<T>(schema: RecordSchema<T>, fields: readonly unknown[]): FieldReader {
+    return new FieldReader(schema.record, (field) => fields[schema.indexOf(field)]);
   }
 
   /** A cloud document, or a map nested in a record (a decoded `Map`). */
@@ -221,10 +218,19 @@ export type StoredField<T> = readonly [
  * write instead of leaving a box that no longer opens.
  */
 export class RecordSchema<T> {
+  readonly #indices: ReadonlyMap<string, number>;
+
   constructor(
     readonly record: string,
     readonly fields: readonly StoredField<T>[],
-  ) {}
+  ) {
+    this.#indices = new Map(fields.map(([name], index) => [name, index]));
+  }
+
+  /** The stored index of a field, -1 for a name the record does not store. */
+  indexOf(field: string): number {
+    return this.#indices.get(field) ?? -1;
+  }
 
   write(writer: BinaryWriterImpl, value: T): void {
     const values: unknown[] = [];

@@ -18,13 +18,16 @@ export function writeRecordFields(
   }
 }
 
-/** Reads a record payload into a map from field index to value; a later pair wins. */
-export function readRecordFields(reader: BinaryReaderImpl): Map<number, unknown> {
+/**
+ * Reads a record payload into an array indexed by field index (absent indices are undefined); a
+ * later pair with the same index wins. An array rather than a map: a load reads one per record.
+ */
+export function readRecordFields(reader: BinaryReaderImpl): unknown[] {
   const count = reader.readByte();
-  const fields = new Map<number, unknown>();
+  const fields: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const index = reader.readByte();
-    fields.set(index, reader.read());
+    fields[index] = reader.read();
   }
   return fields;
 }

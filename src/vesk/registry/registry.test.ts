@@ -19,7 +19,7 @@ const pointAdapter = (typeId: number): TypeAdapter<Point> => ({
   typeId,
   read: (reader) => {
     const fields = readRecordFields(reader);
-    return new Point(fields.get(0) as number, (fields.get(1) as string[] | undefined) ?? []);
+    return new Point(fields[0] as number, (fields[1] as string[] | undefined) ?? []);
   },
   write: (writer, point) => writeRecordFields(writer, [point.x, point.tags], { 1: 'string' }),
 });

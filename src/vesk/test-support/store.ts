@@ -17,7 +17,7 @@ export class Note extends VeskObject {
 
 export const noteAdapter: TypeAdapter<Note> = {
   typeId: 0,
-  read: (reader: BinaryReaderImpl) => new Note(readRecordFields(reader).get(0) as string),
+  read: (reader: BinaryReaderImpl) => new Note(readRecordFields(reader)[0] as string),
   write: (writer: BinaryWriterImpl, note: Note) => writeRecordFields(writer, [note.text]),
 };
 
