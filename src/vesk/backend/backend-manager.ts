@@ -18,14 +18,19 @@ export class BackendManager {
     }
     const dir = homePath.endsWith(BackendManager.delimiter) ? homePath.slice(0, -1) : homePath;
     await this.fs.ensureDirectory(dir);
-    const file = await this.findVeskFileAndCleanUp(name, dir);
-    const backend = new StorageBackendVm(
-      this.fs,
-      file,
-      `${dir}${BackendManager.delimiter}${name}.lock`,
-    );
-    await backend.open();
-    return backend;
+    // Lock first: while another holder has the box open, its files, a compaction file in the
+    // middle of being written included, are not ours to settle.
+    const lockPath = `${dir}${BackendManager.delimiter}${name}.lock`;
+    const lock = await this.fs.lock(lockPath);
+    try {
+      const file = await this.findVeskFileAndCleanUp(name, dir);
+      const backend = new StorageBackendVm(this.fs, file, lockPath, lock);
+      await backend.open();
+      return backend;
+    } catch (error) {
+      await lock.release().catch(() => {});
+      throw error;
+    }
   }
 
   /** The box file, after settling what an interrupted compaction left behind. */

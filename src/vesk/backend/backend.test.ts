@@ -105,10 +105,13 @@ describe('loading and recovery', () => {
     expect(await fs.exists('/data/misc.veskc')).toBe(false);
   });
 
-  test('a box that another holder has locked does not open', async () => {
+  test("a box that another holder has locked does not open, nor touch the holder's files", async () => {
     const fs = new MemoryFileSystem();
     await testStore(fs).vesk.openBox('misc');
+    // The holder is in the middle of a compaction.
+    fs.writeRaw('/data/misc.veskc', new Uint8Array([1, 2, 3]));
     await expect(testStore(fs).vesk.openBox('misc')).rejects.toThrow('already open elsewhere');
+    expect(fs.snapshot('/data/misc.veskc')).toEqual(new Uint8Array([1, 2, 3]));
   });
 });
 

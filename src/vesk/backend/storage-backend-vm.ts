@@ -47,7 +47,11 @@ export class StorageBackendVm implements StorageBackend {
     readonly fs: FileSystem,
     readonly path: string,
     readonly lockPath: string,
-  ) {}
+    /** The lock on the box, taken before its files were touched. */
+    lock?: FileLock,
+  ) {
+    this.lockRaf = lock;
+  }
 
   /** Opens the read and append handles; the write offset is the file's length. */
   async open(): Promise<void> {
@@ -60,7 +64,7 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore): Promise<void> {
     if (this.registry) throw new VeskError('The backend has already been initialized.');
     this.registry = registry;
-    this.lockRaf = await this.fs.lock(this.lockPath);
+    this.lockRaf ??= await this.fs.lock(this.lockPath);
     const badOffset = await FrameIoHelper.framesFromFile(this.fs, this.path, keystore, registry);
     if (badOffset !== -1) {
       console.log('Recovering corrupted box.');
