@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { appPort, appUrl } from './e2e/app/address.ts';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+
+const appBuildDir = 'node_modules/.cache/brivel-e2e-app';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,9 +14,22 @@ export default defineConfig({
     headless: true,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
-  webServer: {
-    command: 'npx vite --config e2e/harness/vite.config.ts',
-    url: 'http://127.0.0.1:5178/e2e/harness/',
-    reuseExistingServer: !process.env.CI,
-  },
+  webServer: [
+    {
+      command: 'npx vite --config e2e/harness/vite.config.ts',
+      url: 'http://127.0.0.1:5178/e2e/harness/',
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      // The app as it ships: built first, then served as `npm start` serves it. Never reused, so
+      // the tests always run against a build of the code in the tree. It has its own output
+      // folder, so a build into dist/ running at the same time neither blocks nor disturbs it.
+      command: [
+        `npx vite build --outDir ${appBuildDir} --emptyOutDir --bypass-lock`,
+        `npx vite preview --outDir ${appBuildDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      ].join(' && '),
+      url: appUrl,
+      reuseExistingServer: false,
+    },
+  ],
 });

@@ -129,7 +129,7 @@ export function MoreScreen({ onNavigate }: MoreScreenProps) {
   ];
 
   return (
-    <div className="more-screen" style={{ paddingBottom: Breakpoints.bottomPad(width) }}>
+    <main className="more-screen" style={{ paddingBottom: Breakpoints.bottomPad(width) }}>
       <ContentConstraint
         padding="0 16px"
         child={
@@ -147,7 +147,7 @@ export function MoreScreen({ onNavigate }: MoreScreenProps) {
           </>
         }
       />
-    </div>
+    </main>
   );
 }
 

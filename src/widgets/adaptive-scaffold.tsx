@@ -66,24 +66,26 @@ interface NavProps {
 
 function NavBar({ currentIndex, onSelect }: NavProps) {
   return (
-    <div className="nav-bar" role="tablist" aria-orientation="horizontal">
-      {navItems.map((item, index) => (
-        <NavDestination
-          key={item.label}
-          item={item}
-          selected={index === currentIndex}
-          kind="bar"
-          showLabel
-          onSelect={() => onSelect(index)}
-        />
-      ))}
-    </div>
+    <nav className="nav-bar" aria-label="Tabs">
+      <div className="nav-bar__items" role="tablist" aria-orientation="horizontal">
+        {navItems.map((item, index) => (
+          <NavDestination
+            key={item.label}
+            item={item}
+            selected={index === currentIndex}
+            kind="bar"
+            showLabel
+            onSelect={() => onSelect(index)}
+          />
+        ))}
+      </div>
+    </nav>
   );
 }
 
 function NavRail({ currentIndex, onSelect, extended }: NavProps & { extended: boolean }) {
   return (
-    <div className={extended ? 'nav-rail nav-rail--extended' : 'nav-rail'}>
+    <nav className={extended ? 'nav-rail nav-rail--extended' : 'nav-rail'} aria-label="Tabs">
       {extended ? (
         <div className="nav-rail__leading nav-rail__name">Brivel</div>
       ) : (
@@ -103,7 +105,7 @@ function NavRail({ currentIndex, onSelect, extended }: NavProps & { extended: bo
           />
         ))}
       </div>
-    </div>
+    </nav>
   );
 }
 

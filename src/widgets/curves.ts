@@ -27,4 +27,14 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
 
 export const Curves = {
   easeInOut: cubic(0.42, 0, 0.58, 1),
+  easeOut: cubic(0, 0, 0.58, 1),
 } as const;
+
+/**
+ * `curve` run over the slice [begin, end] of a whole run at `t` (all 0..1): 0 before the slice,
+ * 1 after it. Staggered entrances give each part of a screen its own slice of one run.
+ */
+export function interval(t: number, begin: number, end: number, curve: Curve): number {
+  const local = Math.min(1, Math.max(0, (t - begin) / (end - begin)));
+  return local === 0 || local === 1 ? local : curve(local);
+}

@@ -1,0 +1,127 @@
+import { writeFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { brightness, expectSelectedTab, navTab, openApp, tourCard } from './app/app-page.ts';
+import { launchPastSplash } from './app/launch.ts';
+import { storeSettingsBeforeLaunch } from './app/stored-boxes.ts';
+
+test.describe('the theme follows the stored setting, whatever the browser prefers', () => {
+  for (const [stored, prefers] of [
+    ['light', 'dark'],
+    ['dark', 'light'],
+  ] as const) {
+    test(`stored ${stored}, browser prefers ${prefers}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: prefers });
+      await storeSettingsBeforeLaunch(page, {
+        hasSeenOnboarding: true,
+        isDarkMode: stored === 'dark',
+      });
+      await launchPastSplash(page);
+      expect(await brightness(page)).toBe(stored);
+      await expect(page.locator('html')).not.toHaveCSS('color-scheme', prefers);
+    });
+  }
+});
+
+test.describe('the tabs sit in a bottom bar below 840 pixels and in a side rail from 840', () => {
+  const layouts: [width: number, orientation: string, leading: string | null][] = [
+    [839, 'horizontal', null],
+    [840, 'vertical', '🍅'],
+    [1199, 'vertical', '🍅'],
+    [1200, 'vertical', 'Brivel'],
+  ];
+  for (const [width, orientation, leading] of layouts) {
+    test(`${width} pixels wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await storeSettingsBeforeLaunch(page, { hasSeenOnboarding: true });
+      await launchPastSplash(page);
+      await expect(page.getByRole('tablist')).toHaveAttribute('aria-orientation', orientation);
+      const tabs = page.getByRole('navigation', { name: 'Tabs' });
+      const name = tabs.getByText('Brivel', { exact: true });
+      const emoji = tabs.getByText('🍅', { exact: true });
+      await expect(name).toHaveCount(leading === 'Brivel' ? 1 : 0);
+      await expect(emoji).toHaveCount(leading === '🍅' ? 1 : 0);
+      // The labels show beside the icons only in the extended rail (and always in the bar).
+      await expect(navTab(page, 'Tasks')).toContainText(
+        orientation === 'horizontal' || width >= 1200 ? 'Tasks' : '',
+      );
+    });
+  }
+
+  test('crossing 840 pixels keeps the selected tab', async ({ page }) => {
+    await page.setViewportSize({ width: 839, height: 800 });
+    await storeSettingsBeforeLaunch(page, { hasSeenOnboarding: true });
+    await launchPastSplash(page);
+    await navTab(page, 'Tasks').click();
+    await page.setViewportSize({ width: 840, height: 800 });
+    await expect(page.getByRole('tablist')).toHaveAttribute('aria-orientation', 'vertical');
+    await expectSelectedTab(page, 'Tasks');
+  });
+});
+
+interface ContrastFinding {
+  place: string;
+  /** "violation", or "review" where axe could not tell (text over a gradient). */
+  kind: string;
+  target: string;
+  summary: string;
+}
+
+/** Fails on every axe finding but colour contrast, and returns those. */
+async function checkPage(page: Page, place: string): Promise<ContrastFinding[]> {
+  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
+  const others = violations.filter((v) => v.id !== 'color-contrast');
+  expect(others, `${place}: ${others.map((v) => v.id).join(', ')}`).toEqual([]);
+  const findings = (kind: string, results: typeof violations) =>
+    (results.find((r) => r.id === 'color-contrast')?.nodes ?? []).map((node) => ({
+      place,
+      kind,
+      target: node.target.join(' '),
+      summary: node.failureSummary ?? node.any.map((check) => check.message).join('; '),
+    }));
+  return [...findings('violation', violations), ...findings('review', incomplete)];
+}
+
+test('axe finds nothing but colour contrast on the tour and the start-up error', async ({
+  context,
+}, testInfo) => {
+  const first = await context.newPage();
+  await openApp(first);
+  await expect(tourCard(first)).toBeVisible();
+  const contrast = await checkPage(first, 'tour');
+  const second = await context.newPage();
+  await openApp(second);
+  await expect(second.getByRole('heading', { name: 'Brivel is already open' })).toBeVisible();
+  contrast.push(...(await checkPage(second, 'start-up error')));
+  await writeFile(testInfo.outputPath('contrast.json'), JSON.stringify(contrast, null, 2));
+});
+
+test.describe('accessibility of every tab', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    for (const width of [390, 1280]) {
+      test(`${theme} theme, ${width} pixels wide: axe finds nothing but colour contrast`, async ({
+        page,
+      }, testInfo) => {
+        await page.setViewportSize({ width, height: 800 });
+        await storeSettingsBeforeLaunch(page, {
+          hasSeenOnboarding: true,
+          isDarkMode: theme === 'dark',
+        });
+        await launchPastSplash(page);
+        const contrast: ContrastFinding[] = [];
+        for (const tab of ['Home', 'Focus', 'Tasks', 'Habits', 'More']) {
+          await navTab(page, tab).click();
+          await expectSelectedTab(page, tab);
+          contrast.push(...(await checkPage(page, tab)));
+        }
+        // The contrast findings come from the design's own colours; reported, not failed.
+        const file = `contrast-${theme}-${width}.json`;
+        await writeFile(testInfo.outputPath(file), JSON.stringify(contrast, null, 2));
+        testInfo.annotations.push({
+          type: 'colour contrast',
+          description: `${contrast.length} findings, listed in ${file}`,
+        });
+      });
+    }
+  }
+});

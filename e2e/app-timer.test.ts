@@ -1,0 +1,134 @@
+import { expect, type Page, test } from '@playwright/test';
+import { navTab, openApp, tourCard } from './app/app-page.ts';
+import { runUntilSplashGone, testMorning } from './app/launch.ts';
+import { readStoredBoxes } from './app/stored-boxes.ts';
+
+test.use({ permissions: ['notifications'] });
+
+// Every notification the page asks the browser for, through the service worker or directly.
+function recordNotifications(): void {
+  const shown: { title: string; body: string | undefined }[] = [];
+  (window as unknown as { __shown: typeof shown }).__shown = shown;
+  const record = (title: string, options?: NotificationOptions) =>
+    shown.push({ title, body: options?.body });
+  const registration = globalThis.ServiceWorkerRegistration?.prototype;
+  if (registration) {
+    const original = registration.showNotification;
+    registration.showNotification = function (title, options) {
+      record(title, options);
+      return original.call(this, title, options);
+    };
+  }
+  const Native = window.Notification;
+  window.Notification = new Proxy(Native, {
+    construct(target, args: [string, NotificationOptions?]) {
+      record(...args);
+      return Reflect.construct(target, args);
+    },
+    get(target, name) {
+      const value = Reflect.get(target, name, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+const TIMER_ALERTS = ['🍅 Pomodoro Complete!', '⏰ Break Over'];
+
+/** The timer's alerts the page asked for, in order; habit reminders are left out. */
+const timerAlerts = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown))
+    .map((n) => n.title)
+    .filter((title) => TIMER_ALERTS.includes(title));
+
+/** A first launch: the demo data is seeded and the tour skipped; the clock is then paused. */
+async function launchWithDemoData(page: Page): Promise<void> {
+  await page.addInitScript(recordNotifications);
+  await page.clock.install({ time: testMorning });
+  await page.clock.pauseAt(testMorning);
+  await openApp(page);
+  await runUntilSplashGone(page);
+  await page.clock.resume();
+  await tourCard(page).getByRole('button', { name: 'Skip' }).click();
+  await expect(tourCard(page)).toHaveCount(0);
+  await page.clock.pauseAt(testMorning.getTime() + 60_000);
+}
+
+const focusScreen = (page: Page) => page.getByRole('main', { name: 'Focus' });
+const shownTime = (page: Page) => focusScreen(page).getByRole('timer');
+
+/** Opens the picker on the Focus tab and takes its first task; answers the task's name. */
+async function chooseFirstDemoTask(page: Page): Promise<string> {
+  await navTab(page, 'Focus').click();
+  await focusScreen(page).getByRole('button', { name: 'Select a task' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select Task' });
+  const tile = picker.locator('.picker-tile').first();
+  const name = (await tile.locator('.picker-tile__title').textContent()) ?? '';
+  await tile.click();
+  await expect(picker).toHaveCount(0);
+  await expect(focusScreen(page).getByRole('button', { name })).toBeVisible();
+  return name;
+}
+
+/** Today's score as the dashboard's score ring reports it. */
+async function dashboardScore(page: Page): Promise<number> {
+  await navTab(page, 'Home').click();
+  const card = page.locator('div, section, button').filter({ hasText: "TODAY'S SCORE" }).last();
+  return Number(await card.getByRole('progressbar').first().getAttribute('aria-valuenow'));
+}
+
+test('a focus session on a demo task runs to its end, alerts, and shows on the dashboard', async ({
+  page,
+}) => {
+  await launchWithDemoData(page);
+  const scoreBefore = await dashboardScore(page);
+  const loggedBefore = (await readStoredBoxes(page)).logs.length;
+
+  const name = await chooseFirstDemoTask(page);
+  await expect(shownTime(page)).toHaveText('30:00');
+  await focusScreen(page).getByRole('button', { name: 'Start timer' }).click();
+  await page.clock.runFor(3000);
+  await expect(shownTime(page)).toHaveText('29:57');
+  await expect(focusScreen(page).getByText('Focusing...')).toBeVisible();
+
+  // The page sleeps through the rest of the period: the ticks come late, the clock does not.
+  await page.clock.fastForward('30:00');
+  await expect(focusScreen(page).getByText('BREAK TIME')).toBeVisible();
+  await expect(focusScreen(page).getByText('Break...')).toBeVisible();
+  expect(await timerAlerts(page)).toEqual(['🍅 Pomodoro Complete!']);
+
+  const { logs } = await readStoredBoxes(page);
+  expect(logs).toHaveLength(loggedBefore + 1);
+  expect(logs.at(-1)).toMatchObject({ taskName: name, completed: 'Yes', depth: 'Deep' });
+
+  expect(await dashboardScore(page)).toBeGreaterThan(scoreBefore);
+  const recent = page.locator('div, section').filter({ hasText: 'Recent Activity' }).last();
+  await expect(recent.getByText(name).first()).toBeVisible();
+  await expect(recent.getByText('just now').first()).toBeVisible();
+});
+
+test('opening Settings from More ends a running session without a log entry', async ({ page }) => {
+  await launchWithDemoData(page);
+  const loggedBefore = (await readStoredBoxes(page)).logs.length;
+
+  await chooseFirstDemoTask(page);
+  await focusScreen(page).getByRole('button', { name: 'Start timer' }).click();
+  await page.clock.runFor(10_000);
+  await expect(shownTime(page)).toHaveText('29:50');
+
+  // The Focus tab keeps counting behind another tab.
+  await navTab(page, 'More').click();
+  await page.clock.runFor(5000);
+  await page.getByRole('button', { name: /^Settings/ }).click();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await page.goBack();
+  await expect(navTab(page, 'More')).toHaveAttribute('aria-selected', 'true');
+
+  await navTab(page, 'Focus').click();
+  await expect(shownTime(page)).toHaveText('30:00');
+  await expect(focusScreen(page).getByText('Ready')).toBeVisible();
+  await expect(focusScreen(page).getByRole('button', { name: 'Select a task' })).toBeVisible();
+
+  await page.clock.runFor(31 * 60_000);
+  expect(await timerAlerts(page)).toEqual([]);
+  expect((await readStoredBoxes(page)).logs).toHaveLength(loggedBefore);
+});

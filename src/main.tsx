@@ -1,0 +1,34 @@
+// The program's entry: start-up, then the app, or the step that failed.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BrivelApp } from './main/brivel-app.tsx';
+import { startUp } from './main/start-up.ts';
+import { StartupErrorView } from './main/startup-error-view.tsx';
+import { configureWebPlatform, webCloudStarter } from './main/web-platform.ts';
+import { AppStoreProvider } from './providers/react.ts';
+import { appStore } from './providers/store.ts';
+import { Vesk } from './vesk/index.ts';
+
+/** The origin private file system's root is the app's documents directory. */
+const DOCUMENTS = '/';
+
+export async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    configureWebPlatform();
+    await startUp({ vesk: Vesk, home: DOCUMENTS, store: appStore, startCloud: webCloudStarter() });
+  } catch (error) {
+    console.error('[Main] Start-up failed:', error);
+    root.render(<StartupErrorView error={error} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <AppStoreProvider store={appStore}>
+        <BrivelApp />
+      </AppStoreProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,214 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppSettings } from '../models/index.ts';
+import { FakeHaptics } from '../platform/haptics/fake.ts';
+import { configureHaptics } from '../platform/haptics/index.ts';
+import { FakeAppLifecycle } from '../platform/lifecycle/index.testing.ts';
+import { configureLifecycle } from '../platform/lifecycle/index.ts';
+import { habitsProvider } from '../providers/index.ts';
+import { AppStoreProvider } from '../providers/react.ts';
+import {
+  closeTestState,
+  habit,
+  openTestState,
+  type TestState,
+} from '../providers/test-support/state.ts';
+import { NotificationService } from '../utils/notification-service.ts';
+import { resetOverlaysForTesting, showModalBottomSheet } from '../widgets/overlay/index.ts';
+import { MainShell } from './main-shell.tsx';
+
+// The shell alone: each tab is a stand-in that can send any route and shows whether it is the
+// same instance as before (its text field keeps what was typed).
+vi.mock('./routes.tsx', async (importOriginal) => {
+  const routes = await importOriginal<typeof import('./routes.tsx')>();
+  const { useState } = await import('react');
+  function TabStandIn({ name, onNavigate }: { name: string; onNavigate: (r: string) => void }) {
+    const [route, setRoute] = useState('');
+    return (
+      <main aria-label={name}>
+        <input
+          aria-label={`${name} route`}
+          value={route}
+          onChange={(e) => setRoute(e.target.value)}
+        />
+        <button type="button" onClick={() => onNavigate(route)}>
+          Go from {name}
+        </button>
+      </main>
+    );
+  }
+  return {
+    ...routes,
+    buildTabScreens: (c: { onNavigate: (r: string) => void }) =>
+      ['Home', 'Focus', 'Tasks', 'Habits', 'More'].map((name) => (
+        <TabStandIn key={name} name={name} onNavigate={c.onNavigate} />
+      )),
+  };
+});
+
+let state: TestState;
+let lifecycle: FakeAppLifecycle;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  state = await openTestState();
+  await state.boxes.settings.add(new AppSettings({ hasSeenOnboarding: true }));
+  lifecycle = new FakeAppLifecycle();
+  configureLifecycle(lifecycle);
+  configureHaptics(new FakeHaptics());
+});
+
+afterEach(async () => {
+  cleanup();
+  resetOverlaysForTesting();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await closeTestState(state);
+});
+
+function launch() {
+  render(
+    <AppStoreProvider store={state.store}>
+      <MainShell />
+    </AppStoreProvider>,
+  );
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  act(() => vi.advanceTimersByTime(3000));
+  expect(screen.queryByTestId('splash')).toBeNull();
+}
+
+const selectedTab = () =>
+  screen
+    .getAllByRole('tab')
+    .find((tab) => tab.getAttribute('aria-selected') === 'true')
+    ?.getAttribute('aria-label');
+
+function go(from: string, route: string) {
+  fireEvent.change(screen.getByLabelText(`${from} route`), { target: { value: route } });
+  fireEvent.click(screen.getByText(`Go from ${from}`));
+}
+
+/** The name of the screen shown: its main landmark's. */
+const shown = () => screen.getByRole('main').getAttribute('aria-label')?.toLowerCase();
+
+function back(): 'caught' | 'left' {
+  let result: 'caught' | 'left' = 'left';
+  act(() => {
+    result = lifecycle.pressBack();
+  });
+  return result;
+}
+
+describe('MainShell', () => {
+  test('system back returns another tab to the dashboard and leaves from the dashboard', () => {
+    launch();
+    expect(back()).toBe('left');
+    fireEvent.click(screen.getByRole('tab', { name: 'Tasks' }));
+    expect(back()).toBe('caught');
+    expect(selectedTab()).toBe('Home');
+    expect(back()).toBe('left');
+  });
+
+  test('"timer", "tasks_tab" and "habits_tab" switch tabs without a sub-screen', () => {
+    launch();
+    go('Home', 'timer');
+    expect(selectedTab()).toBe('Focus');
+    go('Focus', 'tasks_tab');
+    expect(selectedTab()).toBe('Tasks');
+    go('Tasks', 'habits_tab');
+    expect(selectedTab()).toBe('Habits');
+  });
+
+  test('a sub-screen replaces the tab screens, and closing it builds them anew', () => {
+    launch();
+    fireEvent.click(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.change(screen.getByLabelText('Focus route'), { target: { value: 'typed' } });
+    go('More', 'settings');
+    expect(shown()).toBe('settings');
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.queryByLabelText('Focus route')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(selectedTab()).toBe('More');
+    expect((screen.getByLabelText('Focus route') as HTMLInputElement).value).toBe('');
+  });
+
+  test('"log_tab" opens the log over the current tab; back closes it though it has no arrow', () => {
+    launch();
+    go('Home', 'log_tab');
+    expect(shown()).toBe('log');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(back()).toBe('caught');
+    expect(selectedTab()).toBe('Home');
+    expect(back()).toBe('left');
+  });
+
+  test.each([
+    ['editHabit_7', 'edithabit_7', true],
+    ['editHabit_+7', 'edithabit_+7', true],
+    ['editHabit_8', 'dashboard', false],
+    ['editHabit_', 'dashboard', false],
+    ['editHabit_7x', 'dashboard', false],
+    ['Settings', 'dashboard', false],
+    ['settings ', 'dashboard', false],
+    ['constructor', 'dashboard', false],
+  ])('route "%s" shows %s', (route, expected, hasBackArrow) => {
+    state.store.get(habitsProvider.notifier).addHabit(habit({ id: 7, name: 'Read' }));
+    launch();
+    go('Home', route);
+    expect(shown()).toBe(expected);
+    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(hasBackArrow);
+    expect(back()).toBe('caught');
+    expect(selectedTab()).toBe('Home');
+  });
+
+  test('system back closes an open sheet before anything else', () => {
+    launch();
+    act(() => {
+      void showModalBottomSheet(() => <p>Sheet</p>, { label: 'Sheet' });
+    });
+    expect(lifecycle.intercepted).toBe(true);
+    expect(back()).toBe('caught');
+    expect(screen.queryByText('Sheet')).toBeNull();
+    expect(back()).toBe('left');
+
+    go('Home', 'plan');
+    act(() => {
+      void showModalBottomSheet(() => <p>Sheet</p>, { label: 'Sheet' });
+    });
+    back();
+    expect(screen.queryByText('Sheet')).toBeNull();
+    expect(shown()).toBe('plan');
+    back();
+    expect(selectedTab()).toBe('Home');
+  });
+
+  test('coming back to the foreground reschedules the current habits’ reminders', () => {
+    const reschedule = vi
+      .spyOn(NotificationService, 'rescheduleAllHabitReminders')
+      .mockResolvedValue();
+    launch();
+    state.store.get(habitsProvider.notifier).addHabit(habit({ id: 3 }));
+    lifecycle.resume();
+    expect(reschedule).toHaveBeenCalledExactlyOnceWith(state.store.get(habitsProvider));
+  });
+
+  test('an unfinished tour comes back at once, without the splash, and keeps back working', () => {
+    state.boxes.settings.putAt(0, new AppSettings({ hasSeenOnboarding: false, isDemoData: true }));
+    render(
+      <AppStoreProvider store={state.store}>
+        <MainShell />
+      </AppStoreProvider>,
+    );
+    act(() => vi.advanceTimersByTime(16));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByRole('dialog').textContent).toContain('Welcome to Brivel');
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(selectedTab()).toBe('Focus');
+    expect(back()).toBe('caught');
+    expect(selectedTab()).toBe('Home');
+    expect(screen.getByRole('dialog').textContent).toContain('Focus Timer');
+  });
+});

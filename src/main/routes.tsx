@@ -1,0 +1,99 @@
+// The one table of the shell's places: the five tab screens and every sub-screen route. A screen
+// that lands replaces its placeholder here, and nowhere else.
+import type { ReactNode } from 'react';
+import type { Habit, Task } from '../models/index.ts';
+import { HomeScreen } from '../screens/home/home-screen.tsx';
+import { MoreScreen } from '../screens/more-screen.tsx';
+import { PlaceholderScreen } from '../screens/placeholder-screen.tsx';
+import { TimerScreen } from '../screens/timer/timer-screen.tsx';
+
+/** The callbacks the shell hands to screens. */
+export interface ShellCallbacks {
+  onNavigate: (route: string) => void;
+  onBack: () => void;
+  onOpenTask: (task: Task) => void;
+  onOpenHabit: (habit: Habit) => void;
+}
+
+export interface SubScreenContext extends ShellCallbacks {
+  selectedTask: Task | null;
+  selectedHabit: Habit | null;
+  /** The current habits, for the edit form's route. */
+  habits: readonly Habit[];
+}
+
+/** Tab switches that `onNavigate` makes instead of opening a sub-screen. */
+export const tabRoutes: ReadonlyMap<string, number> = new Map([
+  ['timer', 1],
+  ['tasks_tab', 2],
+  ['habits_tab', 3],
+]);
+
+/** What `onNavigate` opens for a route that is not a tab switch. */
+export function subScreenOf(route: string): string {
+  return route === 'log_tab' ? 'log' : route;
+}
+
+/** The five tab screens, in tab order. */
+export function buildTabScreens(c: ShellCallbacks): ReactNode[] {
+  return [
+    <HomeScreen key="home" onNavigate={c.onNavigate} />,
+    <TimerScreen key="timer" />,
+    <PlaceholderScreen key="tasks" route="tasks_tab" />,
+    <PlaceholderScreen key="habits" route="habits_tab" />,
+    <MoreScreen key="more" onNavigate={c.onNavigate} />,
+  ];
+}
+
+type SubScreenBuilder = (c: SubScreenContext) => ReactNode;
+
+// A Map, so that only these exact names match (an object would also answer "constructor").
+const subScreens: ReadonlyMap<string, SubScreenBuilder> = new Map<string, SubScreenBuilder>([
+  [
+    'taskDetail',
+    (c) => <PlaceholderScreen route="taskDetail" detail={c.selectedTask?.name} onBack={c.onBack} />,
+  ],
+  ['addTask', (c) => <PlaceholderScreen route="addTask" onBack={c.onBack} />],
+  ['plan', (c) => <PlaceholderScreen route="plan" onBack={c.onBack} />],
+  ['weekly', (c) => <PlaceholderScreen route="weekly" onBack={c.onBack} />],
+  ['insights', (c) => <PlaceholderScreen route="insights" onBack={c.onBack} />],
+  ['heatmap', (c) => <PlaceholderScreen route="heatmap" onBack={c.onBack} />],
+  ['streaks', (c) => <PlaceholderScreen route="streaks" onBack={c.onBack} />],
+  ['reflection', (c) => <PlaceholderScreen route="reflection" onBack={c.onBack} />],
+  ['monthly', (c) => <PlaceholderScreen route="monthly" onBack={c.onBack} />],
+  ['settings', (c) => <PlaceholderScreen route="settings" onBack={c.onBack} />],
+  ['categories', (c) => <PlaceholderScreen route="categories" onBack={c.onBack} />],
+  ['addHabit', (c) => <PlaceholderScreen route="addHabit" onBack={c.onBack} />],
+  [
+    'habitDetail',
+    (c) => (
+      <PlaceholderScreen route="habitDetail" detail={c.selectedHabit?.name} onBack={c.onBack} />
+    ),
+  ],
+  ['habitStats', (c) => <PlaceholderScreen route="habitStats" onBack={c.onBack} />],
+  // The log screen has no back arrow; system back still closes it.
+  ['log', () => <PlaceholderScreen route="log" />],
+]);
+
+const EDIT_HABIT = 'editHabit_';
+
+/** The habit an "editHabit_" route names, or null when its id is not a number or no habit's. */
+export function habitOfEditRoute(route: string, habits: readonly Habit[]): Habit | null {
+  if (!route.startsWith(EDIT_HABIT)) return null;
+  const text = route.slice(EDIT_HABIT.length).trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const id = Number(text);
+  return habits.find((habit) => habit.id === id) ?? null;
+}
+
+/** The screen of a sub-screen route; a route that names none shows the dashboard. */
+export function buildSubScreen(route: string, c: SubScreenContext): ReactNode {
+  const build = subScreens.get(route);
+  if (build) return build(c);
+  const habit = habitOfEditRoute(route, c.habits);
+  if (habit) {
+    return <PlaceholderScreen route={route} detail={`Edit ${habit.name}`} onBack={c.onBack} />;
+  }
+  // The dashboard as a sub-screen gets no back callback; system back still closes it.
+  return <HomeScreen onNavigate={c.onNavigate} />;
+}

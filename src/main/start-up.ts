@@ -1,0 +1,120 @@
+// Everything the screens rely on, made ready before the first frame, strictly one step after
+// another. A step that fails ends start-up there: the later steps never run and the app is not
+// shown; the caller shows the failure instead.
+import {
+  AppSettings,
+  DailyPlan,
+  Habit,
+  HabitEntry,
+  LogEntry,
+  Reflection,
+  registerRecordAdapters,
+  Task,
+} from '../models/index.ts';
+import { bindBoxes, type RecordBoxes } from '../providers/box-providers.ts';
+import type { AppStore } from '../providers/store.ts';
+import { AuthService } from '../utils/auth-service.ts';
+import { NotificationService } from '../utils/notification-service.ts';
+import { type DeletionRecord, SyncDeletionTracker } from '../utils/sync-deletion-tracker.ts';
+import { SyncService } from '../utils/sync-service.ts';
+import type { Box, FileSystem, VeskImpl } from '../vesk/index.ts';
+
+export interface StartUpOptions {
+  vesk: VeskImpl;
+  /** The app's documents directory, home of every box file. */
+  home: string;
+  /** The file system of the boxes; the platform's own unless given. */
+  fileSystem?: FileSystem;
+  /** The root scope whose box providers get the opened boxes. */
+  store: AppStore;
+  /**
+   * Starts the cloud app with the build's options; null when the build has none, which skips
+   * the cloud app and the Google sign-in client.
+   */
+  startCloud: (() => Promise<void>) | null;
+}
+
+export interface OpenedBoxes extends RecordBoxes {
+  syncDeletions: Box<DeletionRecord>;
+}
+
+/** A start-up step failed; `step` says in words which one. */
+export class StartUpError extends Error {
+  override readonly name = 'StartUpError';
+
+  constructor(
+    readonly step: string,
+    override readonly cause: unknown,
+  ) {
+    super(`${step} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+async function step<T>(name: string, run: () => T | Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new StartUpError(name, error);
+  }
+}
+
+const openBox = <E>(
+  vesk: VeskImpl,
+  name: string,
+  valueClass?: Parameters<VeskImpl['openBox']>[1],
+) => step(`Opening the box "${name}"`, () => vesk.openBox<E>(name, valueClass));
+
+export async function startUp({
+  vesk,
+  home,
+  fileSystem,
+  store,
+  startCloud,
+}: StartUpOptions): Promise<OpenedBoxes> {
+  // The toolkit binding of a native app has no counterpart here: the page is ready when its
+  // module script runs.
+  await step('Opening the box store', () => vesk.init(home, fileSystem));
+  await step('Registering the record types', () => registerRecordAdapters(vesk));
+
+  try {
+    await NotificationService.init();
+  } catch (error) {
+    console.log(`[Main] NotificationService.init failed: ${error}`);
+  }
+
+  if (startCloud) {
+    await step('Starting the cloud app', startCloud);
+    await step('Starting Google sign-in', () => AuthService.init());
+  } else {
+    console.log('[Main] No cloud settings in this build: cloud app and Google sign-in skipped');
+  }
+
+  const tasks = await openBox<Task>(vesk, 'tasks', Task);
+  const logs = await openBox<LogEntry>(vesk, 'logs', LogEntry);
+  const dailyPlans = await openBox<DailyPlan>(vesk, 'daily_plans', DailyPlan);
+  const reflections = await openBox<Reflection>(vesk, 'reflections', Reflection);
+  const settings = await openBox<AppSettings>(vesk, 'settings', AppSettings);
+  const habits = await openBox<Habit>(vesk, 'habits', Habit);
+  const habitEntries = await openBox<HabitEntry>(vesk, 'habit_entries', HabitEntry);
+  const syncDeletions = await openBox<DeletionRecord>(vesk, 'sync_deletions');
+  SyncDeletionTracker._box = syncDeletions;
+
+  await step('Rescheduling the habit reminders', () =>
+    NotificationService.rescheduleAllHabitReminders(habits.values),
+  );
+
+  // Never awaited: the sync decides for itself whether to run, and keeps its errors.
+  void SyncService.autoSyncIfNeeded({ tasks, logs, reflections, settings, habits, habitEntries });
+
+  const boxes: RecordBoxes = {
+    tasks,
+    logs,
+    dailyPlans,
+    reflections,
+    settings,
+    habits,
+    habitEntries,
+  };
+  await step('Binding the boxes to the app state', () => bindBoxes(store, boxes));
+  return { ...boxes, syncDeletions };
+}

@@ -1,0 +1,53 @@
+// The browser's implementation of every platform layer, chosen once before start-up. The cloud
+// begins offline; start-up replaces it when the build carries cloud settings.
+import { buildSettings } from '../platform/build-settings.ts';
+import { createWebCloud } from '../platform/cloud/web-cloud.ts';
+import { GisGoogleSignIn } from '../platform/google-sign-in/gis-google-sign-in.ts';
+import { GOOGLE_CALENDAR_API } from '../platform/http/google-calendar-api.ts';
+import { bearerHttpClients } from '../platform/http/http-client.ts';
+import {
+  browserNotificationHost,
+  type NotificationHost,
+  WebLocalNotifications,
+} from '../platform/notifications/index.web.ts';
+import { configurePlatform } from '../platform/platform.ts';
+import { WebShareSheet } from '../platform/share/index.web.ts';
+import { SPOTIFY_API_BASE_URL, WebSpotifyBridge } from '../platform/spotify/index.web.ts';
+import { webTimeZone } from '../platform/time-zone/index.web.ts';
+
+const NOTIFICATION_ICON = '/icons/icon-192.png';
+
+/**
+ * Asks for the permission without waiting for the answer. A browser's prompt can stay open
+ * unanswered for as long as the user likes (Chrome's quiet prompt is easy to miss), and start-up
+ * would wait behind it with nothing on screen; the answer counts from the next check on.
+ */
+const promptInBackground: NotificationHost = {
+  ...browserNotificationHost,
+  async requestPermission() {
+    const current = browserNotificationHost.permission();
+    if (current === 'default') browserNotificationHost.requestPermission().catch(() => {});
+    return current;
+  },
+};
+
+export function configureWebPlatform(): void {
+  configurePlatform({
+    cloud: createWebCloud(null),
+    googleSignIn: new GisGoogleSignIn(),
+    calendarHttp: bearerHttpClients(GOOGLE_CALENDAR_API),
+    notifications: new WebLocalNotifications({ host: promptInBackground, icon: NOTIFICATION_ICON }),
+    timeZone: webTimeZone,
+    spotify: new WebSpotifyBridge(),
+    spotifyHttp: bearerHttpClients(SPOTIFY_API_BASE_URL),
+    share: new WebShareSheet(),
+  });
+}
+
+/** Start-up's cloud step, or null when the build has no cloud settings. */
+export function webCloudStarter(): (() => Promise<void>) | null {
+  const options = buildSettings.firebase;
+  if (!options) return null;
+  // The Firebase client itself loads on first use (sign-in or sync), not here.
+  return async () => configurePlatform({ cloud: createWebCloud(options) });
+}

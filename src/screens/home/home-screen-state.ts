@@ -1,0 +1,17 @@
+import { haptics } from '../../platform/haptics/index.ts';
+import { ComponentState } from '../../widgets/component-state.ts';
+
+/** How long a pull to refresh shows its spinner. */
+export const kRefreshWaitMs = 300;
+
+export class _HomeScreenState extends ComponentState {
+  /**
+   * Pull to refresh. Nothing is reloaded, the providers already hold the current state; the
+   * redraw only recomputes what depends on the clock (today's figures, the greeting, the ages).
+   */
+  async _onRefresh(): Promise<void> {
+    haptics().mediumImpact();
+    await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
+    this.setState();
+  }
+}

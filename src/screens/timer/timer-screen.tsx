@@ -1,0 +1,114 @@
+import { useEffect } from 'react';
+import { lifecycle } from '../../platform/lifecycle/index.ts';
+import { groupsProvider, logsProvider, settingsProvider } from '../../providers/index.ts';
+import { useAtomValue, useStore } from '../../providers/react.ts';
+import { AppTheme } from '../../theme/app-theme.ts';
+import { useAppTheme } from '../../theme/app-theme-provider.tsx';
+import { todayStr } from '../../utils/day-keys.ts';
+import { Breakpoints } from '../../widgets/breakpoints.ts';
+import { useComponentState } from '../../widgets/component-state.ts';
+import { ContentConstraint } from '../../widgets/content-constraint.tsx';
+import { showSnackbar } from '../../widgets/overlay/index.ts';
+import { SpotifyControls } from '../../widgets/spotify-controls.tsx';
+import { useScreenWidth } from '../../widgets/use-screen-width.ts';
+import { showCompletionSheet } from './completion-sheet.tsx';
+import { SelectionPill } from './selection-pill.tsx';
+import { showTaskPicker } from './task-picker-sheet.tsx';
+import { TimerControls } from './timer-controls.tsx';
+import { TimerDisplay } from './timer-display.tsx';
+import { DepthChips, Rating } from './timer-ratings.tsx';
+import { _TimerScreenState, type TimerUi } from './timer-state.ts';
+import { doneToday, periodTotal, statusText, timeText } from './timer-view.ts';
+import './timer-screen.css';
+
+const timerUi: TimerUi = { showSnackbar, showCompletionSheet, showTaskPicker };
+
+/** Tab 1: one focus period at a time on a task or a focus habit, then a break. */
+export function TimerScreen() {
+  const store = useStore();
+  const state = useComponentState(() => new _TimerScreenState({ store, ui: timerUi }));
+  const settings = useAtomValue(settingsProvider);
+  const logs = useAtomValue(logsProvider);
+  const groups = useAtomValue(groupsProvider);
+  const theme = useAppTheme();
+  const width = useScreenWidth();
+
+  // A hidden page gets its ticks late; coming back shows the time the clock has left at once.
+  useEffect(() => lifecycle().onResumed(() => state._tick()), [state]);
+
+  state._firstBuild();
+  const total = periodTotal(state, settings);
+  const done = doneToday(logs, todayStr());
+  const task = state._selectedTask;
+  const habit = state._selectedHabit;
+  const group = task ? groups.get(task.group) : undefined;
+  const hasSelection = task !== null || habit !== null;
+
+  let ringColor = theme.colorScheme.outlineVariant;
+  if (state._isRunning) {
+    ringColor = state._isBreak ? AppTheme.success(theme) : theme.colorScheme.primary;
+  }
+
+  return (
+    <main
+      className="timer-screen"
+      aria-label="Focus"
+      style={{ paddingBottom: Breakpoints.bottomPad(width) }}
+    >
+      <ContentConstraint
+        padding="0 16px"
+        child={
+          <div className="timer-screen__column">
+            <h1 className="timer-screen__header">
+              {state._isBreak ? 'BREAK TIME' : 'FOCUS SESSION'}
+            </h1>
+            <SelectionPill
+              task={task}
+              habit={habit}
+              group={group}
+              onTap={() => state._showTaskPicker()}
+            />
+            <p
+              className="timer-screen__counter"
+              style={done >= settings.dailyTarget ? { color: AppTheme.success(theme) } : undefined}
+            >
+              {`🍅 ${done} / ${settings.dailyTarget} sessions`}
+            </p>
+            <TimerDisplay
+              remainingSeconds={state._remainingSeconds}
+              total={total}
+              timeText={timeText(state._remainingSeconds)}
+              statusText={statusText(state, total)}
+              color={ringColor}
+            />
+            <DepthChips depth={state._sessionDepth} onChange={(d) => state._setDepth(d)} />
+            <div className="timer-screen__ratings">
+              <Rating
+                label="Energy ⚡"
+                tone="energy"
+                value={state._energy}
+                onChange={(n) => state._setEnergy(n)}
+              />
+              <Rating
+                label="Focus 🎯"
+                tone="focus"
+                value={state._focus}
+                onChange={(n) => state._setFocus(n)}
+              />
+            </div>
+            <TimerControls
+              canReset={state._remainingSeconds < total}
+              isRunning={state._isRunning}
+              hasSelection={hasSelection}
+              onReset={() => state._reset()}
+              onStartStop={() => state._startStop()}
+              onCancel={() => state._cancel()}
+            />
+            <SpotifyControls />
+            {!hasSelection && <p className="timer-screen__hint">Select a task to start</p>}
+          </div>
+        }
+      />
+    </main>
+  );
+}

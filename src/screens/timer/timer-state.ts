@@ -1,0 +1,350 @@
+// The focus timer's state and everything that changes it, free of React so that the session
+// cycle can be driven under fake timers. The screen renders from these fields and calls these
+// methods; the sheets and short messages go through the `TimerUi` it hands in.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { type AppSettings, type Habit, LogEntry, type Task } from '../../models/index.ts';
+import {
+  type AppStore,
+  groupsProvider,
+  habitCompletionProvider,
+  habitEntriesProvider,
+  logsProvider,
+  planProvider,
+  settingsProvider,
+  tasksProvider,
+  todayHabitEntriesProvider,
+  todayHabitsProvider,
+} from '../../providers/index.ts';
+import { nowMs } from '../../providers/notifier-support.ts';
+import { now } from '../../utils/clock.ts';
+import { dayKey } from '../../utils/day-keys.ts';
+import { GoogleCalendarService } from '../../utils/google-calendar-service.ts';
+import { NotificationService } from '../../utils/notification-service.ts';
+import { SpotifyService } from '../../utils/spotify-service.ts';
+import { ComponentState } from '../../widgets/component-state.ts';
+import { type PickerContents, pickerContents } from './task-picker-model.ts';
+import { intervalTicker, type StartTicker, type Ticker } from './ticker.ts';
+
+/** The timer's short messages are shorter than the app's usual four seconds. */
+export const kTimerSnackbarMs = 2000;
+
+export interface CompletionSheetRequest {
+  /** The task's name, or the habit's emoji and name, as they were when the sheet opened. */
+  name: string;
+  depth: string;
+  energy: number;
+  focus: number;
+  /** "Log Pomodoro" with the sheet's reason and distraction; the sheet closes itself after. */
+  onLog(reason: string, distraction: string): void;
+}
+
+export interface TaskPickerRequest {
+  contents: PickerContents;
+  selectedTaskId: number | null;
+  selectedHabitId: number | null;
+  /** A tap on a tile; the sheet closes itself after. */
+  onTask(task: Task): void;
+  onHabit(habit: Habit): void;
+}
+
+/** The overlays the timer opens; none of them is awaited. */
+export interface TimerUi {
+  showSnackbar(options: { message: string; durationMs: number }): void;
+  showCompletionSheet(request: CompletionSheetRequest): void;
+  showTaskPicker(request: TaskPickerRequest): void;
+}
+
+export interface TimerDeps {
+  store: AppStore;
+  ui: TimerUi;
+  startTicker?: StartTicker;
+}
+
+// Without a handler a failed alert would surface as an unhandled rejection; the cycle goes on.
+function alert(show: () => Promise<void>, name: string): void {
+  show().catch((error: unknown) => console.log(`[Notif] ${name} failed: ${error}`));
+}
+
+const clockTime = (moment: number) => format(moment, 'h:mm a', { locale: enUS });
+
+export class _TimerScreenState extends ComponentState {
+  _selectedTask: Task | null = null;
+  _selectedHabit: Habit | null = null;
+  _remainingSeconds = 1800;
+  _isRunning = false;
+  _isBreak = false;
+  _initialized = false;
+  _sessionDepth = 'Deep';
+  _energy = 3;
+  _focus = 3;
+  _ticker: Ticker | null = null;
+
+  /**
+   * While running: the wall-clock moment at which `_remainingSeconds` reaches 0. Background tabs
+   * and locked phones deliver ticks late or in bursts, so the ticks only redraw; the time left is
+   * always read against this moment, and a period ends when it is a second past, however few
+   * ticks came in between.
+   */
+  private _endsAt: number | null = null;
+
+  private readonly store: AppStore;
+  private readonly ui: TimerUi;
+  private readonly startTicker: StartTicker;
+
+  constructor(deps: TimerDeps) {
+    super();
+    this.store = deps.store;
+    this.ui = deps.ui;
+    this.startTicker = deps.startTicker ?? intervalTicker;
+  }
+
+  private _settings(): AppSettings {
+    return this.store.get(settingsProvider);
+  }
+
+  private get _spotify(): SpotifyService {
+    return SpotifyService.instance;
+  }
+
+  /** The first build takes the session length from the settings, before anything is drawn. */
+  _firstBuild(): void {
+    if (this._initialized) return;
+    this._remainingSeconds = this._settings().sessionMinutes * 60;
+    this._initialized = true;
+  }
+
+  _startStop(): void {
+    if (!this._selectedTask && !this._selectedHabit) return;
+    const settings = this._settings();
+    if (this._isRunning) {
+      this._stopTicker();
+      this.setState(() => (this._isRunning = false));
+      if (settings.spotifyAutoPause && this._spotify.isConnected) void this._spotify.pause();
+    } else {
+      this.setState(() => {
+        this._endsAt = now() + this._remainingSeconds * 1000;
+        this._isRunning = true;
+      });
+      this._startTimer();
+      if (settings.spotifyAutoPlay && this._spotify.isConnected) void this._spotify.resume();
+    }
+  }
+
+  _startTimer(): void {
+    this._ticker = this.startTicker(1000, () => this._tick());
+  }
+
+  /** Also run when the page becomes visible again, so that the display catches up at once. */
+  _tick(): void {
+    if (!this._isRunning || this._endsAt === null) return;
+    const at = now();
+    let left = Math.round((this._endsAt - at) / 1000);
+    if (left > this._remainingSeconds) {
+      // The clock was set back: count on from what is shown rather than add the difference.
+      this._endsAt = at + this._remainingSeconds * 1000;
+      left = this._remainingSeconds;
+    }
+    if (left >= 0) {
+      if (left !== this._remainingSeconds) this.setState(() => (this._remainingSeconds = left));
+      return;
+    }
+    this._endPeriod(this._endsAt + 1000);
+  }
+
+  /** `endedAt`: when the period ended by the clock, which is now unless the ticks came late. */
+  private _endPeriod(endedAt: number): void {
+    this._stopTicker();
+    const settings = this._settings();
+    if (this._isBreak) {
+      alert(() => NotificationService.showBreakOver(), 'showBreakOver');
+      this.setState(() => {
+        this._isBreak = false;
+        this._isRunning = false;
+        this._remainingSeconds = settings.sessionMinutes * 60;
+      });
+      this._showSnackbar('Break over! Ready for next session');
+      return;
+    }
+    alert(() => NotificationService.showSessionComplete(), 'showSessionComplete');
+    this._logPomodoro();
+    if (settings.spotifyAutoPause && this._spotify.isConnected) void this._spotify.pause();
+    const breakSeconds = settings.breakMinutes * 60;
+    this.setState(() => {
+      // The break began when the focus period ended, not when a late tick noticed it.
+      const endsAt = endedAt + breakSeconds * 1000;
+      this._endsAt = endsAt;
+      this._isBreak = true;
+      this._remainingSeconds = Math.max(
+        0,
+        Math.min(breakSeconds, Math.round((endsAt - now()) / 1000)),
+      );
+    });
+    this._startTimer();
+  }
+
+  /** Cancels the ticker and keeps the time left as the clock has it. */
+  private _stopTicker(): void {
+    this._ticker?.cancel();
+    this._ticker = null;
+    if (this._endsAt !== null) {
+      const left = Math.max(0, Math.ceil((this._endsAt - now()) / 1000));
+      this._remainingSeconds = Math.min(this._remainingSeconds, left);
+      this._endsAt = null;
+    }
+  }
+
+  private _buildEntry(completed: string, distraction: string, whyIncomplete: string): LogEntry {
+    const task = this._selectedTask;
+    const habit = this._selectedHabit;
+    const timestamp = nowMs();
+    return new LogEntry({
+      taskId: task ? task.id : -(habit?.id ?? 0),
+      taskName: task ? task.name : `${habit?.emoji ?? ''} ${habit?.name ?? ''}`,
+      date: dayKey(timestamp),
+      time: clockTime(timestamp),
+      timestamp,
+      depth: this._sessionDepth,
+      completed,
+      energy: this._energy,
+      focus: this._focus,
+      note: '',
+      distraction,
+      whyIncomplete,
+    });
+  }
+
+  /** The entry, today's plan count and the focus habit's progress, shared by both logging paths. */
+  private _record(entry: LogEntry): void {
+    this.store.get(logsProvider.notifier).addLog(entry);
+    if (this._selectedTask)
+      this.store.get(planProvider.notifier).incrementDone(this._selectedTask.id);
+    if (this._selectedHabit) this._advanceHabit(this._selectedHabit, entry.date);
+    this._pushToCalendar(entry, entry.date);
+  }
+
+  _logPomodoro(): void {
+    if (!this._selectedTask && !this._selectedHabit) return;
+    this._record(this._buildEntry('Yes', 'N/A', 'N/A'));
+    this._showSnackbar('🎉 Pomodoro Complete!');
+    this.setState();
+  }
+
+  /** A session never un-checks a habit; a "min" habit gains the session's minutes. */
+  private _advanceHabit(habit: Habit, day: string): void {
+    const settings = this._settings();
+    const today = this.store.get(todayHabitEntriesProvider).get(habit.id);
+    const entries = this.store.get(habitEntriesProvider.notifier);
+    if (habit.trackingType === 'checkbox') {
+      if (!today?.completed) entries.toggleCheckbox(habit.id, day);
+      return;
+    }
+    const step = habit.unit === 'min' ? settings.sessionMinutes : 1;
+    entries.updateQuantity(habit.id, day, (today?.quantity ?? 0) + step);
+  }
+
+  _pushToCalendar(entry: LogEntry, day: string): void {
+    const settings = this._settings();
+    const calendarId = settings.calendarId;
+    if (!settings.calendarEnabled || !settings.autoSyncCalendar || calendarId === null) return;
+    if (settings.calendarSyncMode === 'per_session') {
+      void GoogleCalendarService.pushSessionToCalendar(calendarId, entry, settings.sessionMinutes);
+      return;
+    }
+    const dayLogs = this.store.get(logsProvider).filter((log) => log.date === day);
+    const { done, total } = this.store.get(habitCompletionProvider);
+    void GoogleCalendarService.pushDailySummaryToCalendar(calendarId, dayLogs, done, total);
+  }
+
+  _reset(): void {
+    this._stopTicker();
+    const settings = this._settings();
+    this.setState(() => {
+      this._isRunning = false;
+      this._isBreak = false;
+      this._remainingSeconds = settings.sessionMinutes * 60;
+    });
+  }
+
+  _cancel(): void {
+    this._stopTicker();
+    this.setState(() => (this._isRunning = false));
+    if (this._spotify.isConnected) void this._spotify.pause();
+    this._showCompletionSheet();
+  }
+
+  _showCompletionSheet(): void {
+    const task = this._selectedTask;
+    const habit = this._selectedHabit;
+    this.ui.showCompletionSheet({
+      name: task ? task.name : `${habit?.emoji ?? ''} ${habit?.name ?? ''}`,
+      depth: this._sessionDepth,
+      energy: this._energy,
+      focus: this._focus,
+      onLog: (reason, distraction) => this._logPartial(reason, distraction),
+    });
+  }
+
+  /** The completion sheet's "Log Pomodoro": a partial period counts like a full one. */
+  _logPartial(reason: string, distraction: string): void {
+    if (this._selectedTask || this._selectedHabit) {
+      this._record(this._buildEntry('Partial', distraction, reason));
+    }
+    const settings = this._settings();
+    this.setState(() => {
+      this._remainingSeconds = settings.sessionMinutes * 60;
+      this._isBreak = false;
+    });
+  }
+
+  _showSnackbar(message: string): void {
+    this.ui.showSnackbar({ message, durationMs: kTimerSnackbarMs });
+  }
+
+  _showTaskPicker(): void {
+    const contents = pickerContents(
+      this.store.get(tasksProvider),
+      this.store.get(groupsProvider),
+      this.store.get(todayHabitsProvider),
+      this.store.get(todayHabitEntriesProvider),
+    );
+    this.ui.showTaskPicker({
+      contents,
+      selectedTaskId: this._selectedTask?.id ?? null,
+      selectedHabitId: this._selectedHabit?.id ?? null,
+      onTask: (task) => this._selectTask(task),
+      onHabit: (habit) => this._selectHabit(habit),
+    });
+  }
+
+  _selectTask(task: Task): void {
+    this.setState(() => {
+      this._selectedTask = task;
+      this._selectedHabit = null;
+    });
+  }
+
+  _selectHabit(habit: Habit): void {
+    this.setState(() => {
+      this._selectedHabit = habit;
+      this._selectedTask = null;
+    });
+  }
+
+  _setDepth(depth: string): void {
+    this.setState(() => (this._sessionDepth = depth));
+  }
+
+  _setEnergy(energy: number): void {
+    this.setState(() => (this._energy = energy));
+  }
+
+  _setFocus(focus: number): void {
+    this.setState(() => (this._focus = focus));
+  }
+
+  override dispose(): void {
+    this._ticker?.cancel();
+    this._ticker = null;
+  }
+}

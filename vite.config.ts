@@ -1,0 +1,61 @@
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const background = '#0d0b1a';
+
+export default defineConfig({
+  clearScreen: false,
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // Jotai's "use client" markers are for server-rendering frameworks; this app has none.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
+  },
+  worker: { format: 'es' },
+  plugins: [
+    VitePWA({
+      // The worker takes over as soon as a new build is installed; the app keeps no state in
+      // the page that an update could lose, everything is in the boxes.
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        id: '/',
+        name: 'Brivel',
+        short_name: 'Brivel',
+        description: 'A focus timer, tasks, daily plan, habits and reviews, kept on the device.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        background_color: background,
+        theme_color: background,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // Everything the app needs to start offline; fonts ship only as woff2, which every
+        // browser the app runs in reads.
+        globPatterns: ['**/*.{html,js,css,png,svg,woff2,webmanifest}'],
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        // No runtime caching: the app makes no network requests of its own for its code.
+        runtimeCaching: [],
+      },
+    }),
+  ],
+});
