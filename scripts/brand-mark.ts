@@ -29,6 +29,7 @@ export function appIconSvg(size: number, { inset = 0.18, rounded = true } = {}):
   const scale = 1 - 2 * inset;
   const offset = inset * 100;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+  <title>Brivel</title>
   <defs>${gradient}</defs>
   <rect width="100" height="100" rx="${radius}" fill="url(#brand)"/>
   <g transform="translate(${offset} ${offset}) scale(${scale})">${glyph('#FFFFFF', 8)}</g>
