@@ -5,7 +5,6 @@
 // every sync after the first, where each record is read, compared and written back.
 import {
   AppSettings,
-  Habit,
   HabitEntry,
   LogEntry,
   registerRecordAdapters,
@@ -14,7 +13,7 @@ import {
 import { FakeCloud } from '../src/platform/cloud/fake-cloud.ts';
 import { configurePlatform } from '../src/platform/platform.ts';
 import type { RecordBoxes } from '../src/providers/box-providers.ts';
-import { openRecordBoxes } from '../src/providers/test-support/state.ts';
+import { habit, openRecordBoxes } from '../src/providers/test-support/state.ts';
 import { dayKey } from '../src/utils/day-keys.ts';
 import { type DeletionRecord, SyncDeletionTracker } from '../src/utils/sync-deletion-tracker.ts';
 import { SyncService } from '../src/utils/sync-service.ts';
@@ -84,31 +83,8 @@ async function heavyUser(scale: number): Promise<User> {
   );
   const habits = 20 * scale;
   await boxes.habits.addAll(
-    Array.from(
-      { length: habits },
-      (_, i) =>
-        new Habit({
-          id: START + i,
-          name: `Habit ${i}`,
-          emoji: '✅',
-          color: 0xff42a5f5,
-          category: 'Health',
-          trackingType: 'checkbox',
-          targetQuantity: 1,
-          unit: '',
-          habitType: 'reminder',
-          recurrenceDays: [],
-          weeklyTarget: 0,
-          reminderMode: 'none',
-          reminderInterval: 0,
-          reminderTimes: [],
-          activeFrom: '',
-          activeTo: '',
-          isActive: true,
-          createdAt: START,
-          order: i,
-          updatedAt: START,
-        }),
+    Array.from({ length: habits }, (_, i) =>
+      habit({ id: START + i, name: `Habit ${i}`, createdAt: START, order: i, updatedAt: START }),
     ),
   );
   await boxes.habitEntries.addAll(
