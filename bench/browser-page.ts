@@ -77,20 +77,30 @@ class RawWriter {
   private readonly worker = new Worker(new URL('./opfs-raw-worker.ts', import.meta.url), {
     type: 'module',
   });
-  private waiting: ((value: unknown) => void) | undefined;
+  private waiting:
+    | { resolve: (value: unknown) => void; reject: (error: Error) => void }
+    | undefined;
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<{ ok: boolean; error?: string }>) => {
-      const resolve = this.waiting;
+      const call = this.waiting;
       this.waiting = undefined;
-      if (!event.data.ok) throw new Error(`Raw OPFS worker: ${event.data.error}`);
-      resolve?.(event.data);
+      if (event.data.ok) call?.resolve(event.data);
+      else call?.reject(new Error(`Raw OPFS worker: ${event.data.error}`));
+    };
+    // A worker whose script never loads answers nothing: the call fails instead of waiting forever.
+    this.worker.onerror = (event) => {
+      const call = this.waiting;
+      this.waiting = undefined;
+      call?.reject(
+        new Error(`Raw OPFS worker failed: ${event.message || 'its script did not load'}`),
+      );
     };
   }
 
   call(request: RawRequest, transfer: Transferable[] = []): Promise<unknown> {
-    return new Promise((resolve) => {
-      this.waiting = resolve;
+    return new Promise((resolve, reject) => {
+      this.waiting = { resolve, reject };
       this.worker.postMessage(request, transfer);
     });
   }

@@ -1,36 +1,39 @@
-// The browser benchmarks: headless system Chromium on the test harness page, served by Vite on
-// 127.0.0.1 (started here unless it already runs). The measuring happens in the page, in
+// The browser benchmarks: headless system Chromium on the test harness page, served by a Vite
+// server of the bench's own on 127.0.0.1. The measuring happens in the page, in
 // bench/browser-page.ts; this side starts everything and turns the figures into lines.
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { harnessUrl } from '../e2e/harness/address.ts';
+import { harnessPath } from '../e2e/harness/address.ts';
 import { openHarness } from '../e2e/harness/page.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import type { BrowserResults } from './browser-page.ts';
 import { atMost, fasterBy, type Line, mbps, ms } from './measure.ts';
 
-async function reachable(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function harnessServer(): Promise<ViteDevServer | undefined> {
-  if (await reachable(harnessUrl)) return undefined;
+/**
+ * Never a server found running on the tests' port: that one belongs to another run, which may stop
+ * it at any moment, and the page's Vite client reloads the page once a server is back there (or
+ * waits forever for a worker script). Ours takes a free port and lives as long as the page; with
+ * no file watcher, an edit in the tree neither restarts it nor reloads the page while it measures.
+ */
+async function harnessServer(): Promise<{ server: ViteDevServer; url: string }> {
   const server = await createServer({
     configFile: fileURLToPath(new URL('../e2e/harness/vite.config.ts', import.meta.url)),
+    server: { port: 0, watch: null },
   });
   await server.listen();
-  return server;
+  const origin = server.resolvedUrls?.local[0];
+  if (!origin) {
+    await server.close();
+    throw new Error('The harness server has no local address.');
+  }
+  return { server, url: new URL(harnessPath, origin).href };
 }
 
 const us = (millis: number) => `${(millis * 1000).toFixed(0)} µs`;
 
 export async function browser(): Promise<Line[]> {
-  const server = await harnessServer();
+  const { server, url } = await harnessServer();
   const instance = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs,
@@ -44,7 +47,8 @@ export async function browser(): Promise<Line[]> {
       if (text.startsWith('[bench] ')) process.stderr.write(`${text.slice(8)}... `);
     });
     page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-    await openHarness(page);
+    page.on('crash', () => process.stderr.write('the page crashed (out of memory?)\n'));
+    await openHarness(page, url);
     results = await page.evaluate(async () => {
       const bench =
         await window.__harness.load<typeof import('./browser-page.ts')>('bench/browser-page.ts');
@@ -52,7 +56,7 @@ export async function browser(): Promise<Line[]> {
     });
   } finally {
     await instance.close();
-    await server?.close();
+    await server.close();
   }
   const { load, putAll, unawaitedPuts, awaitedPut, boxBytes } = results;
   const browserName = /Chrome\/[\d.]+/.exec(results.userAgent)?.[0] ?? 'Chromium';

@@ -80,8 +80,14 @@ test('a focus session on a demo task runs to its end, alerts, and shows on the d
   page,
 }) => {
   await launchWithDemoData(page);
+  // Today's demo sessions are stamped hours after the moment of seeding: the new session starts
+  // after the last of them, the same evening, so that it becomes the newest entry.
+  const demoLogs = (await readStoredBoxes(page)).logs;
+  const lastDemo = Math.max(...demoLogs.map((entry) => entry.timestamp));
+  await page.clock.pauseAt(lastDemo + 60_000);
+  expect(new Date(lastDemo + 40 * 60_000).getDate()).toBe(testMorning.getDate());
   const scoreBefore = await dashboardScore(page);
-  const loggedBefore = (await readStoredBoxes(page)).logs.length;
+  const loggedBefore = demoLogs.length;
 
   const name = await chooseFirstDemoTask(page);
   await expect(shownTime(page)).toHaveText('30:00');
@@ -101,9 +107,9 @@ test('a focus session on a demo task runs to its end, alerts, and shows on the d
   expect(logs.at(-1)).toMatchObject({ taskName: name, completed: 'Yes', depth: 'Deep' });
 
   expect(await dashboardScore(page)).toBeGreaterThan(scoreBefore);
-  const recent = page.locator('div, section').filter({ hasText: 'Recent Activity' }).last();
-  await expect(recent.getByText(name).first()).toBeVisible();
-  await expect(recent.getByText('just now').first()).toBeVisible();
+  // The section's first button is its header row; the newest entry's card follows.
+  const recent = page.getByRole('region', { name: 'Recent Activity' });
+  await expect(recent.getByRole('button').nth(1)).toHaveAccessibleName(`${name} just now 🧠 Deep`);
 });
 
 test('opening Settings from More ends a running session without a log entry', async ({ page }) => {

@@ -1,4 +1,6 @@
 /** Where the browser tests' page is served; Playwright starts the server and tests open the page. */
 export const harnessPort = 5178;
 export const harnessOrigin = `http://127.0.0.1:${harnessPort}`;
-export const harnessUrl = `${harnessOrigin}/e2e/harness/`;
+/** The page's path on whichever server serves the harness. */
+export const harnessPath = '/e2e/harness/';
+export const harnessUrl = `${harnessOrigin}${harnessPath}`;
