@@ -1,6 +1,8 @@
 // Runs the benchmark jobs and prints one table. `npm run bench` runs all of them; name some to
 // run only those (`npm run bench -- load crc`).
+import { appStart } from './app-start.ts';
 import { browser } from './browser.ts';
+import { bundle } from './bundle.ts';
 import { compact } from './compact.ts';
 import { crc } from './crc.ts';
 import { load } from './load.ts';
@@ -22,6 +24,8 @@ const jobs: Record<string, () => Promise<Line[]>> = {
   lookup,
   providers,
   sync,
+  bundle,
+  appStart,
   browser,
 };
 

@@ -1,0 +1,223 @@
+// Cold start of the built app in headless Chromium, a heavy user's boxes against empty ones. Each
+// side has a browser profile of its own whose origin private file system holds the box files, as
+// a returning user's would; every run launches a new browser on it and loads the app once.
+//
+// The figure is the time from navigation start to the first frame painted with the dashboard in
+// it, the splash's fixed 3-second hold cut to nothing: the hold is the same for every user, and
+// would hide what the data costs. A real launch adds the 3 seconds.
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { appBoxFiles, type BoxFileBytes, HEAVY } from './app-boxes.ts';
+import { appConfigFile, buildApp, projectRoot } from './app-build.ts';
+import { atMost, type Line, median, ms, sideBySide } from './measure.ts';
+import { tempDir } from './node-support.ts';
+
+const RUNS = 7;
+const WARMUP = 1;
+/** How long the splash stays on a launch after the first; cut in the measured page. */
+const SPLASH_HOLD_MS = 3000;
+/** The dashboard's text when there is nothing to show, to check which boxes a launch found. */
+const WELCOME = 'Welcome to Brivel';
+
+interface Launch {
+  /** Milliseconds from navigation start to the first frame with the splash in it. */
+  splash: number;
+  /** Milliseconds from navigation start to the first frame with the dashboard in it. */
+  dashboard: number;
+  holdCut: boolean;
+  welcome: boolean;
+}
+
+declare global {
+  interface Window {
+    __benchLaunch?: Promise<Launch>;
+  }
+}
+
+/**
+ * Runs in the page before any of its scripts. A frame counts as painted when a message posted
+ * from its animation-frame callback arrives: the browser renders the frame between the two.
+ */
+function watchFirstFrames(holdMs: number, welcome: string): void {
+  let splash = Number.NaN;
+  let splashSeen = false;
+  let holdCut = false;
+  let settle: (launch: Launch) => void = () => {};
+  let fail: (error: Error) => void = () => {};
+  window.__benchLaunch = new Promise<Launch>((resolve, reject) => {
+    settle = resolve;
+    fail = reject;
+  });
+  const afterNextPaint = (then: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+
+  const realSetTimeout = window.setTimeout;
+  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    const isHold =
+      !holdCut && timeout === holdMs && document.querySelector('[data-testid="splash"]') !== null;
+    if (isHold) holdCut = true;
+    return realSetTimeout(handler, isHold ? 0 : timeout, ...rest);
+  }) as typeof window.setTimeout;
+
+  const observer = new MutationObserver(() => {
+    if (!splashSeen && document.querySelector('[data-testid="splash"]')) {
+      splashSeen = true;
+      afterNextPaint((at) => {
+        splash = at;
+      });
+    }
+    const failure = document.querySelector('main[aria-labelledby="startup-error-title"]');
+    if (failure) {
+      observer.disconnect();
+      fail(new Error(`The app did not start: ${failure.textContent}`));
+      return;
+    }
+    const dashboard = document.querySelector('main[aria-label="Dashboard"]');
+    if (dashboard) {
+      observer.disconnect();
+      afterNextPaint((at) =>
+        settle({
+          splash,
+          dashboard: at,
+          holdCut,
+          welcome: dashboard.textContent?.includes(welcome) ?? false,
+        }),
+      );
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+const launchBrowser = (profile: string): Promise<BrowserContext> =>
+  chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
+    // A service worker installing its cache would compete with the start being measured.
+    serviceWorkers: 'block',
+  });
+
+const firstPage = async (context: BrowserContext): Promise<Page> =>
+  context.pages()[0] ?? (await context.newPage());
+
+/**
+ * Writes the box files into the profile's origin private file system, from a blank page of the
+ * app's origin, so the app is not running while they change. Returns the browser's user agent.
+ */
+async function fillBoxes(profile: string, origin: string, files: BoxFileBytes): Promise<string> {
+  const context = await launchBrowser(profile);
+  try {
+    const page = await firstPage(context);
+    const prefix = new URL('/__bench/', origin).href;
+    await page.route(`${prefix}**`, (route) => {
+      const name = route.request().url().slice(prefix.length);
+      const bytes = files.get(name.replace(/\.vesk$/, ''));
+      return bytes
+        ? route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(bytes) })
+        : route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' });
+    });
+    await page.goto(`${prefix}blank`);
+    await page.evaluate(
+      async (names) => {
+        const root = await navigator.storage.getDirectory();
+        for (const name of names) {
+          const bytes = await (await fetch(`/__bench/${name}.vesk`)).arrayBuffer();
+          const handle = await root.getFileHandle(`${name}.vesk`, { create: true });
+          const writable = await handle.createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        }
+      },
+      [...files.keys()],
+    );
+    return await page.evaluate(() => navigator.userAgent);
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStart(profile: string, url: string): Promise<Launch> {
+  const context = await launchBrowser(profile);
+  try {
+    const page = await firstPage(context);
+    page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+    // The build's code carries the helper that names functions; the page has none.
+    await page.addInitScript({
+      content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
+    });
+    await page.goto(url);
+    const launch = await page.evaluate(() => window.__benchLaunch!);
+    if (!launch.holdCut)
+      throw new Error('The splash held the dashboard back: its hold was not cut.');
+    return launch;
+  } finally {
+    await context.close();
+  }
+}
+
+const megabytes = (files: BoxFileBytes) =>
+  [...files.values()].reduce((sum, bytes) => sum + bytes.length, 0) / 1e6;
+
+export async function appStart(): Promise<Line[]> {
+  const { outDir } = await buildApp();
+  const server = await preview({
+    root: projectRoot,
+    configFile: appConfigFile,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('The preview server has no local address.');
+    const now = Date.now();
+    const heavyFiles = await appBoxFiles('heavy', now);
+    const emptyFiles = await appBoxFiles('empty', now);
+    const heavyProfile = await tempDir('app-start-heavy');
+    const emptyProfile = await tempDir('app-start-empty');
+    const userAgent = await fillBoxes(heavyProfile, url, heavyFiles);
+    await fillBoxes(emptyProfile, url, emptyFiles);
+
+    const launches = { heavy: [] as Launch[], empty: [] as Launch[] };
+    const side = (kind: 'heavy' | 'empty', profile: string) => async () => {
+      const launch = await coldStart(profile, url);
+      // The welcome text shows only when the boxes hold nothing for today.
+      if (launch.welcome !== (kind === 'empty')) {
+        throw new Error(`The ${kind} launch did not find the boxes it was given.`);
+      }
+      launches[kind].push(launch);
+      return launch.dashboard;
+    };
+    const result = await sideBySide(side('heavy', heavyProfile), side('empty', emptyProfile), {
+      runs: RUNS,
+      warmup: WARMUP,
+    });
+    const toSplash = (kind: 'heavy' | 'empty') =>
+      ms(median(launches[kind].slice(WARMUP).map((launch) => launch.splash)));
+    const browserName = /Chrome\/[\d.]+/.exec(userAgent)?.[0] ?? 'Chromium';
+    return [
+      {
+        name: 'app start: dashboard first frame, heavy user vs empty boxes',
+        ours: ms(result.ours),
+        peer: ms(result.peer),
+        ratio: result.ours / result.peer,
+        goal: atMost(1.5),
+        note:
+          `${browserName} headless, a new browser per run, service workers off; navigation start ` +
+          `to the first frame painted with the dashboard, the splash's ${SPLASH_HOLD_MS / 1000} s ` +
+          `hold cut. Of it, to the splash's first frame (boxes open): ${toSplash('heavy')} vs ` +
+          `${toSplash('empty')}. Heavy: ${HEAVY.logs.toLocaleString('en-US')} logs, ` +
+          `${HEAVY.tasks} tasks, ${HEAVY.habits} habits, ` +
+          `${(HEAVY.habits * HEAVY.entryDays).toLocaleString('en-US')} entries, box files ` +
+          `${megabytes(heavyFiles).toFixed(1)} MB`,
+      },
+    ];
+  } finally {
+    await server.close();
+  }
+}
