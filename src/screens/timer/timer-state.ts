@@ -19,7 +19,6 @@ import {
 import { nowMs } from '../../providers/notifier-support.ts';
 import { now } from '../../utils/clock.ts';
 import { dayKey } from '../../utils/day-keys.ts';
-import { GoogleCalendarService } from '../../utils/google-calendar-service.ts';
 import { NotificationService } from '../../utils/notification-service.ts';
 import { SpotifyService } from '../../utils/spotify-service.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
@@ -247,13 +246,20 @@ export class _TimerScreenState extends ComponentState {
     const settings = this._settings();
     const calendarId = settings.calendarId;
     if (!settings.calendarEnabled || !settings.autoSyncCalendar || calendarId === null) return;
+    // The calendar code loads on the first push, so it does not weigh on start-up.
+    const calendar = import('../../utils/google-calendar-service.ts');
     if (settings.calendarSyncMode === 'per_session') {
-      void GoogleCalendarService.pushSessionToCalendar(calendarId, entry, settings.sessionMinutes);
+      const minutes = settings.sessionMinutes;
+      void calendar.then(({ GoogleCalendarService }) =>
+        GoogleCalendarService.pushSessionToCalendar(calendarId, entry, minutes),
+      );
       return;
     }
     const dayLogs = this.store.get(logsProvider).filter((log) => log.date === day);
     const { done, total } = this.store.get(habitCompletionProvider);
-    void GoogleCalendarService.pushDailySummaryToCalendar(calendarId, dayLogs, done, total);
+    void calendar.then(({ GoogleCalendarService }) =>
+      GoogleCalendarService.pushDailySummaryToCalendar(calendarId, dayLogs, done, total),
+    );
   }
 
   _reset(): void {
