@@ -5,7 +5,6 @@
 import {
   AppSettings,
   DailyPlan,
-  Habit,
   HabitEntry,
   LogEntry,
   registerRecordAdapters,
@@ -23,7 +22,7 @@ import {
   productivityScoreProvider,
   streakProvider,
 } from '../src/providers/index.ts';
-import { openRecordBoxes } from '../src/providers/test-support/state.ts';
+import { habit, openRecordBoxes } from '../src/providers/test-support/state.ts';
 import { setClock } from '../src/utils/clock.ts';
 import { DAY_MS, dayKey, isoDate } from '../src/utils/day-keys.ts';
 import { type DeletionRecord, SyncDeletionTracker } from '../src/utils/sync-deletion-tracker.ts';
@@ -131,29 +130,13 @@ async function measure(now: number): Promise<ProviderLine[]> {
   );
   const habitIds = Array.from({ length: HABITS }, (_, i) => i + 1);
   await boxes.habits.addAll(
-    habitIds.map(
-      (id) =>
-        new Habit({
-          id,
-          name: `Habit ${id}`,
-          emoji: '✅',
-          color: 0xff42a5f5,
-          category: 'Health',
-          trackingType: id % 2 === 0 ? 'quantity' : 'checkbox',
-          targetQuantity: id % 2 === 0 ? 8 : 1,
-          unit: '',
-          habitType: 'reminder',
-          recurrenceDays: [],
-          weeklyTarget: 0,
-          reminderMode: 'none',
-          reminderInterval: 0,
-          reminderTimes: [],
-          activeFrom: '',
-          activeTo: '',
-          isActive: true,
-          createdAt: 0,
-          order: id,
-        }),
+    habitIds.map((id) =>
+      habit({
+        id,
+        trackingType: id % 2 === 0 ? 'quantity' : 'checkbox',
+        targetQuantity: id % 2 === 0 ? 8 : 1,
+        order: id,
+      }),
     ),
   );
   // Every habit done every day of the year: both streak walks run their full 365 days.
