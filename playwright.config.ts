@@ -9,6 +9,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   reporter: process.env.CI ? 'list' : 'line',
+  // The first launch writes the demo data one awaited record at a time, which takes seconds on a
+  // busy machine: wait for what a person would see rather than fail on the default 5 s.
+  expect: { timeout: 15_000 },
   use: {
     browserName: 'chromium',
     headless: true,
