@@ -12,3 +12,7 @@ export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return `${hex.slice(0, 7)}${hex2(alpha)}`;
 }
+
+/** A stored 0xAARRGGBB colour as CSS, its alpha kept. */
+export const argbCss = (argb: number): string =>
+  withOpacity(argbToHex(argb), ((argb >>> 24) & 0xff) / 255);

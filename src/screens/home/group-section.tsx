@@ -1,7 +1,7 @@
+import { argbCss } from '../../theme/color.ts';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
-import { argbCss } from '../timer/timer-colors.ts';
 import type { GroupCount } from './home-stats.ts';
 import { SectionHeader } from './section-header.tsx';
 

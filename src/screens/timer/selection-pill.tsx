@@ -1,10 +1,9 @@
 import type { Habit, Task } from '../../models/index.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
-import { argbToHex, withOpacity } from '../../theme/color.ts';
+import { argbCss, argbToHex, withOpacity } from '../../theme/color.ts';
 import type { GroupConfig } from '../../utils/group-config.ts';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
-import { argbCss } from './timer-colors.ts';
 
 export interface SelectionPillProps {
   task: Task | null;

@@ -2,12 +2,12 @@ import favorite from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import type { ReactNode } from 'react';
 import { AppTheme, type AppThemeData } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
+import { argbCss } from '../../theme/color.ts';
 import { AppBadge } from '../../widgets/app-badge.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { showModalBottomSheet } from '../../widgets/overlay/index.ts';
 import { habitProgressText, taskSubtitle } from './task-picker-model.ts';
-import { argbCss } from './timer-colors.ts';
 import type { TaskPickerRequest } from './timer-state.ts';
 import './timer-sheets.css';
 
