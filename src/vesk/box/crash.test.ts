@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +28,7 @@ interface Write {
 interface ChildRun {
   ready: boolean;
   writes: Write[];
+  acked: Set<number>;
   lastAck: number;
   signal: NodeJS.Signals | null;
   stderr: string;
@@ -46,62 +47,70 @@ afterAll(async () => {
   await Promise.all(directories.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
-/** Starts a writer on `dir`, kills it `delay` ms after it is ready, and collects what it said. */
-function runWriter(dir: string, seed: number, firstSeq: number, delay: number): Promise<ChildRun> {
+/** Starts a writer on `dir`, kills it `delay` ms after it is ready, and collects what it logged. */
+async function runWriter(
+  dir: string,
+  logPath: string,
+  seed: number,
+  firstSeq: number,
+  delay: number,
+): Promise<ChildRun> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', writerScript, dir, String(seed), String(firstSeq)],
+    ['--import', 'tsx', writerScript, dir, logPath, String(seed), String(firstSeq)],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   children.add(child);
   const run: ChildRun = {
     ready: false,
     writes: [],
+    acked: new Set(),
     lastAck: -1,
     signal: null,
     stderr: '',
     unexpected: [],
   };
-  let pending = '';
-  const onLine = (line: string) => {
-    const [word, seqText, json] = splitLine(line);
-    const seq = Number(seqText);
-    if (word === 'ready') {
-      run.ready = true;
-      setTimeout(() => child.kill('SIGKILL'), delay);
-    } else if (word === 'put' && json) {
-      const pairs = JSON.parse(json) as [Key, string][];
-      run.writes.push({ seq, frames: pairs.map(([key, value]) => [key, value]) });
-    } else if (word === 'del' && json) {
-      const keys = JSON.parse(json) as Key[];
-      run.writes.push({ seq, frames: keys.map((key) => [key, undefined]) });
-    } else if (word === 'ack') {
-      run.lastAck = Math.max(run.lastAck, seq);
-    } else {
-      run.unexpected.push(line);
-    }
-  };
   child.stdout.setEncoding('utf8');
   child.stdout.on('data', (chunk: string) => {
-    pending += chunk;
-    for (let end = pending.indexOf('\n'); end >= 0; end = pending.indexOf('\n')) {
-      onLine(pending.slice(0, end));
-      pending = pending.slice(end + 1);
+    if (run.ready || chunk !== 'ready\n') {
+      run.unexpected.push(chunk);
+      return;
     }
+    run.ready = true;
+    setTimeout(() => child.kill('SIGKILL'), delay);
   });
   child.stderr.setEncoding('utf8');
   child.stderr.on('data', (chunk: string) => {
     run.stderr += chunk;
   });
   // 'close' comes after the exit and after the last byte of output has been read.
-  return new Promise((resolve, reject) => {
+  run.signal = await new Promise<NodeJS.Signals | null>((resolve, reject) => {
     child.on('error', reject);
     child.on('close', (_code, signal) => {
       children.delete(child);
-      run.signal = signal;
-      resolve(run);
+      resolve(signal);
     });
   });
+
+  const log = run.ready ? await readFile(logPath, 'utf8') : '';
+  for (const line of log.split('\n')) {
+    if (line === '') continue;
+    const [word, seqText, json] = splitLine(line);
+    const seq = Number(seqText);
+    if (word === 'put' && json) {
+      const pairs = JSON.parse(json) as [Key, string][];
+      run.writes.push({ seq, frames: pairs.map(([key, value]) => [key, value]) });
+    } else if (word === 'del' && json) {
+      const keys = JSON.parse(json) as Key[];
+      run.writes.push({ seq, frames: keys.map((key) => [key, undefined]) });
+    } else if (word === 'ack') {
+      run.acked.add(seq);
+      run.lastAck = Math.max(run.lastAck, seq);
+    } else {
+      run.unexpected.push(line);
+    }
+  }
+  return run;
 }
 
 function splitLine(line: string): [string, string, string] {
@@ -130,23 +139,32 @@ function sameEntries(a: ReadonlyMap<Key, string>, b: ReadonlyMap<Key, string>): 
  * Writes reach the file in the order they were issued, and a kill can only cut that stream
  * somewhere: what survives is the state before the run plus some prefix of its frames (a batch
  * may be torn between two of its frames). The prefix reaches at least to the end of the last
- * acknowledged write and at most to the end of the last announced one. Returns how many frames
- * landed beyond the acknowledged ones, or -1 when no such prefix gives `found`.
+ * acknowledged write that wrote anything, and at most to the end of the last announced one. (A
+ * deletion of keys without entries writes nothing and resolves at once, ahead of the writes
+ * before it.) Returns how many frames landed beyond the acknowledged ones, or -1 when no such
+ * prefix gives `found`.
  */
 function landedPrefix(
   before: ReadonlyMap<Key, string>,
   run: ChildRun,
   found: ReadonlyMap<Key, string>,
 ): number {
-  const expected = new Map(before);
   const frames: [Key, string | undefined][] = [];
+  let acknowledged = 0;
+  const model = new Map(before);
   for (const write of run.writes) {
-    if (write.seq <= run.lastAck) for (const frame of write.frames) apply(expected, frame);
-    else frames.push(...write.frames);
+    const writes = write.frames.some(([key, value]) => value !== undefined || model.has(key));
+    for (const frame of write.frames) {
+      apply(model, frame);
+      frames.push(frame);
+    }
+    if (writes && run.acked.has(write.seq)) acknowledged = frames.length;
   }
+  const expected = new Map(before);
+  for (const frame of frames.slice(0, acknowledged)) apply(expected, frame);
   for (let extra = 0; ; extra++) {
     if (sameEntries(expected, found)) return extra;
-    const next = frames[extra];
+    const next = frames[acknowledged + extra];
     if (!next) return -1;
     apply(expected, next);
   }
@@ -213,7 +231,7 @@ async function runLane(lane: number): Promise<LaneStats> {
     const seed = Math.floor(random() * 0xffff_ffff);
     const delay = Math.floor(random() * MAX_KILL_DELAY);
     const where = `lane ${lane}, kill ${kill} (writer seed ${seed}, ${delay} ms, in ${dir})`;
-    const run = await runWriter(dir, seed, nextSeq, delay);
+    const run = await runWriter(dir, join(dir, 'writer.log'), seed, nextSeq, delay);
     expect(
       { signal: run.signal, ready: run.ready, stderr: run.stderr, unexpected: run.unexpected },
       where,

@@ -1,20 +1,22 @@
 // Run in a child process by crash.test.ts, which kills it with SIGKILL at a random moment:
-//   node --import tsx crash-writer.ts <dir> <seed> <first seq>
-// Opens the box "crash" in <dir> and writes until killed, keeping a few writes in flight. Every
-// write is announced before it is issued and acknowledged once it resolves, one line each:
-//   ready                        the box is open
+//   node --import tsx crash-writer.ts <dir> <log file> <seed> <first seq>
+// Opens the box "crash" in <dir>, prints "ready" and writes until killed, keeping a few writes in
+// flight. Every write is announced in the log file before it is issued and acknowledged once it
+// resolves, one line each:
 //   put <seq> <[key, value][]>   a put (one pair) or a putAll batch, as JSON, about to be issued
 //   del <seq> <key[]>            a delete (one key) or a deleteAll batch, as JSON, ditto
 //   ack <seq>                    that write resolved: its frames are in the file
-// Stdout on a pipe is written synchronously on Linux, so a line printed is a line the test will
-// read, whatever moment the kill comes at; and a write is never issued before its line is out.
+// The log is a regular file written with writeSync: a line is in the kernel before the next
+// statement runs, so the kill cannot lose it. Stdout would not do: on a pipe Node writes
+// asynchronously once the pipe is full, and a kill drops what it still holds.
+import { openSync, writeSync } from 'node:fs';
 import type { Key } from '../format/frame.ts';
 import { NodeFileSystem } from '../fs/node-file-system.ts';
 import { VeskImpl } from '../vesk-impl.ts';
 
-const [dir, seedText, firstSeqText] = process.argv.slice(2);
-if (!dir || !seedText || !firstSeqText) {
-  throw new Error('Usage: crash-writer.ts <dir> <seed> <first seq>');
+const [dir, logPath, seedText, firstSeqText] = process.argv.slice(2);
+if (!dir || !logPath || !seedText || !firstSeqText) {
+  throw new Error('Usage: crash-writer.ts <dir> <log file> <seed> <first seq>');
 }
 
 // A small key space: almost every write replaces or removes a live entry, so dead frames pile
@@ -38,12 +40,15 @@ const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.le
 const valueFor = (seq: number, key: Key) =>
   `${seq}:${key}:${'x'.repeat(Math.floor(random() * 300))}`;
 
-const say = (line: string) => process.stdout.write(`${line}\n`);
+const log = openSync(logPath, 'w');
+const say = (line: string) => {
+  writeSync(log, `${line}\n`);
+};
 
 const vesk = new VeskImpl();
 vesk.init(dir, new NodeFileSystem());
 const box = await vesk.openBox<string>('crash');
-say('ready');
+process.stdout.write('ready\n');
 
 const inFlight = new Set<Promise<void>>();
 for (let seq = Number(firstSeqText); ; seq++) {
