@@ -92,9 +92,11 @@ async function runWriter(
     });
   });
 
+  // A kill can cut the write of the last line short (the kernel checks for a fatal signal
+  // between pages); its write was never issued, so a line without its newline is dropped.
   const log = run.ready ? await readFile(logPath, 'utf8') : '';
-  for (const line of log.split('\n')) {
-    if (line === '') continue;
+  const lines = log.split('\n').slice(0, -1);
+  for (const line of lines) {
     const [word, seqText, json] = splitLine(line);
     const seq = Number(seqText);
     if (word === 'put' && json) {
