@@ -1,6 +1,8 @@
 // The box files a returning user's browser holds, made in Node with the app's own adapters: a
 // heavy user (30,000 logs, 300 tasks, 20 habits with 7,300 entries) or a user with empty boxes.
 // Both have finished the onboarding, so a launch goes from the splash straight to the dashboard.
+
+import { DAY_MS, dayKey, isoDate } from '../src/lib/day-keys.ts';
 import {
   AppSettings,
   DailyPlan,
@@ -8,9 +10,8 @@ import {
   type HabitEntry,
   registerRecordAdapters,
 } from '../src/models/index.ts';
+import type { DeletionRecord } from '../src/providers/sync-deletion-tracker.ts';
 import { entry, habit, log, openRecordBoxes, task } from '../src/providers/test-support/state.ts';
-import { DAY_MS, dayKey, isoDate } from '../src/utils/day-keys.ts';
-import type { DeletionRecord } from '../src/utils/sync-deletion-tracker.ts';
 import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
 import { VeskImpl } from '../src/vesk/index.ts';
 

@@ -2,6 +2,9 @@
 // derived values recomputed after one change, and one notifier operation, each against the floor
 // of one plain pass over the same arrays. Boxes live on the memory file system: no operation here
 // waits for the disk.
+
+import { setClock } from '../src/lib/clock.ts';
+import { DAY_MS, dayKey, isoDate } from '../src/lib/day-keys.ts';
 import {
   AppSettings,
   DailyPlan,
@@ -22,10 +25,11 @@ import {
   productivityScoreProvider,
   streakProvider,
 } from '../src/providers/index.ts';
+import {
+  type DeletionRecord,
+  SyncDeletionTracker,
+} from '../src/providers/sync-deletion-tracker.ts';
 import { habit, openRecordBoxes } from '../src/providers/test-support/state.ts';
-import { setClock } from '../src/utils/clock.ts';
-import { DAY_MS, dayKey, isoDate } from '../src/utils/day-keys.ts';
-import { type DeletionRecord, SyncDeletionTracker } from '../src/utils/sync-deletion-tracker.ts';
 import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
 import { VeskImpl } from '../src/vesk/index.ts';
 import { atMost, type Line, sideBySide } from './measure.ts';

@@ -3,6 +3,8 @@
 // box once in hash maps, so ten times the data should cost about ten times the time; the goal
 // leaves room for the larger heap. Both devices hold what the cloud holds: the steady state of
 // every sync after the first, where each record is read, compared and written back.
+
+import { dayKey } from '../src/lib/day-keys.ts';
 import {
   AppSettings,
   HabitEntry,
@@ -13,10 +15,12 @@ import {
 import { FakeCloud } from '../src/platform/cloud/fake-cloud.ts';
 import { configurePlatform } from '../src/platform/platform.ts';
 import type { RecordBoxes } from '../src/providers/box-providers.ts';
+import {
+  type DeletionRecord,
+  SyncDeletionTracker,
+} from '../src/providers/sync-deletion-tracker.ts';
 import { habit, openRecordBoxes } from '../src/providers/test-support/state.ts';
-import { dayKey } from '../src/utils/day-keys.ts';
-import { type DeletionRecord, SyncDeletionTracker } from '../src/utils/sync-deletion-tracker.ts';
-import { SyncService } from '../src/utils/sync-service.ts';
+import { SyncService } from '../src/services/sync-service.ts';
 import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
 import { type Box, VeskImpl } from '../src/vesk/index.ts';
 import { atMost, type Line, ms, sideBySide } from './measure.ts';

@@ -14,7 +14,7 @@ import {
   openTestState,
   type TestState,
 } from '../providers/test-support/state.ts';
-import { NotificationService } from '../utils/notification-service.ts';
+import { NotificationService } from '../services/notification-service.ts';
 import { resetOverlaysForTesting, showModalBottomSheet } from '../widgets/overlay/index.ts';
 import { MainShell } from './main-shell.tsx';
 

@@ -4,11 +4,12 @@ import { lifecycle } from '../platform/lifecycle/index.ts';
 import { habitsProvider, settingsProvider } from '../providers/index.ts';
 import { useStore } from '../providers/react.ts';
 import { SplashScreen } from '../screens/splash-screen.tsx';
-import { NotificationService } from '../utils/notification-service.ts';
+import { seedDemo, startFresh } from '../services/data-wipes.ts';
+import { NotificationService } from '../services/notification-service.ts';
 import { AdaptiveScaffold } from '../widgets/adaptive-scaffold.tsx';
 import { closeTopOverlay, openOverlayCount, subscribeOverlays } from '../widgets/overlay/index.ts';
 import { GuidedTourOverlay } from './guided-tour-overlay.tsx';
-import { keepExploring, onboardingStart, seedDemo, startFresh } from './onboarding.ts';
+import { keepExploring, onboardingStart } from './onboarding.ts';
 import {
   buildSubScreen,
   buildTabScreens,

@@ -15,7 +15,8 @@ import {
   type TestState,
   task,
 } from '../providers/test-support/state.ts';
-import { keepExploring, onboardingStart, seedDemo, startFresh } from './onboarding.ts';
+import { seedDemo, startFresh } from '../services/data-wipes.ts';
+import { keepExploring, onboardingStart } from './onboarding.ts';
 
 describe('onboardingStart', () => {
   test.each([

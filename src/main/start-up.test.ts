@@ -12,10 +12,10 @@ import {
   tasksBoxProvider,
 } from '../providers/index.ts';
 import { type AppStore, createAppStore } from '../providers/store.ts';
+import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
 import { habit } from '../providers/test-support/state.ts';
-import { NotificationService } from '../utils/notification-service.ts';
-import { SyncDeletionTracker } from '../utils/sync-deletion-tracker.ts';
-import { SyncService } from '../utils/sync-service.ts';
+import { NotificationService } from '../services/notification-service.ts';
+import { SyncService } from '../services/sync-service.ts';
 import { MemoryFileSystem } from '../vesk/fs/memory-file-system.ts';
 import { FileLockedError, VeskImpl } from '../vesk/index.ts';
 import { StartUpError, startUp } from './start-up.ts';

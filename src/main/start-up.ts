@@ -13,10 +13,10 @@ import {
 } from '../models/index.ts';
 import { bindBoxes, type RecordBoxes } from '../providers/box-providers.ts';
 import type { AppStore } from '../providers/store.ts';
-import { AuthService } from '../utils/auth-service.ts';
-import { NotificationService } from '../utils/notification-service.ts';
-import { type DeletionRecord, SyncDeletionTracker } from '../utils/sync-deletion-tracker.ts';
-import { SyncService } from '../utils/sync-service.ts';
+import { type DeletionRecord, SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
+import { AuthService } from '../services/auth-service.ts';
+import { NotificationService } from '../services/notification-service.ts';
+import { SyncService } from '../services/sync-service.ts';
 import type { Box, FileSystem, VeskImpl } from '../vesk/index.ts';
 
 export interface StartUpOptions {

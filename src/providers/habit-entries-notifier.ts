@@ -1,9 +1,9 @@
 import { HabitEntry, habitEntryKey } from '../models/index.ts';
-import { SyncDeletionTracker } from '../utils/sync-deletion-tracker.ts';
 import type { Box } from '../vesk/index.ts';
 import { habitEntriesBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
 import { nowMs, startWrite } from './notifier-support.ts';
+import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 /**
  * The habit entries in box order. These operations keep at most one entry per habit and day, and

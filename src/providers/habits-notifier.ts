@@ -1,9 +1,9 @@
 import type { Habit } from '../models/index.ts';
-import { SyncDeletionTracker } from '../utils/sync-deletion-tracker.ts';
 import type { Box } from '../vesk/index.ts';
 import { habitsBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
 import { nowMs, startWrite } from './notifier-support.ts';
+import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 /**
  * The habits in box order. Reminders are the screens' business: nothing here schedules or

@@ -1,9 +1,9 @@
 import type { LogEntry } from '../models/index.ts';
-import { SyncDeletionTracker } from '../utils/sync-deletion-tracker.ts';
 import type { Box } from '../vesk/index.ts';
 import { logsBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
 import { startWrite } from './notifier-support.ts';
+import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 /** The log entries in box order, with a one-step undo of the last deletion. */
 export class LogsNotifier extends StateNotifier<LogEntry[]> {

@@ -1,4 +1,4 @@
-import { now } from '../utils/clock.ts';
+import { now } from '../lib/clock.ts';
 
 /** Now in whole milliseconds since the epoch: the stamp notifiers write into records. */
 export function nowMs(): number {

@@ -1,6 +1,6 @@
+import { now } from '../lib/clock.ts';
+import { isoDate } from '../lib/day-keys.ts';
 import type { DailyPlan } from '../models/index.ts';
-import { now } from '../utils/clock.ts';
-import { isoDate } from '../utils/day-keys.ts';
 import type { Box } from '../vesk/index.ts';
 import { dailyPlanBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';

@@ -1,9 +1,9 @@
 import type { Task } from '../models/index.ts';
-import { SyncDeletionTracker } from '../utils/sync-deletion-tracker.ts';
 import type { Box } from '../vesk/index.ts';
 import { tasksBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
 import { nowMs, startWrite } from './notifier-support.ts';
+import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 /** The tasks in box order; the one place tasks are added, changed and deleted. */
 export class TasksNotifier extends StateNotifier<Task[]> {

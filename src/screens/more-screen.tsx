@@ -1,6 +1,6 @@
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import { appStore, logsProvider, tasksProvider } from '../providers/index.ts';
-import { ExportService } from '../utils/export-service.ts';
+import { ExportService } from '../services/export-service.ts';
 import { AppCard } from '../widgets/app-card.tsx';
 import { Breakpoints } from '../widgets/breakpoints.ts';
 import { ContentConstraint } from '../widgets/content-constraint.tsx';

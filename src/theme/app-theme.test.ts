@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setClock } from '../utils/clock.ts';
+import { setClock } from '../lib/clock.ts';
 import { AppTheme } from './app-theme.ts';
 import { themeCssVars } from './css-vars.ts';
 

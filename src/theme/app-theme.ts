@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import { now } from '../utils/clock.ts';
+import { now } from '../lib/clock.ts';
 import { type Brightness, buildColorScheme, type ColorScheme } from './color-scheme.ts';
 import {
   baseFontFamily,

@@ -3,7 +3,7 @@ import category from '@material-symbols/svg-400/rounded/category.svg?raw';
 import handshake from '@material-symbols/svg-400/rounded/handshake.svg?raw';
 import rocketLaunch from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
 import school from '@material-symbols/svg-400/rounded/school.svg?raw';
-import type { GroupIcon as GroupIconData } from '../utils/group-config.ts';
+import type { GroupIcon as GroupIconData } from '../models/group-config.ts';
 import { Icon } from './icon.tsx';
 
 // Groups store their icon as a code point of the "MaterialIcons" font; the web app draws Material

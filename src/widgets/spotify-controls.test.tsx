@@ -6,7 +6,7 @@ import { configurePlatform } from '../platform/platform.ts';
 import { FakeSpotifyBridge } from '../platform/spotify/index.testing.ts';
 import { spotifyConnectedProvider } from '../providers/index.ts';
 import { type AppStore, resetAppStore } from '../providers/store.ts';
-import { SpotifyService } from '../utils/spotify-service.ts';
+import { SpotifyService } from '../services/spotify-service.ts';
 import { OverlayHost, resetOverlaysForTesting } from './overlay/index.ts';
 import { SpotifyControls } from './spotify-controls.tsx';
 

@@ -6,7 +6,7 @@ import skipNext from '@material-symbols/svg-400/rounded/skip_next-fill.svg?raw';
 import skipPrevious from '@material-symbols/svg-400/rounded/skip_previous-fill.svg?raw';
 import type { SpotifyPlayerState } from '../platform/spotify/index-types.ts';
 import { appStore, spotifyConnectedProvider } from '../providers/index.ts';
-import { SpotifyService } from '../utils/spotify-service.ts';
+import { SpotifyService } from '../services/spotify-service.ts';
 import { ComponentState, useComponentState } from './component-state.ts';
 import { Icon } from './icon.tsx';
 import { IconButton } from './icon-button.tsx';

@@ -1,6 +1,6 @@
 import musicNote from '@material-symbols/svg-400/rounded/music_note-fill.svg?raw';
 import type { ReactNode } from 'react';
-import type { SpotifyPlaylist, SpotifyService } from '../utils/spotify-service.ts';
+import type { SpotifyPlaylist, SpotifyService } from '../services/spotify-service.ts';
 import { CircularProgress } from './circular-progress.tsx';
 import { ComponentState, useComponentState } from './component-state.ts';
 import { Icon } from './icon.tsx';

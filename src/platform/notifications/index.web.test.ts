@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setClock } from '../../utils/clock.ts';
+import { setClock } from '../../lib/clock.ts';
 import {
   type HabitReminderRequest,
   NotificationService,
-} from '../../utils/notification-service.ts';
+} from '../../services/notification-service.ts';
 import { configurePlatform } from '../platform.ts';
 import { FakeTimeZone } from '../time-zone/index.testing.ts';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { kDefaultFunctions } from '../../models/default-functions.ts';
+import { kDefaultGroups } from '../../models/group-config.ts';
 import { AppSettings, type CustomGroupMap } from '../../models/index.ts';
-import { kDefaultFunctions } from '../../utils/default-functions.ts';
-import { kDefaultGroups } from '../../utils/group-config.ts';
 import { settingsProvider } from '../settings-notifier.ts';
 import { closeTestState, openTestState, type TestState } from '../test-support/state.ts';
 import { functionsProvider, groupsProvider } from './groups.ts';

@@ -1,5 +1,5 @@
-import { resolveFunctions } from '../../utils/default-functions.ts';
-import { resolveGroups } from '../../utils/group-config.ts';
+import { resolveFunctions } from '../../models/default-functions.ts';
+import { resolveGroups } from '../../models/group-config.ts';
 import { settingsProvider } from '../settings-notifier.ts';
 import { atom } from '../store.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { dayKey } from '../../lib/day-keys.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
-import { dayKey } from '../../utils/day-keys.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import {
   closeTestState,

@@ -1,5 +1,5 @@
-import { todayStr } from '../../utils/day-keys.ts';
-import { roundHalfAwayFromZero } from '../../utils/round.ts';
+import { todayStr } from '../../lib/day-keys.ts';
+import { roundHalfAwayFromZero } from '../../lib/round.ts';
 import { planProvider } from '../plan-notifier.ts';
 import { settingsProvider } from '../settings-notifier.ts';
 import { atom } from '../store.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { dayKey } from '../../lib/day-keys.ts';
 import { AppSettings, type LogEntry } from '../../models/index.ts';
-import { dayKey } from '../../utils/day-keys.ts';
 import {
   closeTestState,
   fixClock,

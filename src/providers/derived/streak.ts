@@ -1,5 +1,5 @@
-import { now } from '../../utils/clock.ts';
-import { dayKey, stepBackDays } from '../../utils/day-keys.ts';
+import { now } from '../../lib/clock.ts';
+import { dayKey, stepBackDays } from '../../lib/day-keys.ts';
 import { settingsProvider } from '../settings-notifier.ts';
 import { atom } from '../store.ts';
 import { logsByDateProvider } from './logs-by-date.ts';

@@ -1,6 +1,6 @@
+import { now } from '../../lib/clock.ts';
+import { todayStr, weekday } from '../../lib/day-keys.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
-import { now } from '../../utils/clock.ts';
-import { todayStr, weekday } from '../../utils/day-keys.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { habitsProvider } from '../habits-notifier.ts';
 import { atom } from '../store.ts';

@@ -1,5 +1,7 @@
 // A real store root on a memory file system with the seven record boxes and the deletion box
 // open and bound to a fresh state store, as start-up leaves them.
+
+import { setClock } from '../../lib/clock.ts';
 import {
   AppSettings,
   DailyPlan,
@@ -13,12 +15,11 @@ import {
   Task,
   type TaskInit,
 } from '../../models/index.ts';
-import { setClock } from '../../utils/clock.ts';
-import { type DeletionRecord, SyncDeletionTracker } from '../../utils/sync-deletion-tracker.ts';
 import { MemoryFileSystem } from '../../vesk/fs/memory-file-system.ts';
 import { type Box, VeskImpl } from '../../vesk/index.ts';
 import { bindBoxes, type RecordBoxes } from '../box-providers.ts';
 import { type AppStore, type Atom, createAppStore } from '../store.ts';
+import { type DeletionRecord, SyncDeletionTracker } from '../sync-deletion-tracker.ts';
 
 export interface TestState {
   vesk: VeskImpl;

@@ -1,5 +1,7 @@
 import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import { useMemo } from 'react';
+import { now } from '../../lib/clock.ts';
+import { todayStr } from '../../lib/day-keys.ts';
 import { haptics } from '../../platform/haptics/index.ts';
 import {
   groupsProvider,
@@ -14,8 +16,6 @@ import {
 import { useAtomValue } from '../../providers/react.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
-import { now } from '../../utils/clock.ts';
-import { todayStr } from '../../utils/day-keys.ts';
 import { Breakpoints } from '../../widgets/breakpoints.ts';
 import { useComponentState } from '../../widgets/component-state.ts';
 import { ContentConstraint } from '../../widgets/content-constraint.tsx';

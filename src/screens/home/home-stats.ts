@@ -1,9 +1,10 @@
 // The dashboard's own figures, computed from the notifiers' states at each build. The score, the
 // streak and the habit progress are the derived providers'; these are the counts around them.
+
+import { now } from '../../lib/clock.ts';
+import type { GroupConfig } from '../../models/group-config.ts';
 import type { AppSettings, DailyPlan, LogEntry, Task } from '../../models/index.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
-import { now } from '../../utils/clock.ts';
-import type { GroupConfig } from '../../utils/group-config.ts';
 
 /** How many entries the recent activity shows. */
 export const kRecentCount = 5;

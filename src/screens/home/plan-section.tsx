@@ -1,7 +1,7 @@
 import editNote from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
+import type { GroupConfig } from '../../models/group-config.ts';
 import type { DailyPlan, Task } from '../../models/index.ts';
 import { argbCss } from '../../theme/color.ts';
-import type { GroupConfig } from '../../utils/group-config.ts';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';

@@ -1,8 +1,8 @@
+import type { GroupConfig } from '../../models/group-config.ts';
 import type { Habit, Task } from '../../models/index.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { argbCss, argbToHex, withOpacity } from '../../theme/color.ts';
-import type { GroupConfig } from '../../utils/group-config.ts';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
 
 export interface SelectionPillProps {

@@ -1,5 +1,5 @@
+import type { GroupConfig } from '../../models/group-config.ts';
 import type { Habit, HabitEntry, Task } from '../../models/index.ts';
-import type { GroupConfig } from '../../utils/group-config.ts';
 
 export interface PickerGroup {
   name: string;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setClock } from '../../lib/clock.ts';
 import { FakeHaptics } from '../../platform/haptics/fake.ts';
 import { configureHaptics } from '../../platform/haptics/index.ts';
 import { FakeAppLifecycle } from '../../platform/lifecycle/index.testing.ts';
@@ -10,7 +11,6 @@ import { AppStoreProvider } from '../../providers/react.ts';
 import { habit, task } from '../../providers/test-support/state.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { AppThemeProvider } from '../../theme/app-theme-provider.tsx';
-import { setClock } from '../../utils/clock.ts';
 import { OverlayHost, resetOverlaysForTesting } from '../../widgets/overlay/index.ts';
 import { openTimerWorld, type TimerWorld } from './test-support/timer-fixture.ts';
 import { TimerScreen } from './timer-screen.tsx';

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
+import { todayStr } from '../../lib/day-keys.ts';
 import { lifecycle } from '../../platform/lifecycle/index.ts';
 import { groupsProvider, logsProvider, settingsProvider } from '../../providers/index.ts';
 import { useAtomValue, useStore } from '../../providers/react.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
-import { todayStr } from '../../utils/day-keys.ts';
 import { Breakpoints } from '../../widgets/breakpoints.ts';
 import { useComponentState } from '../../widgets/component-state.ts';
 import { ContentConstraint } from '../../widgets/content-constraint.tsx';

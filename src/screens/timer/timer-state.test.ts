@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setClock } from '../../lib/clock.ts';
+import { dayKey } from '../../lib/day-keys.ts';
 import type { AppSettingsInit, Habit, Task } from '../../models/index.ts';
 import {
   habitEntriesProvider,
@@ -7,8 +9,6 @@ import {
   settingsProvider,
 } from '../../providers/index.ts';
 import { entry, habit, task } from '../../providers/test-support/state.ts';
-import { setClock } from '../../utils/clock.ts';
-import { dayKey } from '../../utils/day-keys.ts';
 import {
   FakeTimerUi,
   openTimerWorld,

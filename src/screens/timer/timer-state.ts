@@ -3,6 +3,8 @@
 // methods; the sheets and short messages go through the `TimerUi` it hands in.
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { now } from '../../lib/clock.ts';
+import { dayKey } from '../../lib/day-keys.ts';
 import { type AppSettings, type Habit, LogEntry, type Task } from '../../models/index.ts';
 import {
   type AppStore,
@@ -17,10 +19,8 @@ import {
   todayHabitsProvider,
 } from '../../providers/index.ts';
 import { nowMs } from '../../providers/notifier-support.ts';
-import { now } from '../../utils/clock.ts';
-import { dayKey } from '../../utils/day-keys.ts';
-import { NotificationService } from '../../utils/notification-service.ts';
-import { SpotifyService } from '../../utils/spotify-service.ts';
+import { NotificationService } from '../../services/notification-service.ts';
+import { SpotifyService } from '../../services/spotify-service.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 import { type PickerContents, pickerContents } from './task-picker-model.ts';
 import { intervalTicker, type StartTicker, type Ticker } from './ticker.ts';
@@ -247,7 +247,7 @@ export class _TimerScreenState extends ComponentState {
     const calendarId = settings.calendarId;
     if (!settings.calendarEnabled || !settings.autoSyncCalendar || calendarId === null) return;
     // The calendar code loads on the first push, so it does not weigh on start-up.
-    const calendar = import('../../utils/google-calendar-service.ts');
+    const calendar = import('../../services/google-calendar-service.ts');
     if (settings.calendarSyncMode === 'per_session') {
       const minutes = settings.sessionMinutes;
       void calendar.then(({ GoogleCalendarService }) =>

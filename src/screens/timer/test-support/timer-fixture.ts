@@ -1,5 +1,8 @@
 // A timer over a real store on the memory file system, with the platform layers it reaches
 // (notifications, calendar, Spotify) replaced by recording fakes.
+
+import { now } from '../../../lib/clock.ts';
+import { isoDate } from '../../../lib/day-keys.ts';
 import {
   AppSettings,
   type AppSettingsInit,
@@ -18,10 +21,8 @@ import {
   openTestState,
   type TestState,
 } from '../../../providers/test-support/state.ts';
-import { now } from '../../../utils/clock.ts';
-import { isoDate } from '../../../utils/day-keys.ts';
-import { GoogleCalendarService } from '../../../utils/google-calendar-service.ts';
-import { SpotifyService } from '../../../utils/spotify-service.ts';
+import { GoogleCalendarService } from '../../../services/google-calendar-service.ts';
+import { SpotifyService } from '../../../services/spotify-service.ts';
 import type { CompletionSheetRequest, TaskPickerRequest, TimerUi } from '../timer-state.ts';
 
 /** Remembers what the timer opened; the last sheet can then be answered. */

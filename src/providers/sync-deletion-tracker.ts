@@ -1,8 +1,9 @@
 // Which synced records were deleted on this device, so that the sync neither brings them back
 // nor leaves them in the cloud. One entry per record, keyed by `deletionKey`, in the untyped box
 // "sync_deletions". The box writes start here and finish on their own.
-import { nowMs, startWrite } from '../providers/notifier-support.ts';
+
 import type { Box } from '../vesk/index.ts';
+import { nowMs, startWrite } from './notifier-support.ts';
 
 /** A deletion record as stored: "collection", "docId" (texts) and "deletedAt" (ms). */
 export type DeletionRecord = Map<string, unknown>;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppSettings } from '../models/index.ts';
 import { FakeCloud, FakeDocumentStore } from '../platform/cloud/fake-cloud.ts';
 import { configurePlatform } from '../platform/platform.ts';
-import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
+import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
 import { SyncService } from './sync-service.ts';
 import { openDevice, task } from './test-support/device.ts';
 import { syncScenarios } from './test-support/sync-scenarios.ts';

@@ -9,10 +9,10 @@ import {
   registerRecordAdapters,
 } from '../../models/index.ts';
 import type { RecordBoxes } from '../../providers/box-providers.ts';
+import { type DeletionRecord, SyncDeletionTracker } from '../../providers/sync-deletion-tracker.ts';
 import { openRecordBoxes } from '../../providers/test-support/state.ts';
 import { MemoryFileSystem } from '../../vesk/fs/memory-file-system.ts';
 import { type Box, VeskImpl } from '../../vesk/index.ts';
-import { type DeletionRecord, SyncDeletionTracker } from '../sync-deletion-tracker.ts';
 
 export { habit, log, task } from '../../providers/test-support/state.ts';
 

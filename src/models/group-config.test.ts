@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { CustomGroupMap } from '../models/app-settings.ts';
+import type { CustomGroupMap } from './app-settings.ts';
 import {
   GroupConfig,
   groupFromCustomMap,

@@ -5,8 +5,8 @@ import { createWebCloud } from '../platform/cloud/web-cloud.ts';
 import { cancelled, FakeGoogleSignIn } from '../platform/google-sign-in/fake-google-sign-in.ts';
 import { GisGoogleSignIn } from '../platform/google-sign-in/gis-google-sign-in.ts';
 import { configurePlatform } from '../platform/platform.ts';
+import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
 import { AuthService } from './auth-service.ts';
-import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 import { SyncService } from './sync-service.ts';
 import { openDevice } from './test-support/device.ts';
 

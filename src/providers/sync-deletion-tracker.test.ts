@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setClock } from '../lib/clock.ts';
+import { openDevice } from '../services/test-support/device.ts';
 import { MemoryFileSystem } from '../vesk/fs/memory-file-system.ts';
-import { setClock } from './clock.ts';
 import { deletionKey, SyncDeletionTracker } from './sync-deletion-tracker.ts';
-import { openDevice } from './test-support/device.ts';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2025, 2, 10, 12);

@@ -1,5 +1,5 @@
-import type { CustomGroupMap } from '../models/app-settings.ts';
-import { FieldReader, Kinds } from '../models/record-fields.ts';
+import type { CustomGroupMap } from './app-settings.ts';
+import { FieldReader, Kinds } from './record-fields.ts';
 
 /** The icon font that stored code points refer to. */
 export const kIconFontFamily = 'MaterialIcons';

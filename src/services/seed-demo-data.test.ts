@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { dayKey, isoDate, weekday } from '../lib/day-keys.ts';
 import { AppSettings, type Task } from '../models/index.ts';
 import type { RecordBoxes } from '../providers/box-providers.ts';
 import {
@@ -9,7 +10,6 @@ import {
   type TestState,
   task,
 } from '../providers/test-support/state.ts';
-import { dayKey, isoDate, weekday } from './day-keys.ts';
 import { seedDemoData } from './seed-demo-data.ts';
 
 const HOUR = 3_600_000;

@@ -3,6 +3,8 @@
 // logs one line and answers a neutral result, so callers never see an exception. The scope's
 // access token is kept in memory for the life of the process and nowhere else.
 import { addDays, addMinutes, isValid, parse, startOfDay } from 'date-fns';
+import { now } from '../lib/clock.ts';
+import { isoDate } from '../lib/day-keys.ts';
 import type { Habit, LogEntry, Task } from '../models/index.ts';
 import {
   type GoogleAuthorization,
@@ -14,8 +16,6 @@ import {
   GoogleCalendarApi,
 } from '../platform/http/google-calendar-api.ts';
 import { platform } from '../platform/platform.ts';
-import { now } from './clock.ts';
-import { isoDate } from './day-keys.ts';
 import { habitReminderTimes, type TimeOfDay } from './habit-reminder-times.ts';
 import { NotificationService } from './notification-service.ts';
 

@@ -14,9 +14,13 @@ import {
 } from '../models/index.ts';
 import type { CloudPath, DocumentBody } from '../platform/cloud/cloud.ts';
 import { platform } from '../platform/platform.ts';
+import {
+  type DeletionRecord,
+  deletionKey,
+  SyncDeletionTracker,
+} from '../providers/sync-deletion-tracker.ts';
 import type { Box } from '../vesk/index.ts';
 import { AuthService } from './auth-service.ts';
-import { type DeletionRecord, deletionKey, SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 export interface SyncResult {
   /** The run went to its end. */

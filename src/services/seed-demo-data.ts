@@ -1,3 +1,7 @@
+import { now } from '../lib/clock.ts';
+import { dayKey, isoDate, stepBackDays, weekday } from '../lib/day-keys.ts';
+import { Mulberry32 } from '../lib/mulberry32.ts';
+import { roundHalfAwayFromZero } from '../lib/round.ts';
 import {
   AppSettings,
   DailyPlan,
@@ -11,10 +15,6 @@ import {
   type TaskInit,
 } from '../models/index.ts';
 import type { RecordBoxes } from '../providers/box-providers.ts';
-import { now } from './clock.ts';
-import { dayKey, isoDate, stepBackDays, weekday } from './day-keys.ts';
-import { Mulberry32 } from './mulberry32.ts';
-import { roundHalfAwayFromZero } from './round.ts';
 
 const HOUR_MS = 3_600_000;
 

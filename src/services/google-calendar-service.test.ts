@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setClock } from '../lib/clock.ts';
 import { cancelled, FakeGoogleSignIn } from '../platform/google-sign-in/fake-google-sign-in.ts';
 import { GoogleSignInError } from '../platform/google-sign-in/google-sign-in.ts';
 import { bearerHttpClients } from '../platform/http/http-client.ts';
@@ -7,7 +8,6 @@ import {
   startCalendarApiServer,
 } from '../platform/http/test-support/calendar-api-server.ts';
 import { configurePlatform } from '../platform/platform.ts';
-import { setClock } from './clock.ts';
 import { GoogleCalendarService as Calendar } from './google-calendar-service.ts';
 import { NotificationService } from './notification-service.ts';
 import { habit, log, task } from './test-support/device.ts';

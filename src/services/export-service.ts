@@ -1,10 +1,11 @@
 // Tasks and focus sessions as CSV files handed to the share sheet, from which the user saves or
 // sends them. Nothing is caught: the More screen fires an export without waiting for it.
+
+import { now } from '../lib/clock.ts';
+import { type CsvValue, toCsv } from '../lib/csv.ts';
+import { isoDate } from '../lib/day-keys.ts';
 import type { LogEntry, Task } from '../models/index.ts';
 import { platform } from '../platform/platform.ts';
-import { now } from './clock.ts';
-import { type CsvValue, toCsv } from './csv.ts';
-import { isoDate } from './day-keys.ts';
 
 type Row = CsvValue[];
 

@@ -1,6 +1,8 @@
 // Spotify playback during focus work: connect, pause, resume, skip, and starting one of the
 // user's playlists. One instance for the app's life; the mini player follows it through its two
 // streams. Every operation catches its own errors.
+
+import { BroadcastController, type EventStream } from '../lib/broadcast-stream.ts';
 import { buildSettings } from '../platform/build-settings.ts';
 import { HttpError } from '../platform/http/http-client.ts';
 import { platform } from '../platform/platform.ts';
@@ -9,7 +11,6 @@ import type {
   SpotifyBridge,
   SpotifyPlayerState,
 } from '../platform/spotify/index-types.ts';
-import { BroadcastController, type EventStream } from './broadcast-stream.ts';
 
 export const SPOTIFY_SCOPES =
   'app-remote-control,user-modify-playback-state,user-read-playback-state,' +

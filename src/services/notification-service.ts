@@ -2,6 +2,7 @@
 // of the local time zone, whose name the calendar events are written in.
 import { TZDate } from '@date-fns/tz';
 import { getISODay } from 'date-fns';
+import { now } from '../lib/clock.ts';
 import type { Habit } from '../models/index.ts';
 import type {
   LocalNotifications,
@@ -11,7 +12,6 @@ import type {
 } from '../platform/notifications/index-types.ts';
 import { platform } from '../platform/platform.ts';
 import { wallTimeOnDay } from '../platform/time-zone/zoned-time.ts';
-import { now } from './clock.ts';
 
 const channel = (id: string, name: string, description: string): NotificationChannel => ({
   id,

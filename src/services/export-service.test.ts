@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setClock } from '../lib/clock.ts';
+import { toCsv } from '../lib/csv.ts';
 import { LogEntry, type LogEntryFields, Task, type TaskInit } from '../models/index.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeShareSheet } from '../platform/share/index.testing.ts';
-import { setClock } from './clock.ts';
-import { toCsv } from './csv.ts';
 import { ExportService } from './export-service.ts';
 
 const task = (changes: Partial<TaskInit>) =>

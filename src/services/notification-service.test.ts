@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setClock } from '../lib/clock.ts';
 import { Habit, type HabitInit } from '../models/index.ts';
 import type { FakeNotificationCall } from '../platform/notifications/index.testing.ts';
 import { FakeLocalNotifications } from '../platform/notifications/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeTimeZone } from '../platform/time-zone/index.testing.ts';
-import { setClock } from './clock.ts';
 import { baseId, type HabitReminderRequest, NotificationService } from './notification-service.ts';
 
 // Tuesday 4 March 2025, 10:15:30 in Berlin (CET, +01:00).

@@ -1,13 +1,13 @@
 // The sync's behaviour as tables of scenarios, run against any cloud store: the in-memory fake
 // always, and the Firestore emulator through the real client when the machine has it.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setClock } from '../../lib/clock.ts';
 import { AppSettings } from '../../models/index.ts';
 import type { CloudDocument, DocumentBody } from '../../platform/cloud/cloud.ts';
 import { FakeCloudAuth, type ObservedStore } from '../../platform/cloud/fake-cloud.ts';
 import { configurePlatform } from '../../platform/platform.ts';
+import { SyncDeletionTracker } from '../../providers/sync-deletion-tracker.ts';
 import type { Box } from '../../vesk/index.ts';
-import { setClock } from '../clock.ts';
-import { SyncDeletionTracker } from '../sync-deletion-tracker.ts';
 import { SyncService } from '../sync-service.ts';
 import { type Device, entry, habit, log, openDevice, reflection, task } from './device.ts';
 
