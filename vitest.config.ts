@@ -6,6 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
+    setupFiles: ['src/platform/test-support/quiet-platform.ts'],
     // Its ES modules import siblings without ".js", which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

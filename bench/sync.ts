@@ -12,7 +12,7 @@ import {
   registerRecordAdapters,
   Task,
 } from '../src/models/index.ts';
-import { FakeCloud } from '../src/platform/cloud/fake-cloud.ts';
+import { FakeCloud } from '../src/platform/cloud/index.testing.ts';
 import { configurePlatform } from '../src/platform/platform.ts';
 import type { RecordBoxes } from '../src/providers/box-providers.ts';
 import {

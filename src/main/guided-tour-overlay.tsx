@@ -5,7 +5,7 @@ import taskAlt from '@material-symbols/svg-400/rounded/task_alt.svg?raw';
 import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
 import wavingHand from '@material-symbols/svg-400/rounded/waving_hand-fill.svg?raw';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { haptics } from '../platform/haptics/index.ts';
+import { platform } from '../platform/platform.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { useRipple } from '../widgets/ripple.tsx';
 import './guided-tour-overlay.css';
@@ -83,7 +83,7 @@ export function GuidedTourOverlay({
   }, [leaving]);
 
   const _next = () => {
-    haptics().selectionClick();
+    platform('haptics').selectionClick();
     if (_step === LAST_STEP) return;
     const next = _step + 1;
     setLeaving(_step);
@@ -93,17 +93,17 @@ export function GuidedTourOverlay({
   };
 
   const _skip = () => {
-    haptics().selectionClick();
+    platform('haptics').selectionClick();
     onKeepExploring();
   };
 
   const endings = {
     keepExploring: () => {
-      haptics().mediumImpact();
+      platform('haptics').mediumImpact();
       onKeepExploring();
     },
     startFresh: () => {
-      haptics().mediumImpact();
+      platform('haptics').mediumImpact();
       onStartFresh();
     },
   };

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppSettings } from '../models/index.ts';
-import { FakeHaptics } from '../platform/haptics/fake.ts';
-import { configureHaptics } from '../platform/haptics/index.ts';
+import { FakeHaptics } from '../platform/haptics/index.testing.ts';
 import { FakeAppLifecycle } from '../platform/lifecycle/index.testing.ts';
-import { configureLifecycle } from '../platform/lifecycle/index.ts';
+import { configurePlatform } from '../platform/platform.ts';
 import { habitsProvider } from '../providers/index.ts';
 import { AppStoreProvider } from '../providers/react.ts';
 import {
@@ -55,8 +55,8 @@ beforeEach(async () => {
   state = await openTestState();
   await state.boxes.settings.add(new AppSettings({ hasSeenOnboarding: true }));
   lifecycle = new FakeAppLifecycle();
-  configureLifecycle(lifecycle);
-  configureHaptics(new FakeHaptics());
+  configurePlatform({ lifecycle: lifecycle });
+  configurePlatform({ haptics: new FakeHaptics() });
 });
 
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Habit, Task } from '../models/index.ts';
-import { lifecycle } from '../platform/lifecycle/index.ts';
+import { platform } from '../platform/platform.ts';
 import { habitsProvider, settingsProvider } from '../providers/index.ts';
 import { useStore } from '../providers/react.ts';
 import { SplashScreen } from '../screens/splash-screen.tsx';
@@ -111,7 +111,7 @@ export function MainShell() {
           break;
       }
     });
-    const stopResumed = lifecycle().onResumed(() => {
+    const stopResumed = platform('lifecycle').onResumed(() => {
       void NotificationService.rescheduleAllHabitReminders(store.get(habitsProvider));
     });
     return () => {
@@ -127,7 +127,7 @@ export function MainShell() {
   const intercepting = interceptBack(state, overlays);
 
   useEffect(() => {
-    lifecycle().setBackIntercepted(intercepting);
+    platform('lifecycle').setBackIntercepted(intercepting);
   }, [intercepting]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handler reads the latest state.
@@ -142,8 +142,8 @@ export function MainShell() {
       if (s._tab !== 0) update({ _tab: 0 });
       return false;
     };
-    lifecycle().setBackHandler(onSystemBack);
-    return () => lifecycle().setBackHandler(null);
+    platform('lifecycle').setBackHandler(onSystemBack);
+    return () => platform('lifecycle').setBackHandler(null);
   }, []);
 
   if (state._showSplash) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Habit, registerRecordAdapters } from '../models/index.ts';
-import { FakeCloud } from '../platform/cloud/fake-cloud.ts';
-import { FakeGoogleSignIn } from '../platform/google-sign-in/fake-google-sign-in.ts';
+import { FakeCloud } from '../platform/cloud/index.testing.ts';
+import { FakeGoogleSignIn } from '../platform/google-sign-in/index.testing.ts';
 import { FakeLocalNotifications } from '../platform/notifications/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeTimeZone } from '../platform/time-zone/index.testing.ts';

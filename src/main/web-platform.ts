@@ -1,10 +1,12 @@
 // The browser's implementation of every platform layer, chosen once before start-up. The cloud
 // begins offline; start-up replaces it when the build carries cloud settings.
 import { buildSettings } from '../platform/build-settings.ts';
-import { createWebCloud } from '../platform/cloud/web-cloud.ts';
-import { GisGoogleSignIn } from '../platform/google-sign-in/gis-google-sign-in.ts';
+import { createWebCloud } from '../platform/cloud/index.web.ts';
+import { GisGoogleSignIn } from '../platform/google-sign-in/index.web.ts';
+import { webHaptics } from '../platform/haptics/index.web.ts';
 import { GOOGLE_CALENDAR_API } from '../platform/http/google-calendar-api.ts';
-import { bearerHttpClients } from '../platform/http/http-client.ts';
+import { bearerHttpClients } from '../platform/http/index.web.ts';
+import { WebAppLifecycle } from '../platform/lifecycle/index.web.ts';
 import {
   browserNotificationHost,
   type NotificationHost,
@@ -41,6 +43,8 @@ export function configureWebPlatform(): void {
     spotify: new WebSpotifyBridge(),
     spotifyHttp: bearerHttpClients(SPOTIFY_API_BASE_URL),
     share: new WebShareSheet(),
+    haptics: webHaptics,
+    lifecycle: new WebAppLifecycle(),
   });
 }
 

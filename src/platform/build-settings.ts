@@ -2,7 +2,7 @@
 // of an uncommitted .env file) into `import.meta.env` when it builds; under plain Node the object
 // is missing, which reads as "nothing set". A missing setting never fails the build: the app then
 // runs offline, without the features that need it.
-import type { FirebaseOptions } from './cloud/cloud.ts';
+import type { FirebaseOptions } from './cloud/index-types.ts';
 
 type BuildEnv = Readonly<Record<string, string | undefined>>;
 

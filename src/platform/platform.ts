@@ -1,9 +1,11 @@
 // The platform layers the services reach the outside world through. Start-up sets them once with
 // `configurePlatform`; a test replaces the ones it drives with fakes. Each layer's contract lives
 // in its own folder, next to its web implementation and its fake.
-import type { Cloud } from './cloud/cloud.ts';
-import type { GoogleSignIn } from './google-sign-in/google-sign-in.ts';
-import type { HttpClientFactory } from './http/http-client.ts';
+import type { Cloud } from './cloud/index-types.ts';
+import type { GoogleSignIn } from './google-sign-in/index-types.ts';
+import type { Haptics } from './haptics/index-types.ts';
+import type { HttpClientFactory } from './http/index-types.ts';
+import type { AppLifecycle } from './lifecycle/index-types.ts';
 import type { LocalNotifications } from './notifications/index-types.ts';
 import type { ShareSheet } from './share/index-types.ts';
 import type { SpotifyBridge } from './spotify/index-types.ts';
@@ -26,6 +28,10 @@ export interface Platform {
   spotifyHttp: HttpClientFactory;
   /** The system share sheet for one file. */
   share: ShareSheet;
+  /** Touch feedback for taps. */
+  haptics: Haptics;
+  /** Returning to the foreground, and the system back press. */
+  lifecycle: AppLifecycle;
 }
 
 const layers: Partial<Platform> = {};

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildSettings } from '../platform/build-settings.ts';
-import { FakeCloud } from '../platform/cloud/fake-cloud.ts';
-import { createWebCloud } from '../platform/cloud/web-cloud.ts';
-import { cancelled, FakeGoogleSignIn } from '../platform/google-sign-in/fake-google-sign-in.ts';
-import { GisGoogleSignIn } from '../platform/google-sign-in/gis-google-sign-in.ts';
+import { FakeCloud } from '../platform/cloud/index.testing.ts';
+import { createWebCloud } from '../platform/cloud/index.web.ts';
+import { cancelled, FakeGoogleSignIn } from '../platform/google-sign-in/index.testing.ts';
+import { GisGoogleSignIn } from '../platform/google-sign-in/index.web.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
 import { AuthService } from './auth-service.ts';

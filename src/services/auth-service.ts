@@ -1,8 +1,8 @@
 // Signs the user in to the cloud with a Google account. The sign-in state lives in the platform
 // (and survives restarts there); this service keeps no copy of it and sends no events.
 import { buildSettings } from '../platform/build-settings.ts';
-import type { CloudUser } from '../platform/cloud/cloud.ts';
-import { GoogleSignInError } from '../platform/google-sign-in/google-sign-in.ts';
+import type { CloudUser } from '../platform/cloud/index-types.ts';
+import { GoogleSignInError } from '../platform/google-sign-in/index-types.ts';
 import { platform } from '../platform/platform.ts';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.

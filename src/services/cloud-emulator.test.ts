@@ -5,9 +5,9 @@ import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ObservedStore } from '../platform/cloud/fake-cloud.ts';
 import { firebaseAppLoader } from '../platform/cloud/firebase-app.ts';
 import { FirestoreStore } from '../platform/cloud/firestore-store.ts';
+import { ObservedStore } from '../platform/cloud/index.testing.ts';
 import {
   emulatorAvailability,
   type RunningEmulator,

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setClock } from '../lib/clock.ts';
-import { cancelled, FakeGoogleSignIn } from '../platform/google-sign-in/fake-google-sign-in.ts';
-import { GoogleSignInError } from '../platform/google-sign-in/google-sign-in.ts';
-import { bearerHttpClients } from '../platform/http/http-client.ts';
+import { cancelled, FakeGoogleSignIn } from '../platform/google-sign-in/index.testing.ts';
+import { GoogleSignInError } from '../platform/google-sign-in/index-types.ts';
+import { bearerHttpClients } from '../platform/http/index.web.ts';
 import {
   type CalendarApiServer,
   startCalendarApiServer,

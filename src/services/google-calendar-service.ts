@@ -9,7 +9,7 @@ import type { Habit, LogEntry, Task } from '../models/index.ts';
 import {
   type GoogleAuthorization,
   GoogleSignInError,
-} from '../platform/google-sign-in/google-sign-in.ts';
+} from '../platform/google-sign-in/index-types.ts';
 import {
   type CalendarEvent,
   type EventDateTime,

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { bearerHttpClients } from '../platform/http/http-client.ts';
+import { bearerHttpClients } from '../platform/http/index.web.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeSpotifyBridge } from '../platform/spotify/index.testing.ts';
 import { WebSpotifyBridge } from '../platform/spotify/index.web.ts';

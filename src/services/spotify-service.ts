@@ -4,7 +4,7 @@
 
 import { BroadcastController, type EventStream } from '../lib/broadcast-stream.ts';
 import { buildSettings } from '../platform/build-settings.ts';
-import { HttpError } from '../platform/http/http-client.ts';
+import { HttpError } from '../platform/http/index-types.ts';
 import { platform } from '../platform/platform.ts';
 import type {
   PlayerStateSubscription,

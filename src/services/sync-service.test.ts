@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppSettings } from '../models/index.ts';
-import { FakeCloud, FakeDocumentStore } from '../platform/cloud/fake-cloud.ts';
+import { FakeCloud, FakeDocumentStore } from '../platform/cloud/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
 import { SyncService } from './sync-service.ts';

@@ -12,7 +12,7 @@ import {
   Reflection,
   Task,
 } from '../models/index.ts';
-import type { CloudPath, DocumentBody } from '../platform/cloud/cloud.ts';
+import type { CloudPath, DocumentBody } from '../platform/cloud/index-types.ts';
 import { platform } from '../platform/platform.ts';
 import {
   type DeletionRecord,

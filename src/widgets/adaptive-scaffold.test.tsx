@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeHaptics } from '../platform/haptics/fake.ts';
-import { configureHaptics } from '../platform/haptics/index.ts';
+import { FakeHaptics } from '../platform/haptics/index.testing.ts';
+import { configurePlatform } from '../platform/platform.ts';
 import { AdaptiveScaffold } from './adaptive-scaffold.tsx';
 
 const labels = ['Home', 'Focus', 'Tasks', 'Habits', 'More'];
@@ -28,7 +29,7 @@ describe('AdaptiveScaffold', () => {
   let fake: FakeHaptics;
   beforeEach(() => {
     fake = new FakeHaptics();
-    configureHaptics(fake);
+    configurePlatform({ haptics: fake });
   });
   afterEach(cleanup);
 

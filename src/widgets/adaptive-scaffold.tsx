@@ -7,7 +7,7 @@ import moreHoriz from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
 import timer from '@material-symbols/svg-400/rounded/timer.svg?raw';
 import timerFill from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
 import type { ReactNode } from 'react';
-import { haptics } from '../platform/haptics/index.ts';
+import { platform } from '../platform/platform.ts';
 import { Breakpoints } from './breakpoints.ts';
 import { Icon } from './icon.tsx';
 import { useScreenWidth } from './use-screen-width.ts';
@@ -43,7 +43,7 @@ export function AdaptiveScaffold({ currentIndex, onTabSelected, body }: Adaptive
   const compact = Breakpoints.isCompact(width);
   const extended = width >= Breakpoints.expanded;
   const select = (index: number) => {
-    haptics().selectionClick();
+    platform('haptics').selectionClick();
     onTabSelected(index);
   };
 

@@ -1,4 +1,4 @@
-import { haptics } from '../platform/haptics/index.ts';
+import { platform } from '../platform/platform.ts';
 import { useRipple } from './ripple.tsx';
 import './app-button.css';
 
@@ -28,7 +28,7 @@ export function AppButton({
       onPointerDown={onPressed ? ripple.onPointerDown : undefined}
       onClick={() => {
         if (!onPressed) return;
-        haptics().selectionClick();
+        platform('haptics').selectionClick();
         onPressed();
       }}
     >

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
+
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeHaptics } from '../platform/haptics/fake.ts';
-import { configureHaptics } from '../platform/haptics/index.ts';
+import { FakeHaptics } from '../platform/haptics/index.testing.ts';
+import { configurePlatform } from '../platform/platform.ts';
 import { AppChip } from './app-chip.tsx';
 
 describe('AppChip', () => {
   let fake: FakeHaptics;
   beforeEach(() => {
     fake = new FakeHaptics();
-    configureHaptics(fake);
+    configurePlatform({ haptics: fake });
   });
   afterEach(cleanup);
 

@@ -1,4 +1,4 @@
-import { haptics } from '../platform/haptics/index.ts';
+import { platform } from '../platform/platform.ts';
 import './app-chip.css';
 
 export interface AppChipProps {
@@ -19,7 +19,7 @@ export function AppChip({ label, selected, onTap, selectedColor, small = false }
       aria-pressed={selected}
       style={selected && selectedColor !== undefined ? { background: selectedColor } : undefined}
       onClick={() => {
-        haptics().lightImpact();
+        platform('haptics').lightImpact();
         onTap();
       }}
     >

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
+
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { FakeHaptics } from '../platform/haptics/fake.ts';
-import { configureHaptics } from '../platform/haptics/index.ts';
+import { FakeHaptics } from '../platform/haptics/index.testing.ts';
+import { configurePlatform } from '../platform/platform.ts';
 import { BackHeader } from './back-header.tsx';
 
 afterEach(cleanup);
 
 test('the back arrow clicks, then calls back; title and trailing are shown', () => {
   const fake = new FakeHaptics();
-  configureHaptics(fake);
+  configurePlatform({ haptics: fake });
   const seen: string[] = [];
   render(
     <BackHeader

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { HttpRequest } from '../platform/http/http-client.ts';
+import type { HttpRequest } from '../platform/http/index-types.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeSpotifyBridge } from '../platform/spotify/index.testing.ts';
 import { spotifyConnectedProvider } from '../providers/index.ts';

@@ -1,7 +1,7 @@
 // The Firebase web client weighs several hundred kilobytes, so it is fetched only when someone
 // signs in or a sync runs: nothing here imports its code before a caller awaits the loader.
 import type { FirebaseApp } from 'firebase/app';
-import type { FirebaseOptions } from './cloud.ts';
+import type { FirebaseOptions } from './index-types.ts';
 import { lazy } from './lazy.ts';
 
 export type FirebaseAppLoader = () => Promise<FirebaseApp>;

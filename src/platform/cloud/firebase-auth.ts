@@ -1,8 +1,8 @@
 // Firebase Authentication through the web client, loaded on first use. The client keeps the
 // signed-in user in the browser's storage, so a sign-in survives restarts of the app.
 import type { Auth, User } from 'firebase/auth';
-import type { CloudAuth, CloudUser } from './cloud.ts';
 import type { FirebaseAppLoader } from './firebase-app.ts';
+import type { CloudAuth, CloudUser } from './index-types.ts';
 import { lazy } from './lazy.ts';
 
 type AuthModule = typeof import('firebase/auth');

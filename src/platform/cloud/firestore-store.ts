@@ -5,6 +5,7 @@ import type {
   DocumentReference,
   Firestore,
 } from 'firebase/firestore';
+import type { FirebaseAppLoader } from './firebase-app.ts';
 import {
   type CloudDocument,
   type CloudPath,
@@ -12,8 +13,7 @@ import {
   type CloudWriteBatch,
   checkPath,
   type DocumentBody,
-} from './cloud.ts';
-import type { FirebaseAppLoader } from './firebase-app.ts';
+} from './index-types.ts';
 import { lazy } from './lazy.ts';
 
 type FirestoreModule = typeof import('firebase/firestore');

@@ -1,6 +1,6 @@
 // The few Google Calendar API v3 calls the app makes, over a client that carries the user's token.
 // Answers are read defensively: a field of an unexpected type counts as absent.
-import type { HttpClient } from './http-client.ts';
+import type { HttpClient } from './index-types.ts';
 
 export const GOOGLE_CALENDAR_API = 'https://www.googleapis.com/calendar/v3/';
 

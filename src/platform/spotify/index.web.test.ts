@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bearerHttpClients } from '../http/http-client.ts';
+import { bearerHttpClients } from '../http/index.web.ts';
 import { PENDING_AUTHORIZATION_KEY, SpotifyAuthError, WebSpotifyBridge } from './index.web.ts';
 import type { SpotifyPlayerState } from './index-types.ts';
 import {

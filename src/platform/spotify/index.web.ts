@@ -1,4 +1,5 @@
-import { bearerHttpClients, type HttpClientFactory, HttpError } from '../http/http-client.ts';
+import { bearerHttpClients } from '../http/index.web.ts';
+import { type HttpClientFactory, HttpError } from '../http/index-types.ts';
 import type {
   PlayerStateListener,
   PlayerStateSubscription,

@@ -1,5 +1,5 @@
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
-import { haptics } from '../../platform/haptics/index.ts';
+import { platform } from '../../platform/platform.ts';
 import type { HabitCompletion } from '../../providers/index.ts';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { Icon } from '../../widgets/icon.tsx';
@@ -15,7 +15,7 @@ export function HabitsCard({ completion: { done, total }, onTap }: HabitsCardPro
     <AppCard
       padding={16}
       onTap={() => {
-        haptics().lightImpact();
+        platform('haptics').lightImpact();
         onTap();
       }}
       child={

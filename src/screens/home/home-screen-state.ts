@@ -1,4 +1,4 @@
-import { haptics } from '../../platform/haptics/index.ts';
+import { platform } from '../../platform/platform.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 
 /** How long a pull to refresh shows its spinner. */
@@ -10,7 +10,7 @@ export class _HomeScreenState extends ComponentState {
    * redraw only recomputes what depends on the clock (today's figures, the greeting, the ages).
    */
   async _onRefresh(): Promise<void> {
-    haptics().mediumImpact();
+    platform('haptics').mediumImpact();
     await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
     this.setState();
   }

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppSettings, DailyPlan, type LogEntry, type Task } from '../../models/index.ts';
-import { FakeHaptics } from '../../platform/haptics/fake.ts';
-import { configureHaptics } from '../../platform/haptics/index.ts';
+import { FakeHaptics } from '../../platform/haptics/index.testing.ts';
+import { configurePlatform } from '../../platform/platform.ts';
 import {
   habitCompletionProvider,
   logsProvider,
@@ -143,7 +144,7 @@ beforeEach(async () => {
   state = await openTestState();
   fixClock(at(10));
   haptics = new FakeHaptics();
-  configureHaptics(haptics);
+  configurePlatform({ haptics: haptics });
   setWidth(390);
 });
 

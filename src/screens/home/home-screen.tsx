@@ -2,7 +2,7 @@ import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import { useMemo } from 'react';
 import { now } from '../../lib/clock.ts';
 import { todayStr } from '../../lib/day-keys.ts';
-import { haptics } from '../../platform/haptics/index.ts';
+import { platform } from '../../platform/platform.ts';
 import {
   groupsProvider,
   habitCompletionProvider,
@@ -155,7 +155,7 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
         className="home-fab"
         style={{ bottom: fabBottom }}
         onClick={() => {
-          haptics().mediumImpact();
+          platform('haptics').mediumImpact();
           onNavigate('timer');
         }}
       >

@@ -1,6 +1,6 @@
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
-import { haptics } from '../../platform/haptics/index.ts';
+import { platform } from '../../platform/platform.ts';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { ProgressRing } from '../../widgets/progress-ring.tsx';
@@ -52,7 +52,7 @@ export function ScoreCard({ score, sessions, target, streak, overdue, onTap }: S
       color="linear-gradient(135deg, var(--md-sys-color-primary-container), var(--md-sys-color-secondary-container))"
       padding={20}
       onTap={() => {
-        haptics().lightImpact();
+        platform('haptics').lightImpact();
         onTap();
       }}
       child={

@@ -1,4 +1,4 @@
-import { haptics } from '../../platform/haptics/index.ts';
+import { platform } from '../../platform/platform.ts';
 
 export interface SectionHeaderProps {
   title: string;
@@ -12,7 +12,7 @@ export interface SectionHeaderProps {
 /** A section's title row; its control gives a light impact. */
 export function SectionHeader({ title, action, onAction, wholeRow = false }: SectionHeaderProps) {
   const tap = () => {
-    haptics().lightImpact();
+    platform('haptics').lightImpact();
     onAction?.();
   };
   if (action !== undefined && wholeRow) {

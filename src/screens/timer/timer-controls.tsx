@@ -2,7 +2,7 @@ import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
 import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { haptics } from '../../platform/haptics/index.ts';
+import { platform } from '../../platform/platform.ts';
 import { Icon } from '../../widgets/icon.tsx';
 
 export interface TimerControlsProps {
@@ -25,7 +25,7 @@ export function TimerControls(props: TimerControlsProps) {
           className="timer-control timer-control--reset"
           aria-label="Reset timer"
           onClick={() => {
-            haptics().lightImpact();
+            platform('haptics').lightImpact();
             props.onReset();
           }}
         >
@@ -41,7 +41,7 @@ export function TimerControls(props: TimerControlsProps) {
         }
         aria-label={isRunning ? 'Pause timer' : 'Start timer'}
         onClick={() => {
-          haptics().mediumImpact();
+          platform('haptics').mediumImpact();
           props.onStartStop();
         }}
       >
@@ -53,7 +53,7 @@ export function TimerControls(props: TimerControlsProps) {
           className="timer-control timer-control--cancel"
           aria-label="Cancel session"
           onClick={() => {
-            haptics().mediumImpact();
+            platform('haptics').mediumImpact();
             props.onCancel();
           }}
         >

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setClock } from '../../lib/clock.ts';
-import { FakeHaptics } from '../../platform/haptics/fake.ts';
-import { configureHaptics } from '../../platform/haptics/index.ts';
+import { FakeHaptics } from '../../platform/haptics/index.testing.ts';
 import { FakeAppLifecycle } from '../../platform/lifecycle/index.testing.ts';
-import { configureLifecycle } from '../../platform/lifecycle/index.ts';
+import { configurePlatform } from '../../platform/platform.ts';
 import { logsProvider } from '../../providers/index.ts';
 import { AppStoreProvider } from '../../providers/react.ts';
 import { habit, task } from '../../providers/test-support/state.ts';
@@ -47,9 +47,9 @@ beforeEach(async () => {
     ],
   });
   haptics = new FakeHaptics();
-  configureHaptics(haptics);
+  configurePlatform({ haptics: haptics });
   lifecycle = new FakeAppLifecycle();
-  configureLifecycle(lifecycle);
+  configurePlatform({ lifecycle: lifecycle });
   render(
     <AppStoreProvider store={world.store}>
       <AppThemeProvider theme={AppTheme.darkTheme}>

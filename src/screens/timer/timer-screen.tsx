@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { todayStr } from '../../lib/day-keys.ts';
-import { lifecycle } from '../../platform/lifecycle/index.ts';
+import { platform } from '../../platform/platform.ts';
 import { groupsProvider, logsProvider, settingsProvider } from '../../providers/index.ts';
 import { useAtomValue, useStore } from '../../providers/react.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
@@ -34,7 +34,7 @@ export function TimerScreen() {
   const width = useScreenWidth();
 
   // A hidden page gets its ticks late; coming back shows the time the clock has left at once.
-  useEffect(() => lifecycle().onResumed(() => state._tick()), [state]);
+  useEffect(() => platform('lifecycle').onResumed(() => state._tick()), [state]);
 
   state._firstBuild();
   const total = periodTotal(state, settings);

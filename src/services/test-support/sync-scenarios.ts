@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setClock } from '../../lib/clock.ts';
 import { AppSettings } from '../../models/index.ts';
-import type { CloudDocument, DocumentBody } from '../../platform/cloud/cloud.ts';
-import { FakeCloudAuth, type ObservedStore } from '../../platform/cloud/fake-cloud.ts';
+import { FakeCloudAuth, type ObservedStore } from '../../platform/cloud/index.testing.ts';
+import type { CloudDocument, DocumentBody } from '../../platform/cloud/index-types.ts';
 import { configurePlatform } from '../../platform/platform.ts';
 import { SyncDeletionTracker } from '../../providers/sync-deletion-tracker.ts';
 import type { Box } from '../../vesk/index.ts';

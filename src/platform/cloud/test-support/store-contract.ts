@@ -1,7 +1,7 @@
 // What the app relies on from any document store, run against every implementation: the fake
 // always, Firestore itself (through the emulator) where the machine has it.
 import { describe, expect, test } from 'vitest';
-import type { CloudPath, CloudStore } from '../cloud.ts';
+import type { CloudPath, CloudStore } from '../index-types.ts';
 
 export interface ContractSetup {
   store: CloudStore;

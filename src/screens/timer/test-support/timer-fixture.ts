@@ -11,8 +11,8 @@ import {
   type HabitEntry,
   type Task,
 } from '../../../models/index.ts';
-import { FakeGoogleSignIn } from '../../../platform/google-sign-in/fake-google-sign-in.ts';
-import type { HttpRequest } from '../../../platform/http/http-client.ts';
+import { FakeGoogleSignIn } from '../../../platform/google-sign-in/index.testing.ts';
+import type { HttpRequest } from '../../../platform/http/index-types.ts';
 import { FakeLocalNotifications } from '../../../platform/notifications/index.testing.ts';
 import { configurePlatform } from '../../../platform/platform.ts';
 import { FakeSpotifyBridge } from '../../../platform/spotify/index.testing.ts';

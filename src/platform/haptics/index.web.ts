@@ -1,4 +1,4 @@
-import type { HapticKind, Haptics } from './types.ts';
+import type { HapticKind, Haptics } from './index-types.ts';
 
 // Pulse lengths in ms; a phone's vibration motor cannot render the toolkit's finer patterns, so
 // each kind is a single pulse, the stronger the longer.

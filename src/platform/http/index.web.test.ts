@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { bearerHttpClients, HttpError } from './http-client.ts';
+import { bearerHttpClients } from './index.web.ts';
+import { HttpError } from './index-types.ts';
 import {
   type CalendarApiServer,
   startCalendarApiServer,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FakeDocumentStore } from './fake-cloud.ts';
+import { FakeDocumentStore } from './index.testing.ts';
 import { storeContract } from './test-support/store-contract.ts';
 
 storeContract('the in-memory fake', async () => ({

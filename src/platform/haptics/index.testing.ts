@@ -1,4 +1,4 @@
-import type { HapticKind, Haptics } from './types.ts';
+import type { HapticKind, Haptics } from './index-types.ts';
 
 /** Records every request, in order, for tests to inspect. */
 export class FakeHaptics implements Haptics {

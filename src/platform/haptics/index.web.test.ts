@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { HapticKind } from './types.ts';
-import { webHaptics } from './web.ts';
+import { webHaptics } from './index.web.ts';
+import type { HapticKind } from './index-types.ts';
 
 describe('webHaptics', () => {
   afterEach(() => {

@@ -7,7 +7,7 @@ import {
   type GoogleAuthorization,
   type GoogleSignIn,
   GoogleSignInError,
-} from './google-sign-in.ts';
+} from './index-types.ts';
 
 const GIS_SCRIPT = 'https://accounts.google.com/gsi/client';
 

@@ -5,7 +5,7 @@ import {
   type GoogleAuthorization,
   type GoogleSignIn,
   GoogleSignInError,
-} from './google-sign-in.ts';
+} from './index-types.ts';
 
 /** What a step does: answer with a value, or reject with an error. */
 export type Answer<T> = { value: T } | { error: Error };

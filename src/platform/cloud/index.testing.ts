@@ -13,7 +13,7 @@ import {
   checkPath,
   type DocumentBody,
   MAX_BATCH_WRITES,
-} from './cloud.ts';
+} from './index-types.ts';
 
 export type FaultOperation = 'read' | 'commit' | 'delete';
 

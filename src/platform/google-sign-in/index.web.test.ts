@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { emailOfIdToken, GisGoogleSignIn } from './gis-google-sign-in.ts';
-import { GoogleSignInError } from './google-sign-in.ts';
+import { emailOfIdToken, GisGoogleSignIn } from './index.web.ts';
+import { GoogleSignInError } from './index-types.ts';
 
 const jwt = (claims: object) =>
   `eyJhbGciOiJSUzI1NiJ9.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.signature`;

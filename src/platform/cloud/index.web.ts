@@ -1,7 +1,7 @@
-import type { Cloud, CloudAuth, CloudStore, FirebaseOptions } from './cloud.ts';
 import { firebaseAppLoader } from './firebase-app.ts';
 import { FirebaseCloudAuth } from './firebase-auth.ts';
 import { FirestoreStore } from './firestore-store.ts';
+import type { Cloud, CloudAuth, CloudStore, FirebaseOptions } from './index-types.ts';
 
 const NOT_CONFIGURED = 'The cloud is not configured for this build.';
 
