@@ -25,9 +25,22 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
   };
 }
 
+/**
+ * An oscillation that overshoots 1 and settles on it, each swing smaller; `period` is the length
+ * of one swing as a share of the run.
+ */
+export function elasticOut(period = 0.4): Curve {
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return 2 ** (-10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
+  };
+}
+
 export const Curves = {
   easeInOut: cubic(0.42, 0, 0.58, 1),
   easeOut: cubic(0, 0, 0.58, 1),
+  elasticOut: elasticOut(0.4),
 } as const;
 
 /**
