@@ -9,18 +9,27 @@ export interface IconButtonProps {
   label: string;
   onPressed: () => void;
   size?: number;
+  /** Greyed out, out of the tab order, and deaf to taps. */
+  disabled?: boolean;
 }
 
 /** A round 48-pixel icon button. */
-export function IconButton({ icon, label, onPressed, size = 24 }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  onPressed,
+  size = 24,
+  disabled = false,
+}: IconButtonProps) {
   const ripple = useRipple();
   return (
     <button
       type="button"
       className="icon-button app-ripple-host"
       aria-label={label}
-      onPointerDown={ripple.onPointerDown}
-      onClick={onPressed}
+      disabled={disabled}
+      onPointerDown={disabled ? undefined : ripple.onPointerDown}
+      onClick={disabled ? undefined : onPressed}
     >
       {ripple.layer}
       <Icon svg={icon} size={size} />
