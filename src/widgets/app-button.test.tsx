@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 
+import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHaptics } from '../platform/haptics/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { AppButton } from './app-button.tsx';
@@ -31,5 +32,23 @@ describe('AppButton', () => {
     fireEvent.click(button);
     expect(fake.calls).toEqual([]);
     expect(button.querySelectorAll('.app-ripple')).toHaveLength(0);
+  });
+
+  test('busy: a spinner in place of the icon, disabled and aria-busy, the name kept', () => {
+    const onPressed = vi.fn();
+    const { rerender } = render(<AppButton child="Save" icon={check} onPressed={onPressed} />);
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Save' });
+    expect(button.querySelector('svg')).toBeTruthy();
+    expect(button.getAttribute('aria-busy')).toBeNull();
+
+    rerender(<AppButton child="Save" icon={check} onPressed={onPressed} busy />);
+    expect(screen.getByRole('button', { name: 'Save' })).toBe(button);
+    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(button.querySelectorAll('svg')).toHaveLength(1);
+    expect(button.querySelector('.circular-progress')).toBeTruthy();
+    fireEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(fake.calls).toEqual([]);
   });
 });
