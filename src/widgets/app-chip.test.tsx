@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHaptics } from '../platform/haptics/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { AppChip } from './app-chip.tsx';
@@ -42,5 +42,29 @@ describe('AppChip', () => {
     expect(chip.style.background).toBe('#fef9c3');
     rerender(<AppChip label="Done" selected={false} onTap={() => {}} selectedColor="#fef9c3" />);
     expect(chip.style.background).toBe('');
+  });
+
+  test('a close icon is its own button: it calls only onDeleted, the label only onTap', () => {
+    const onTap = vi.fn();
+    const onDeleted = vi.fn();
+    const { rerender } = render(
+      <AppChip label="Client A" selected onTap={onTap} onDeleted={onDeleted} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Client A' }));
+    expect(onDeleted).toHaveBeenCalledOnce();
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Client A' }));
+    expect(onTap).toHaveBeenCalledOnce();
+
+    rerender(
+      <AppChip
+        label="Client A"
+        selected
+        onTap={onTap}
+        onDeleted={onDeleted}
+        deleteLabel="Delete"
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
   });
 });

@@ -1,4 +1,7 @@
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import type { CSSProperties } from 'react';
 import { platform } from '../platform/platform.ts';
+import { Icon } from './icon.tsx';
 import './app-chip.css';
 
 export interface AppChipProps {
@@ -8,22 +11,58 @@ export interface AppChipProps {
   /** Fill when selected; the scheme's primary container when left out. */
   selectedColor?: string;
   small?: boolean;
+  /** Adds a close icon at the end of the chip, its own button, which calls this. */
+  onDeleted?: () => void;
+  /** The close icon's accessible name; "Remove " and the label when left out. */
+  deleteLabel?: string;
 }
 
 /** A pill that reports taps; the caller decides what is selected. */
-export function AppChip({ label, selected, onTap, selectedColor, small = false }: AppChipProps) {
+export function AppChip({
+  label,
+  selected,
+  onTap,
+  selectedColor,
+  small = false,
+  onDeleted,
+  deleteLabel,
+}: AppChipProps) {
+  let className = small ? 'app-chip app-chip--small' : 'app-chip';
+  const style: CSSProperties | undefined =
+    selected && selectedColor !== undefined ? { background: selectedColor } : undefined;
+  const tap = () => {
+    platform('haptics').lightImpact();
+    onTap();
+  };
+  if (!onDeleted) {
+    return (
+      <button
+        type="button"
+        className={className}
+        aria-pressed={selected}
+        style={style}
+        onClick={tap}
+      >
+        {label}
+      </button>
+    );
+  }
+  // Two buttons side by side in one pill: a button may not hold another.
+  className += ' app-chip--deletable';
+  if (selected) className += ' app-chip--selected';
   return (
-    <button
-      type="button"
-      className={small ? 'app-chip app-chip--small' : 'app-chip'}
-      aria-pressed={selected}
-      style={selected && selectedColor !== undefined ? { background: selectedColor } : undefined}
-      onClick={() => {
-        platform('haptics').lightImpact();
-        onTap();
-      }}
-    >
-      {label}
-    </button>
+    <span className={className} style={style}>
+      <button type="button" className="app-chip__label" aria-pressed={selected} onClick={tap}>
+        {label}
+      </button>
+      <button
+        type="button"
+        className="app-chip__delete"
+        aria-label={deleteLabel ?? `Remove ${label}`}
+        onClick={onDeleted}
+      >
+        <Icon svg={close} size={small ? 14 : 18} />
+      </button>
+    </span>
   );
 }
