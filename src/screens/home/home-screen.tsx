@@ -2,6 +2,7 @@ import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import { useMemo } from 'react';
 import { now } from '../../lib/clock.ts';
 import { todayStr } from '../../lib/day-keys.ts';
+import { firstTaskById } from '../../lib/first-task-by-id.ts';
 import { platform } from '../../platform/platform.ts';
 import {
   groupsProvider,
@@ -28,7 +29,7 @@ import { HabitsCard } from './habits-card.tsx';
 import { _staggered, useHomeEntrance } from './home-entrance.tsx';
 import { HomeHeader, WelcomeBlock } from './home-header.tsx';
 import { _HomeScreenState } from './home-screen-state.ts';
-import { dashboardStats, firstTaskById, groupCounts } from './home-stats.ts';
+import { dashboardStats, groupCounts } from './home-stats.ts';
 import { PlanSection } from './plan-section.tsx';
 import { RecentActivity } from './recent-activity.tsx';
 import { OverdueCard, ScoreCard } from './score-card.tsx';

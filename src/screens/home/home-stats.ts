@@ -2,19 +2,13 @@
 // streak and the habit progress are the derived providers'; these are the counts around them.
 
 import { now } from '../../lib/clock.ts';
+import { firstTaskById } from '../../lib/first-task-by-id.ts';
 import type { GroupConfig } from '../../models/group-config.ts';
 import type { AppSettings, DailyPlan, LogEntry, Task } from '../../models/index.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 
 /** How many entries the recent activity shows. */
 export const kRecentCount = 5;
-
-/** Each id's first task: an entry or a plan belongs to the first task with its id. */
-export function firstTaskById(tasks: readonly Task[]): Map<number, Task> {
-  const byId = new Map<number, Task>();
-  for (const task of tasks) if (!byId.has(task.id)) byId.set(task.id, task);
-  return byId;
-}
 
 export interface DashboardStats {
   /** Today's log entries in box order. */
