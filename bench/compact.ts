@@ -36,7 +36,7 @@ async function writeTemplate(path: string): Promise<number> {
   const seen = new Uint8Array(RECORD_COUNT);
   for (const key of editOrder(RECORD_COUNT)) {
     const version = seen[key]!++;
-    writer.writeFrame(Frame.value(key, TaskRecord.of(taskFields(key, version))));
+    writer.writeFrame(Frame.value(key, new TaskRecord(taskFields(key, version))));
   }
   await writeFile(path, writer.toBytes());
   return (await stat(path)).size;

@@ -34,7 +34,7 @@ export async function memory(): Promise<Line[]> {
     loaded.kept = undefined as never;
 
     const plain = await retained(async () =>
-      (JSON.parse(await readFile(json, 'utf8')) as TaskFields[]).map(TaskRecord.of),
+      (JSON.parse(await readFile(json, 'utf8')) as TaskFields[]).map((f) => new TaskRecord(f)),
     );
     if (plain.kept.length !== RECORD_COUNT) throw new Error('The array is short.');
     arrayBytes.push(plain.bytes / RECORD_COUNT);

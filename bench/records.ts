@@ -1,105 +1,18 @@
-// Task-like records for the benchmarks: a stored class with its adapter, a plain-object form for
-// the peers (JSON, MessagePack, IndexedDB), and a deterministic generator. Runs in Node and in the
-// browser page alike, so nothing here may import a Node module.
-import type { BinaryReaderImpl, BinaryWriterImpl, TypeAdapter } from '../src/vesk/index.ts';
-import { readRecordFields, VeskObject, writeRecordFields } from '../src/vesk/index.ts';
+// Tasks for the benchmarks: the app's own task record and adapter, the same fields as plain
+// objects for the peers (JSON, MessagePack, IndexedDB), and a deterministic generator. Runs in Node
+// and in the browser page alike, so nothing here may import a Node module.
+import { Task, TaskAdapter, type TaskFields } from '../src/models/task.ts';
 
 export const RECORD_COUNT = 100_000;
 export const BOX_NAME = 'tasks';
 
-/** The fields of a task as the peers store them. */
-export interface TaskFields {
-  id: number;
-  name: string;
-  group: string;
-  entity: string;
-  func: string;
-  priority: string;
-  status: string;
-  billable: boolean;
-  estimated: number;
-  deadline: string;
-  notes: string;
-  updatedAt: number;
-  calendarEventId: string | null;
-}
+/** The fields of a task, as the peers store them. */
+export type { TaskFields };
 
-export class TaskRecord extends VeskObject {
-  constructor(
-    public id: number,
-    public name: string,
-    public group: string,
-    public entity: string,
-    public func: string,
-    public priority: string,
-    public status: string,
-    public billable: boolean,
-    public estimated: number,
-    public deadline: string,
-    public notes: string,
-    public updatedAt: number,
-    public calendarEventId: string | null,
-  ) {
-    super();
-  }
+/** The record the boxes hold is the app's own task. */
+export { Task as TaskRecord };
 
-  static of(f: TaskFields): TaskRecord {
-    return new TaskRecord(
-      f.id,
-      f.name,
-      f.group,
-      f.entity,
-      f.func,
-      f.priority,
-      f.status,
-      f.billable,
-      f.estimated,
-      f.deadline,
-      f.notes,
-      f.updatedAt,
-      f.calendarEventId,
-    );
-  }
-}
-
-export const taskAdapter: TypeAdapter<TaskRecord> = {
-  typeId: 1,
-  read(reader: BinaryReaderImpl): TaskRecord {
-    const f = readRecordFields(reader);
-    return new TaskRecord(
-      f[0] as number,
-      f[1] as string,
-      f[2] as string,
-      f[3] as string,
-      f[4] as string,
-      f[5] as string,
-      f[6] as string,
-      f[7] as boolean,
-      f[8] as number,
-      f[9] as string,
-      f[10] as string,
-      f[11] as number,
-      (f[12] ?? null) as string | null,
-    );
-  },
-  write(writer: BinaryWriterImpl, t: TaskRecord): void {
-    writeRecordFields(writer, [
-      t.id,
-      t.name,
-      t.group,
-      t.entity,
-      t.func,
-      t.priority,
-      t.status,
-      t.billable,
-      t.estimated,
-      t.deadline,
-      t.notes,
-      t.updatedAt,
-      t.calendarEventId,
-    ]);
-  },
-};
+export const taskAdapter = new TaskAdapter();
 
 /** mulberry32: small, fast and the same sequence on every engine. */
 export function random(seed: number): () => number {
@@ -215,6 +128,6 @@ export function taskFieldsList(count = RECORD_COUNT, version = 0): TaskFields[] 
 }
 
 /** Fresh instances every call: a stored object stays bound to the box that holds it. */
-export function taskEntries(fields: readonly TaskFields[]): [number, TaskRecord][] {
-  return fields.map((f, i) => [i, TaskRecord.of(f)]);
+export function taskEntries(fields: readonly TaskFields[]): [number, Task][] {
+  return fields.map((f, i) => [i, new Task(f)]);
 }
