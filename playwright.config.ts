@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { appPort, appUrl } from './e2e/app/address.ts';
+import { harnessPort, harnessUrl } from './e2e/harness/address.ts';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
 const appBuildDir = 'node_modules/.cache/brivel-e2e-app';
@@ -19,9 +20,10 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite --config e2e/harness/vite.config.ts',
-      url: 'http://127.0.0.1:5178/e2e/harness/',
-      reuseExistingServer: !process.env.CI,
+      // Never reused: a server already on the port may be another checkout's, with other code.
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${harnessPort}`,
+      url: harnessUrl,
+      reuseExistingServer: false,
     },
     {
       // The app as it ships: built first, then served as `npm start` serves it. Never reused, so
@@ -29,7 +31,7 @@ export default defineConfig({
       // folder, so a build into dist/ running at the same time neither blocks nor disturbs it.
       command: [
         `npx vite build --outDir ${appBuildDir} --emptyOutDir --bypass-lock`,
-        `npx vite preview --outDir ${appBuildDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+        `npx vite preview --outDir ${appBuildDir} --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       ].join(' && '),
       url: appUrl,
       reuseExistingServer: false,

@@ -2,6 +2,7 @@
 // between OPFS and a memory file system here, where the real store opens them: a test sees what
 // a restart of the app would load, nothing more and nothing less.
 import type { Page } from '@playwright/test';
+import { setClock } from '../../src/lib/clock.ts';
 import {
   AppSettings,
   type AppSettingsInit,
@@ -13,11 +14,24 @@ import {
   registerRecordAdapters,
   Task,
 } from '../../src/models/index.ts';
+import type { RecordBoxes } from '../../src/providers/box-providers.ts';
+import type { DeletionRecord } from '../../src/providers/sync-deletion-tracker.ts';
+import { seedDemoData } from '../../src/services/seed-demo-data.ts';
 import { MemoryFileSystem } from '../../src/vesk/fs/memory-file-system.ts';
 import { VeskImpl } from '../../src/vesk/vesk-impl.ts';
 import { appOrigin } from './address.ts';
+import { testMorning } from './launch.ts';
 
 const HOME = '/docs';
+const RECORD_BOXES = [
+  'tasks',
+  'logs',
+  'daily_plans',
+  'reflections',
+  'settings',
+  'habits',
+  'habit_entries',
+];
 
 /** Box name to file bytes, for every "<box>.vesk" in the origin's private file system. */
 export type BoxFiles = Record<string, number[]>;
@@ -30,6 +44,7 @@ export interface StoredBoxes {
   settings: AppSettings[];
   habits: Habit[];
   habitEntries: HabitEntry[];
+  syncDeletions: DeletionRecord[];
 }
 
 /** Reads the box files as they are on disk now; the app may keep running. */
@@ -74,39 +89,92 @@ export async function readStoredBoxes(page: Page): Promise<StoredBoxes> {
     settings: (await vesk.openBox<AppSettings>('settings', AppSettings)).values,
     habits: (await vesk.openBox<Habit>('habits', Habit)).values,
     habitEntries: (await vesk.openBox<HabitEntry>('habit_entries', HabitEntry)).values,
+    syncDeletions: (await vesk.openBox<DeletionRecord>('sync_deletions')).values,
   }));
 }
 
-/** The file of a "settings" box holding one record, as the app would have written it. */
-async function settingsFile(init: AppSettingsInit): Promise<number[]> {
+/** The files of the named boxes after a store writes them in `fill`. */
+async function boxFilesOf(
+  names: readonly string[],
+  fill: (vesk: VeskImpl) => Promise<void>,
+): Promise<BoxFiles> {
   const fs = new MemoryFileSystem();
   const vesk = new VeskImpl();
   vesk.init(HOME, fs);
   registerRecordAdapters(vesk);
-  const box = await vesk.openBox<AppSettings>('settings', AppSettings);
-  await box.add(new AppSettings(init));
+  await fill(vesk);
   await vesk.close();
-  return [...fs.snapshot(`${HOME}/settings.vesk`)];
+  const files: BoxFiles = {};
+  for (const name of names) files[name] = [...fs.snapshot(`${HOME}/${name}.vesk`)];
+  return files;
 }
 
 /**
- * Stores a settings record before the app first starts in this browser context, as an earlier
- * run would have left it. The files go in from a blank page of the app's origin, so that no copy
- * of the app holds them open meanwhile.
+ * Puts box files into the origin's private file system before the app first starts in this
+ * browser context, as an earlier run would have left them. They go in from a blank page of the
+ * app's origin, so that no copy of the app holds them open meanwhile.
  */
-export async function storeSettingsBeforeLaunch(page: Page, init: AppSettingsInit): Promise<void> {
-  const bytes = await settingsFile(init);
+async function storeBoxFilesBeforeLaunch(page: Page, files: BoxFiles): Promise<void> {
   const blank = `${appOrigin}/__blank`;
   await page.route(blank, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
   );
   await page.goto(blank);
-  await page.evaluate(async (content) => {
+  await page.evaluate(async (entries) => {
     const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle('settings.vesk', { create: true });
-    const writable = await handle.createWritable();
-    await writable.write(Uint8Array.from(content));
-    await writable.close();
-  }, bytes);
+    for (const [name, content] of entries) {
+      const handle = await root.getFileHandle(`${name}.vesk`, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(Uint8Array.from(content));
+      await writable.close();
+    }
+  }, Object.entries(files));
   await page.unroute(blank);
+}
+
+/** Stores a settings record before the app first starts in this browser context. */
+export async function storeSettingsBeforeLaunch(page: Page, init: AppSettingsInit): Promise<void> {
+  const files = await boxFilesOf(['settings'], async (vesk) => {
+    const box = await vesk.openBox<AppSettings>('settings', AppSettings);
+    await box.add(new AppSettings(init));
+  });
+  await storeBoxFilesBeforeLaunch(page, files);
+}
+
+/**
+ * Stores the demo data as the first launch seeds it at the tests' fixed morning (`testMorning`),
+ * with the tour already over, so that a test starts where a person who chose "Keep Exploring"
+ * stands. Day keys are local dates: pass the zone the page runs in when it sets `timezoneId`.
+ */
+export async function storeDemoDataBeforeLaunch(
+  page: Page,
+  options: { settings?: AppSettingsInit; timezoneId?: string } = {},
+): Promise<void> {
+  const savedZone = process.env.TZ;
+  if (options.timezoneId !== undefined) process.env.TZ = options.timezoneId;
+  setClock(() => testMorning.getTime());
+  try {
+    const files = await boxFilesOf(RECORD_BOXES, async (vesk) => {
+      const boxes: RecordBoxes = {
+        tasks: await vesk.openBox<Task>('tasks', Task),
+        logs: await vesk.openBox<LogEntry>('logs', LogEntry),
+        dailyPlans: await vesk.openBox<DailyPlan>('daily_plans', DailyPlan),
+        reflections: await vesk.openBox<Reflection>('reflections', Reflection),
+        settings: await vesk.openBox<AppSettings>('settings', AppSettings),
+        habits: await vesk.openBox<Habit>('habits', Habit),
+        habitEntries: await vesk.openBox<HabitEntry>('habit_entries', HabitEntry),
+      };
+      await seedDemoData(boxes);
+      const seeded = boxes.settings.getAt(0);
+      await boxes.settings.putAt(
+        0,
+        seeded.copyWith({ hasSeenOnboarding: true, isDemoData: true, ...options.settings }),
+      );
+    });
+    await storeBoxFilesBeforeLaunch(page, files);
+  } finally {
+    setClock();
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  }
 }
