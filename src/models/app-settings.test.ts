@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { toHex } from '../vesk/test-support/hex.ts';
-import { AppSettings } from './app-settings.ts';
+import { AppSettings, type AppSettingsFields } from './app-settings.ts';
 import {
   bytesOf,
   type Pair,
@@ -46,6 +46,8 @@ const custom = () =>
     spotifyAutoPause: false,
   });
 
+const FIELD_NAMES = Object.keys(new AppSettings()) as (keyof AppSettingsFields)[];
+
 /** What an older build stored: only the first four fields. */
 const olderPairs = (): Pair[] =>
   pairsOf([8, new Map(DEFAULT_GOALS as [string, number][]), 'Ada', true]);
@@ -89,6 +91,13 @@ describe('the stored settings', () => {
 
   test('a record holding only the first four fields reads every later one at its default', () => {
     expect(readBytes(payload(3, olderPairs()))).toEqual(new AppSettings({ userName: 'Ada' }));
+  });
+
+  test('a record whose later fields are all null reads them at their defaults', () => {
+    const nulls: Pair[] = Array.from({ length: 13 }, (_, i) => [4 + i, null]);
+    expect(readBytes(payload(3, [...olderPairs(), ...nulls]))).toEqual(
+      new AppSettings({ userName: 'Ada' }),
+    );
   });
 
   test.each([
@@ -152,9 +161,13 @@ describe('the settings document', () => {
     ]);
     expect(map.groupGoals).toEqual(Object.fromEntries(DEFAULT_GOALS));
     expect(map).toMatchObject({ customGroups: null, customFunctions: null, calendarId: null });
-    expect(custom().toMap().customGroups).toEqual([
-      { name: 'Web', colorValue: 0xff112233, iconCodePoint: 0xe559, entities: ['A', 'B'] },
-    ]);
+    expect(custom().toMap()).toEqual({
+      ...custom(),
+      groupGoals: { Web: 100 },
+      customGroups: [
+        { name: 'Web', colorValue: 0xff112233, iconCodePoint: 0xe559, entities: ['A', 'B'] },
+      ],
+    });
   });
 
   test('reads back into the same record', () => {
@@ -192,6 +205,14 @@ describe('copies', () => {
     );
   });
 
+  // `custom()` differs from the default record in every field.
+  test.each(FIELD_NAMES)('copyWith replaces %s alone', (name) => {
+    const value = custom()[name];
+    expect(new AppSettings().copyWith({ [name]: value })).toEqual(
+      Object.assign(new AppSettings(), { [name]: value }),
+    );
+  });
+
   test('copyWith given null keeps the custom lists and the calendar id', () => {
     const copy = custom().copyWith({ customGroups: null, customFunctions: null, calendarId: null });
     expect(copy).toEqual(custom());
@@ -201,6 +222,11 @@ describe('copies', () => {
     expect(custom().copyWithoutCustomLists()).toEqual(
       Object.assign(custom(), { customGroups: null, customFunctions: null }),
     );
+  });
+
+  test('a null argument counts as not given', () => {
+    const nulls = Object.fromEntries(FIELD_NAMES.map((name) => [name, null]));
+    expect(new AppSettings(nulls)).toEqual(new AppSettings());
   });
 
   test('records made without goals do not share one goals map', () => {

@@ -57,8 +57,13 @@ describe('stored habit entries', () => {
 describe('cloud documents', () => {
   test('the map holds every field in order and reads back', () => {
     const map = new HabitEntry(init).toMap();
-    expect(Object.keys(map)).toEqual([...REQUIRED, 'updatedAt']);
+    expect(Object.entries(map)).toEqual(Object.entries(init));
     expect(HabitEntry.fromMap(map)).toEqual(new HabitEntry(init));
+  });
+
+  test.each(REQUIRED)('a document without "%s" cannot be read', (name) => {
+    const { [name]: _, ...rest } = new HabitEntry(init).toMap();
+    expect(() => HabitEntry.fromMap(rest)).toThrow(`HabitEntry.${name}: expected `);
   });
 
   test('a document without "updatedAt" reads with 0', () => {

@@ -32,7 +32,8 @@ const init: HabitInit = {
   order: 2,
 };
 
-const FIELDS = [...Object.keys(init), 'updatedAt', 'calendarEventId'];
+const REQUIRED = Object.keys(init);
+const FIELDS = [...REQUIRED, 'updatedAt', 'calendarEventId'];
 
 /** The stored pairs of `init` with `changes` applied by index; undefined drops a pair. */
 function storedPairs(changes: Record<number, unknown> = {}): Pair[] {
@@ -97,8 +98,16 @@ describe('stored habits', () => {
     expect(readBytes(payload(5, storedPairs(changes)))).toMatchObject(expected);
   });
 
+  test.each(REQUIRED.map((name, index) => [index, name]))(
+    'a payload without index %i cannot be read',
+    (index, name) => {
+      expect(() => readBytes(payload(5, storedPairs({ [index]: undefined })))).toThrow(
+        new RegExp(`^Habit\\.${name}: expected .+, found no value$`),
+      );
+    },
+  );
+
   test.each([
-    ['without index 17', { 17: undefined }, 'Habit.createdAt: expected an integer, found no value'],
     [
       'without index 9',
       { 9: undefined },
@@ -125,9 +134,16 @@ describe('cloud documents', () => {
 
   test('the map holds every field in order, a missing calendar id as null, and reads back', () => {
     const map = habit.toMap();
-    expect(Object.keys(map)).toEqual(FIELDS);
+    expect(Object.entries(map)).toEqual(
+      FIELDS.map((name) => [name, habit[name as keyof HabitInit] ?? null]),
+    );
     expect(map.calendarEventId).toBeNull();
     expect(Habit.fromMap(map)).toEqual(habit);
+  });
+
+  test.each(REQUIRED)('a document without "%s" cannot be read', (name) => {
+    const { [name]: _, ...rest } = habit.toMap();
+    expect(() => Habit.fromMap(rest)).toThrow(`Habit.${name}: expected `);
   });
 
   test('the lists read from a document are its own copies', () => {
@@ -182,6 +198,43 @@ describe('copyWith', () => {
         calendarEventId: 'ev1',
       }),
     );
+  });
+
+  test.each([
+    ['name', 'N2'],
+    ['emoji', '💧'],
+    ['color', 1],
+    ['category', 'Health'],
+    ['trackingType', 'checkbox'],
+    ['targetQuantity', 3],
+    ['unit', 'min'],
+    ['habitType', 'focus'],
+    ['recurrenceDays', [2]],
+    ['weeklyTarget', 1],
+    ['reminderMode', 'fixed'],
+    ['reminderInterval', 15],
+    ['reminderTimes', ['09:00']],
+    ['activeFrom', '07:00'],
+    ['activeTo', '22:00'],
+    ['isActive', false],
+    ['updatedAt', 6],
+    ['calendarEventId', 'ev2'],
+  ] as const)('replaces %s alone', (name, value) => {
+    expect(habit.copyWith({ [name]: value })).toEqual(
+      Object.assign(new Habit(habit), { [name]: value }),
+    );
+  });
+
+  test('never takes a new id, creation time or order', () => {
+    expect(habit.copyWith({ id: 1, createdAt: 5, order: 9 } as never)).toMatchObject({
+      id: 7,
+      createdAt: 1,
+      order: 2,
+    });
+  });
+
+  test('lists it is not given are shared with the habit', () => {
+    expect(habit.copyWith({ name: 'N2' }).recurrenceDays).toBe(habit.recurrenceDays);
   });
 
   test('null keeps the calendar ids; zero and an empty list replace', () => {

@@ -63,7 +63,7 @@ describe('stored log entries', () => {
 describe('cloud documents', () => {
   test('the map holds the twelve fields in order and reads back', () => {
     const map = new LogEntry(init).toMap();
-    expect(Object.keys(map)).toEqual(FIELDS);
+    expect(Object.entries(map)).toEqual(Object.entries(init));
     expect(LogEntry.fromMap(map)).toEqual(new LogEntry(init));
   });
 

@@ -59,6 +59,7 @@ describe('cloud documents', () => {
   test('the map holds every field in order and reads back', () => {
     const map = new Reflection(init).toMap();
     expect(Object.keys(map)).toEqual(['week', ...ANSWERS, 'updatedAt']);
+    expect(map).toEqual(init);
     expect(Reflection.fromMap(map)).toEqual(new Reflection(init));
   });
 

@@ -97,8 +97,12 @@ describe('stored tasks', () => {
 describe('cloud documents', () => {
   test('the map holds every field in order, a missing calendar id as null', () => {
     const map = new Task(init).toMap();
-    expect(Object.keys(map)).toEqual([...REQUIRED, 'updatedAt', 'calendarEventId']);
-    expect(map.calendarEventId).toBeNull();
+    expect(Object.entries(map)).toEqual(
+      [...REQUIRED, 'updatedAt', 'calendarEventId'].map((name, index) => [
+        name,
+        storedValues()[index],
+      ]),
+    );
     expect(Task.fromMap(map)).toEqual(new Task(init));
   });
 
@@ -133,6 +137,28 @@ describe('copyWith', () => {
     expect(copy).toEqual(
       new Task({ ...init, updatedAt: 99, calendarEventId: 'ev1', name: 'Renamed' }),
     );
+  });
+
+  test.each([
+    ['name', 'N2'],
+    ['group', 'G2'],
+    ['entity', 'E2'],
+    ['func', 'F2'],
+    ['priority', 'Low'],
+    ['status', 'Done'],
+    ['billable', false],
+    ['estimated', 5],
+    ['deadline', '2025-03-04'],
+    ['notes', 'n'],
+    ['calendarEventId', 'ev2'],
+  ] as const)('replaces %s alone', (name, value) => {
+    expect(task.copyWith({ [name]: value })).toEqual(
+      Object.assign(new Task(task), { [name]: value }),
+    );
+  });
+
+  test('never takes a new id or stamp', () => {
+    expect(task.copyWith({ id: 1, updatedAt: 1 } as never)).toMatchObject({ id: 7, updatedAt: 99 });
   });
 
   test('false, zero and empty texts replace the current values', () => {
