@@ -218,9 +218,21 @@ describe('reading', () => {
     );
 
     expect(events).toEqual([
-      { id: 'e1', title: 'Standup', description: 'Daily', start: new Date('2025-03-10T08:00:00Z') },
-      { id: '', title: 'Offsite', description: null, start: new Date(2025, 2, 12) },
-      { id: 'e5', title: 'Floating', description: null, start: null },
+      {
+        id: 'e1',
+        title: 'Standup',
+        description: 'Daily',
+        start: new Date('2025-03-10T08:00:00Z'),
+        startDate: '2025-03-10',
+      },
+      {
+        id: '',
+        title: 'Offsite',
+        description: null,
+        start: new Date(2025, 2, 12),
+        startDate: '2025-03-12',
+      },
+      { id: 'e5', title: 'Floating', description: null, start: null, startDate: null },
     ]);
     const [request] = server.requests;
     expect(request?.segments).toEqual(['calendars', calendarId, 'events']);

@@ -37,6 +37,11 @@ export interface CalendarEventInfo {
   description: string | null;
   /** The start; local midnight of the day for an all-day event; null without a start. */
   start: Date | null;
+  /**
+   * The start's day "yyyy-MM-dd" as the calendar wrote it, in the event's own offset: `start`
+   * in local time may fall on another day. Null exactly when `start` is.
+   */
+  startDate: string | null;
 }
 
 const GROUP_COLOR_IDS: Readonly<Record<string, string>> = {
@@ -50,6 +55,13 @@ const WEEKDAY_CODES = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
 
 function calendarEntry(entry: { id?: string; summary?: string }): CalendarListEntry {
   return { id: entry.id ?? 'primary', summary: entry.summary ?? 'Unnamed' };
+}
+
+/** The leading "yyyy-MM-dd" of a delivered date or date-time, when the start reads at all. */
+function startDateOf(start: EventDateTime | undefined, moment: Date | null): string | null {
+  if (moment === null) return null;
+  const text = start?.dateTime ?? start?.date ?? '';
+  return /^\d{4}-\d{2}-\d{2}/.exec(text)?.[0] ?? null;
 }
 
 function startOf(start: EventDateTime | undefined): Date | null {
@@ -182,18 +194,19 @@ export class GoogleCalendarService {
         timeMax: timeMax.toISOString(),
         timeMin: timeMin.toISOString(),
       });
-      return events.flatMap((event) =>
-        event.summary
-          ? [
-              {
-                id: event.id ?? '',
-                title: event.summary,
-                description: event.description ?? null,
-                start: startOf(event.start),
-              },
-            ]
-          : [],
-      );
+      return events.flatMap((event) => {
+        if (!event.summary) return [];
+        const start = startOf(event.start);
+        return [
+          {
+            id: event.id ?? '',
+            title: event.summary,
+            description: event.description ?? null,
+            start,
+            startDate: startDateOf(event.start, start),
+          },
+        ];
+      });
     } catch (error) {
       console.log(`[Calendar] fetchEvents failed: ${error}`);
       return [];
