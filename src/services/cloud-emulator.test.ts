@@ -54,6 +54,23 @@ describe.skipIf('missing' in found)('Cloud Firestore emulator', () => {
     return { uid, store: new FirestoreStore(app, { host, port, mockUserId: uid }) };
   }
 
+  // The client logs every refused write as a warning with its stream details; here refusals are
+  // what the rules table and the refused batch expect, and their results are asserted, so those
+  // lines are dropped. Every other log line still shows.
+  let restoreLogs = () => {};
+  beforeAll(() => {
+    const originals = { warn: console.warn, error: console.error };
+    const quiet =
+      (log: (...args: unknown[]) => void) =>
+      (...args: unknown[]) => {
+        if (!args.some((arg) => String(arg).includes('PERMISSION_DENIED'))) log(...args);
+      };
+    console.warn = quiet(originals.warn);
+    console.error = quiet(originals.error);
+    restoreLogs = () => Object.assign(console, originals);
+  });
+  afterAll(() => restoreLogs());
+
   // Generous waits, no limits: a cold JVM can be slow, and stopping must happen whatever failed.
   beforeAll(async () => {
     if ('missing' in found) return;
