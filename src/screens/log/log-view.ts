@@ -1,0 +1,133 @@
+// What the activity log shows, worked out from the log entries in box order: the summary line, the
+// entries the filters keep, newest in the box first, and their day groups as the list's rows.
+import { weekStart } from '../../lib/day-keys.ts';
+import type { LogEntry } from '../../models/index.ts';
+
+export type LogTypeFilter = 'all' | 'deep' | 'shallow' | 'incomplete';
+export type LogRange = 'all' | 'today' | 'week' | 'month';
+
+export interface LogFilters {
+  typeFilter: LogTypeFilter;
+  /** As typed: neither trimmed nor folded until compared. */
+  searchQuery: string;
+  range: LogRange;
+}
+
+/** "7 total pomodoros · 3 deep · 3.5h": every entry of the log counts half an hour. */
+export function logSummary(logs: readonly LogEntry[]): string {
+  let deep = 0;
+  for (const entry of logs) if (entry.depth === 'Deep') deep++;
+  return `${logs.length} total pomodoros · ${deep} deep · ${(logs.length * 0.5).toFixed(1)}h`;
+}
+
+// A search runs on every keystroke over every entry: each name is folded once, not per keystroke.
+const foldedNames = new WeakMap<LogEntry, string>();
+
+function foldedName(entry: LogEntry): string {
+  let folded = foldedNames.get(entry);
+  if (folded === undefined) {
+    folded = entry.taskName.toLowerCase();
+    foldedNames.set(entry, folded);
+  }
+  return folded;
+}
+
+function keepsType(filter: LogTypeFilter, entry: LogEntry): boolean {
+  switch (filter) {
+    case 'deep':
+      return entry.depth === 'Deep';
+    case 'shallow':
+      return entry.depth === 'Shallow';
+    case 'incomplete':
+      return entry.completed !== 'Yes';
+    case 'all':
+      return true;
+  }
+}
+
+/**
+ * The instants a range keeps, from `todayStartMs` (today's local midnight): "today" up to the
+ * next midnight; the week from its Monday's start and the month from its 1st with no end, so that
+ * entries stamped later than now stay. A lower bound is one second early, as the reviews count.
+ */
+function rangeBounds(range: LogRange, todayStartMs: number): [number, number] {
+  const today = new Date(todayStartMs);
+  switch (range) {
+    case 'today': {
+      const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+      return [todayStartMs, next.getTime()];
+    }
+    case 'week':
+      return [weekStart(today).getTime() - 999, Number.POSITIVE_INFINITY];
+    case 'month':
+      return [
+        new Date(today.getFullYear(), today.getMonth(), 1).getTime() - 999,
+        Number.POSITIVE_INFINITY,
+      ];
+    case 'all':
+      return [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
+  }
+}
+
+/** The entries the filters keep, the last one in the box first. */
+export function visibleLogEntries(
+  logs: readonly LogEntry[],
+  filters: LogFilters,
+  todayStartMs: number,
+): LogEntry[] {
+  const query = filters.searchQuery.toLowerCase();
+  const [from, until] = rangeBounds(filters.range, todayStartMs);
+  const visible: LogEntry[] = [];
+  for (let i = logs.length - 1; i >= 0; i--) {
+    const entry = logs[i]!;
+    if (!keepsType(filters.typeFilter, entry)) continue;
+    if (query !== '' && !foldedName(entry).includes(query)) continue;
+    if (entry.timestamp < from || entry.timestamp >= until) continue;
+    visible.push(entry);
+  }
+  return visible;
+}
+
+export interface LogDayGroup {
+  /** The entries' `date` text. */
+  date: string;
+  entries: LogEntry[];
+}
+
+/**
+ * Groups by `date` text, in the order each day first occurs: the box decides, not the clock, so an
+ * entry restored to the end of the box brings its whole day to the top.
+ */
+export function groupByDate(visible: readonly LogEntry[]): LogDayGroup[] {
+  const groups = new Map<string, LogDayGroup>();
+  for (const entry of visible) {
+    let group = groups.get(entry.date);
+    if (!group) {
+      group = { date: entry.date, entries: [] };
+      groups.set(entry.date, group);
+    }
+    group.entries.push(entry);
+  }
+  return [...groups.values()];
+}
+
+export type LogRow =
+  | { kind: 'header'; date: string; count: number }
+  | { kind: 'entry'; entry: LogEntry; lastOfDay: boolean };
+
+/** The groups as one list of rows for the windowed list: each day's header, then its entries. */
+export function logRows(groups: readonly LogDayGroup[]): LogRow[] {
+  const rows: LogRow[] = [];
+  for (const group of groups) {
+    rows.push({ kind: 'header', date: group.date, count: group.entries.length });
+    group.entries.forEach((entry, i) => {
+      rows.push({ kind: 'entry', entry, lastOfDay: i === group.entries.length - 1 });
+    });
+  }
+  return rows;
+}
+
+/** "Fri Mar 7 2025 — 3 🍅". */
+export function dayHeaderText(date: string, count: number): string {
+  return `${date} — ${count} 🍅`;
+}
