@@ -6,6 +6,32 @@ import { themeCssVars } from './css-vars.ts';
 const light = AppTheme.theme;
 const dark = AppTheme.darkTheme;
 
+/** The contrast ratio of two "#rrggbb" colours, as the accessibility guidelines define it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('the bottom bar is black in both themes and its labels and icons stay readable', () => {
+  test.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('%s theme', (_name, theme) => {
+    const bar = theme.navigationBar;
+    expect(bar.background).toBe('#000000');
+    expect(contrast(bar.selectedLabel.color, bar.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(bar.unselectedLabel.color, bar.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(bar.unselectedIcon, bar.background)).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe('schemes', () => {
   test.each([
     ['light', light, 'primary', '#6366f1'],

@@ -27,6 +27,8 @@ export interface AppThemeData {
     indicator: string;
     selectedLabel: LabelStyle;
     unselectedLabel: LabelStyle;
+    /** Icons of the tabs not selected; the selected one sits on the indicator. */
+    unselectedIcon: string;
   };
   card: { color: string; elevation: number; radius: number };
   chip: { radius: number };
@@ -35,6 +37,9 @@ export interface AppThemeData {
 
 function _buildTheme(brightness: Brightness): AppThemeData {
   const colorScheme = buildColorScheme(brightness);
+  // The bottom bar is black in both themes, so its text and icons take the dark scheme's
+  // foreground roles: the light scheme's would be dark on black.
+  const barScheme = brightness === 'dark' ? colorScheme : buildColorScheme('dark');
   const navLabel = (fontWeight: number, color: string): LabelStyle => ({
     fontFamily: fontFamilies.plusJakartaSans,
     fontWeight,
@@ -51,8 +56,9 @@ function _buildTheme(brightness: Brightness): AppThemeData {
     navigationBar: {
       background: '#000000',
       indicator: colorScheme.primaryContainer,
-      selectedLabel: navLabel(700, colorScheme.onSurface),
-      unselectedLabel: navLabel(500, colorScheme.onSurfaceVariant),
+      selectedLabel: navLabel(700, barScheme.onSurface),
+      unselectedLabel: navLabel(500, barScheme.onSurfaceVariant),
+      unselectedIcon: barScheme.onSurfaceVariant,
     },
     card: { color: colorScheme.surfaceContainer, elevation: 0, radius: 24 },
     chip: { radius: 20 },

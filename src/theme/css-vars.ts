@@ -37,6 +37,7 @@ export function themeCssVars(theme: AppThemeData): Record<string, string> {
   vars['--app-nav-bar-label-color'] = unselectedLabel.color;
   vars['--app-nav-bar-label-selected'] = labelFont(selectedLabel);
   vars['--app-nav-bar-label-color-selected'] = selectedLabel.color;
+  vars['--app-nav-bar-icon-color'] = theme.navigationBar.unselectedIcon;
 
   // The shared card's own defaults: in the dark theme the scheme's highest container is pure
   // black, so the card takes a near-black fill and a faint white edge instead.

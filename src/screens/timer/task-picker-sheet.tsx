@@ -55,6 +55,9 @@ export function TaskPickerSheet({ request, close }: TaskPickerSheetProps) {
   return (
     <div className="timer-sheet">
       <h2 className="timer-sheet__title">Select Task</h2>
+      {groups.length === 0 && habits.length === 0 && (
+        <p className="timer-sheet__empty">No tasks yet.</p>
+      )}
       {groups.map(({ name, config, tasks }) => {
         const color = argbCss(config.resolveColor(isDark));
         return (
