@@ -76,13 +76,19 @@ describe('SpotifyControls', () => {
     expect(store.get(spotifyConnectedProvider)).toBe(true);
   });
 
-  test('a failed connect leaves the chip as it was', async () => {
-    bridge.token = new Error('user refused');
+  test('a failed connect leaves the chip and shows why, until the next try', async () => {
+    bridge.token = new Error('This build has no Spotify client id.');
     render(<SpotifyControls />);
     fireEvent.click(button('Connect Spotify'));
     await settle();
     expect(button('Connect Spotify')).toBeTruthy();
     expect(store.get(spotifyConnectedProvider)).toBe(false);
+    expect(screen.getByRole('status').textContent).toBe(
+      'Auth failed: Error: This build has no Spotify client id.',
+    );
+    bridge.token = 'token';
+    fireEvent.click(button('Connect Spotify'));
+    expect(screen.getByRole('status').textContent).toBe('');
   });
 
   test('follows the player and the connection while shown', async () => {

@@ -19,6 +19,8 @@ class _SpotifyControlsState extends ComponentState {
   _connected = this._service.isConnected;
   _playerState: SpotifyPlayerState | null = this._service.playerState;
   _connecting = false;
+  /** Why the last connect from this player failed; cleared by the next try. */
+  _failure: string | null = null;
   _playerStateSub: (() => void) | null = null;
   _connectionSub: (() => void) | null = null;
 
@@ -57,16 +59,19 @@ class _SpotifyControlsState extends ComponentState {
     return this._playerState?.isPaused ?? true;
   }
 
-  // The face changes only when the service announces the connection on its stream; the result
-  // is the settings screen's to explain.
+  // The face changes only when the service announces the connection on its stream. A failure's
+  // reason shows under the chip: without it a press that cannot connect (a build without Spotify
+  // settings, say) would look like a press that did nothing.
   async _connect(): Promise<void> {
     if (this._connecting) return;
     this.setState(() => {
       this._connecting = true;
+      this._failure = null;
     });
-    await this._service.connect();
+    const connected = await this._service.connect();
     this.setState(() => {
       this._connecting = false;
+      this._failure = connected ? null : (this._service.lastError ?? 'Unknown error');
     });
   }
 
@@ -98,15 +103,20 @@ export function SpotifyControls() {
 
   if (!s._connected) {
     return (
-      <button
-        type="button"
-        className="spotify-chip"
-        aria-disabled={s._connecting}
-        onClick={() => void s._connect()}
-      >
-        <Icon svg={musicNote} size={18} style={{ color: SPOTIFY_GREEN }} />
-        {s._connecting ? 'Connecting...' : 'Connect Spotify'}
-      </button>
+      <div className="spotify-connect">
+        <button
+          type="button"
+          className="spotify-chip"
+          aria-disabled={s._connecting}
+          onClick={() => void s._connect()}
+        >
+          <Icon svg={musicNote} size={18} style={{ color: SPOTIFY_GREEN }} />
+          {s._connecting ? 'Connecting...' : 'Connect Spotify'}
+        </button>
+        <p className="spotify-connect__failure" role="status">
+          {s._failure}
+        </p>
+      </div>
     );
   }
 
