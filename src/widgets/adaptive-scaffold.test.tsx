@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHaptics } from '../platform/haptics/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { AdaptiveScaffold } from './adaptive-scaffold.tsx';
+import { overlayState } from './overlay/overlay-store.ts';
 
 const labels = ['Home', 'Focus', 'Tasks', 'Habits', 'More'];
 
@@ -92,5 +93,18 @@ describe('AdaptiveScaffold', () => {
     expect(container.querySelector('.nav-bar')).not.toBeNull();
     expect(mounts).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('tab', { name: 'Tasks' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  test('snackbars float above the bottom bar, and sit at the bottom beside the rail', () => {
+    resizeTo(600);
+    const { unmount } = render(
+      <AdaptiveScaffold currentIndex={0} onTabSelected={() => {}} body={null} />,
+    );
+    expect(overlayState().snackbarInset).toBe(80);
+    resizeTo(1000);
+    expect(overlayState().snackbarInset).toBe(0);
+    resizeTo(600);
+    unmount();
+    expect(overlayState().snackbarInset).toBe(0);
   });
 });

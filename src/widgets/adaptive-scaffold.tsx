@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { platform } from '../platform/platform.ts';
 import { Breakpoints } from './breakpoints.ts';
 import { Icon } from './icon.tsx';
+import { useSnackbarSpace } from './overlay/index.ts';
 import { useScreenWidth } from './use-screen-width.ts';
 import './adaptive-scaffold.css';
 
@@ -64,7 +65,12 @@ interface NavProps {
   onSelect: (index: number) => void;
 }
 
+/** The bottom bar's height above the safe area (see adaptive-scaffold.css). */
+const NAV_BAR_HEIGHT = 80;
+
 function NavBar({ currentIndex, onSelect }: NavProps) {
+  // Snackbars float above the bar rather than over it.
+  useSnackbarSpace(NAV_BAR_HEIGHT);
   return (
     <nav className="nav-bar" aria-label="Tabs">
       <div className="nav-bar__items" role="tablist" aria-orientation="horizontal">
