@@ -20,15 +20,19 @@ import { webTimeZone } from '../platform/time-zone/index.web.ts';
 const NOTIFICATION_ICON = '/icons/icon-192.png';
 
 /**
- * Asks for the permission without waiting for the answer. A browser's prompt can stay open
- * unanswered for as long as the user likes (Chrome's quiet prompt is easy to miss), and start-up
- * would wait behind it with nothing on screen; the answer counts from the next check on.
+ * Asks for the permission only inside a press of the user's, and without waiting for the answer.
+ * Browsers mute (or refuse) a prompt that no gesture led to, so start-up's request only reads the
+ * current answer; the presses that need notifications ask again. A prompt can stay open
+ * unanswered for as long as the user likes, and nothing should wait behind it: the answer counts
+ * from the next check on.
  */
-const promptInBackground: NotificationHost = {
+const promptOnGesture: NotificationHost = {
   ...browserNotificationHost,
   async requestPermission() {
     const current = browserNotificationHost.permission();
-    if (current === 'default') browserNotificationHost.requestPermission().catch(() => {});
+    if (current === 'default' && navigator.userActivation?.isActive) {
+      browserNotificationHost.requestPermission().catch(() => {});
+    }
     return current;
   },
 };
@@ -38,7 +42,7 @@ export function configureWebPlatform(): void {
     cloud: createWebCloud(null),
     googleSignIn: new GisGoogleSignIn(),
     calendarHttp: bearerHttpClients(GOOGLE_CALENDAR_API),
-    notifications: new WebLocalNotifications({ host: promptInBackground, icon: NOTIFICATION_ICON }),
+    notifications: new WebLocalNotifications({ host: promptOnGesture, icon: NOTIFICATION_ICON }),
     timeZone: webTimeZone,
     spotify: new WebSpotifyBridge(),
     spotifyHttp: bearerHttpClients(SPOTIFY_API_BASE_URL),

@@ -150,6 +150,22 @@ export class NotificationService {
     console.log('[Notif] Initialized');
   }
 
+  /**
+   * Asks for the notification permission when it is not decided yet, and whether it is granted.
+   * Called from the presses that need it (starting a focus session, saving a habit with
+   * reminders): a browser mutes a prompt that no press of the user's led to. Never throws.
+   */
+  static async requestPermission(): Promise<boolean> {
+    try {
+      const permissions = NotificationService._plugin.permissions;
+      if (!permissions) return true;
+      return (await permissions.requestNotificationsPermission()) ?? false;
+    } catch (error) {
+      console.log(`[Notif] Permission request failed: ${error}`);
+      return false;
+    }
+  }
+
   static async showSessionComplete(): Promise<void> {
     await NotificationService._plugin.show({
       id: 0,

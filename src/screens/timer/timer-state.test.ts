@@ -142,6 +142,15 @@ describe('a focus period that runs out', () => {
     expect(timer._remainingSeconds).toBe(299);
   });
 
+  test('starting asks for the notification permission its alert needs; pausing does not', async () => {
+    await open({});
+    const ask = vi.spyOn(world.notifications.permissions!, 'requestNotificationsPermission');
+    timer._selectTask(writeReport);
+    timer._startStop();
+    timer._startStop();
+    expect(ask).toHaveBeenCalledOnce();
+  });
+
   test('on a task counts in its plan row and touches no habit', async () => {
     await open();
     timer._selectTask(writeReport);

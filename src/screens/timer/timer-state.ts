@@ -126,6 +126,8 @@ export class _TimerScreenState extends ComponentState {
         this._isRunning = true;
       });
       this._startTimer();
+      // The session-complete alert needs the permission; asked here, at the press that needs it.
+      void NotificationService.requestPermission();
       if (settings.spotifyAutoPlay && this._spotify.isConnected) void this._spotify.resume();
     }
   }
