@@ -5,6 +5,7 @@ import type { Habit, Task } from '../models/index.ts';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
 import { MoreScreen } from '../screens/more-screen.tsx';
 import { PlaceholderScreen } from '../screens/placeholder-screen.tsx';
+import { TaskListScreen } from '../screens/tasks/task-list-screen.tsx';
 import { TimerScreen } from '../screens/timer/timer-screen.tsx';
 
 /** The callbacks the shell hands to screens. */
@@ -39,7 +40,7 @@ export function buildTabScreens(c: ShellCallbacks): ReactNode[] {
   return [
     <HomeScreen key="home" onNavigate={c.onNavigate} />,
     <TimerScreen key="timer" />,
-    <PlaceholderScreen key="tasks" route="tasks_tab" />,
+    <TaskListScreen key="tasks" onNavigate={c.onNavigate} onOpenTask={c.onOpenTask} />,
     <PlaceholderScreen key="habits" route="habits_tab" />,
     <MoreScreen key="more" onNavigate={c.onNavigate} />,
   ];

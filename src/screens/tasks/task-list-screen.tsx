@@ -1,0 +1,232 @@
+import assignment from '@material-symbols/svg-400/rounded/assignment.svg?raw';
+import filterOff from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw';
+import { type ReactNode, useMemo } from 'react';
+import type { Task } from '../../models/index.ts';
+import { platform } from '../../platform/platform.ts';
+import { sessionsPerTaskProvider } from '../../providers/derived/sessions-per-task.ts';
+import { groupsProvider, settingsProvider, tasksProvider } from '../../providers/index.ts';
+import { useAtomValue } from '../../providers/react.ts';
+import { todayProvider } from '../../providers/today.ts';
+import { AppTheme } from '../../theme/app-theme.ts';
+import { useAppTheme } from '../../theme/app-theme-provider.tsx';
+import { argbCss } from '../../theme/color.ts';
+import { AppButton } from '../../widgets/app-button.tsx';
+import { AppChip } from '../../widgets/app-chip.tsx';
+import { Breakpoints } from '../../widgets/breakpoints.ts';
+import { ComponentState, useComponentState } from '../../widgets/component-state.ts';
+import { ContentConstraint } from '../../widgets/content-constraint.tsx';
+import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
+import { Icon } from '../../widgets/icon.tsx';
+import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
+import { useScreenWidth } from '../../widgets/use-screen-width.ts';
+import { TaskCard } from './task-card.tsx';
+import {
+  kStatusFilters,
+  kTaskSorts,
+  sortLabel,
+  type TaskSort,
+  taskSummary,
+  visibleTasks,
+} from './task-list-view.ts';
+import './task-list-screen.css';
+
+/** How long a pull to refresh shows its spinner. */
+const kRefreshWaitMs = 300;
+
+export interface TaskListScreenProps {
+  onNavigate: (route: string) => void;
+  onOpenTask: (task: Task) => void;
+}
+
+export class _TaskListScreenState extends ComponentState {
+  _statusFilter = 'all';
+  _groupFilter = 'all';
+  _sortBy: TaskSort = 'default';
+
+  _setStatusFilter(status: string): void {
+    this.setState(() => {
+      this._statusFilter = status;
+    });
+  }
+
+  _setGroupFilter(group: string): void {
+    this.setState(() => {
+      this._groupFilter = group;
+    });
+  }
+
+  _setSortBy(sort: TaskSort): void {
+    this.setState(() => {
+      this._sortBy = sort;
+    });
+  }
+
+  /** Nothing is reloaded: the providers already hold the current state. */
+  async _onRefresh(): Promise<void> {
+    platform('haptics').mediumImpact();
+    await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
+    this.setState();
+  }
+}
+
+/**
+ * Tab 2: every task as a card, filtered by status and group and sorted four ways. It only reads
+ * state. A malformed custom group shows its failure in place of the list until the settings change.
+ */
+export function TaskListScreen({ onNavigate, onOpenTask }: TaskListScreenProps) {
+  const state = useComponentState(() => new _TaskListScreenState());
+  const settings = useAtomValue(settingsProvider);
+  const width = useScreenWidth();
+  return (
+    <main className="task-list-screen" aria-label="Tasks">
+      <RefreshIndicator
+        className="task-list-screen__scroll"
+        style={{ paddingBottom: Breakpoints.bottomPad(width) }}
+        onRefresh={() => state._onRefresh()}
+        child={
+          <ContentConstraint
+            padding="12px 16px 0"
+            child={
+              <>
+                <div className="task-list__title-row">
+                  <h1 className="task-list__title">Tasks</h1>
+                  <AppButton child="+ Add" primary onPressed={() => onNavigate('addTask')} />
+                </div>
+                <FailureBoundary
+                  resetKey={settings}
+                  child={<TaskListBody state={state} onOpenTask={onOpenTask} />}
+                />
+              </>
+            }
+          />
+        }
+      />
+    </main>
+  );
+}
+
+function TaskListBody({
+  state,
+  onOpenTask,
+}: {
+  state: _TaskListScreenState;
+  onOpenTask: (task: Task) => void;
+}) {
+  const tasks = useAtomValue(tasksProvider);
+  const sessions = useAtomValue(sessionsPerTaskProvider);
+  const groups = useAtomValue(groupsProvider);
+  // Overdue counts move on at midnight.
+  useAtomValue(todayProvider);
+  const theme = useAppTheme();
+  const isDark = AppTheme.isDarkMode(theme);
+  const scheme = AppTheme.scheme(theme);
+  const { _statusFilter, _groupFilter, _sortBy } = state;
+  const visible = useMemo(
+    () =>
+      visibleTasks(tasks, {
+        statusFilter: _statusFilter,
+        groupFilter: _groupFilter,
+        sortBy: _sortBy,
+      }),
+    [tasks, _statusFilter, _groupFilter, _sortBy],
+  );
+
+  let body: ReactNode;
+  if (tasks.length === 0) {
+    body = (
+      <EmptyState
+        icon={assignment}
+        title="No tasks yet"
+        text={'Tap "+ Add" to create your first task'}
+      />
+    );
+  } else if (visible.length === 0) {
+    body = <EmptyState icon={filterOff} title="No tasks match the current filters" />;
+  } else {
+    body = (
+      <div className="task-list__cards">
+        {visible.map((task, index) => (
+          <TaskCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: a sync may leave two tasks with one id.
+            key={`${task.id}-${index}`}
+            task={task}
+            group={groups.get(task.group)}
+            sessions={sessions.get(task.id) ?? 0}
+            theme={theme}
+            onOpen={onOpenTask}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <p className="task-list__summary">{taskSummary(tasks)}</p>
+      <ChipRow label="Status">
+        {kStatusFilters.map((status) => (
+          <AppChip
+            key={status}
+            small
+            label={status === 'all' ? 'All' : status}
+            selected={_statusFilter === status}
+            onTap={() => state._setStatusFilter(status)}
+          />
+        ))}
+      </ChipRow>
+      <ChipRow label="Group">
+        <AppChip
+          small
+          label="All Groups"
+          selected={_groupFilter === 'all'}
+          onTap={() => state._setGroupFilter('all')}
+        />
+        {[...groups].map(([name, group]) => (
+          <AppChip
+            key={name}
+            small
+            label={name}
+            selected={_groupFilter === name}
+            selectedColor={argbCss(group.resolveBg(isDark))}
+            onTap={() => state._setGroupFilter(name)}
+          />
+        ))}
+      </ChipRow>
+      <ChipRow label="Sort">
+        <span className="task-list__sort-label" aria-hidden="true">
+          Sort:
+        </span>
+        {kTaskSorts.map((sort) => (
+          <AppChip
+            key={sort}
+            small
+            label={sortLabel(sort)}
+            selected={_sortBy === sort}
+            selectedColor={scheme.tertiaryContainer}
+            onTap={() => state._setSortBy(sort)}
+          />
+        ))}
+      </ChipRow>
+      {body}
+    </>
+  );
+}
+
+function ChipRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row of toggle buttons, not a form's fieldset.
+    <div className="task-list__chips" role="group" aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
+function EmptyState({ icon, title, text }: { icon: string; title: string; text?: string }) {
+  return (
+    <div className="task-list__empty">
+      <Icon svg={icon} size={48} className="task-list__empty-icon" />
+      <p className="task-list__empty-title">{title}</p>
+      {text !== undefined && <p className="task-list__empty-text">{text}</p>}
+    </div>
+  );
+}
