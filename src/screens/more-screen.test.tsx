@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeShareSheet } from '../platform/share/index.testing.ts';
 import { bindBoxes } from '../providers/box-providers.ts';
 import { logsProvider, tasksProvider } from '../providers/index.ts';
+import { AppStoreProvider } from '../providers/react.ts';
 import { type AppStore, resetAppStore } from '../providers/store.ts';
 import {
   closeTestState,
@@ -21,6 +23,9 @@ const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^
 describe('MoreScreen', () => {
   let state: TestState;
   let store: AppStore;
+  const inStore = ({ children }: { children: ReactNode }) => (
+    <AppStoreProvider store={store}>{children}</AppStoreProvider>
+  );
   let share: FakeShareSheet;
   beforeEach(async () => {
     state = await openTestState();
@@ -49,7 +54,7 @@ describe('MoreScreen', () => {
     ['Settings', 'settings'],
   ])('"%s" opens the route "%s"', (title, route) => {
     const onNavigate = vi.fn();
-    render(<MoreScreen onNavigate={onNavigate} />);
+    render(<MoreScreen onNavigate={onNavigate} />, { wrapper: inStore });
     fireEvent.click(card(title));
     expect(onNavigate).toHaveBeenCalledExactlyOnceWith(route);
     expect(share.shared).toEqual([]);
@@ -68,7 +73,7 @@ describe('MoreScreen', () => {
     ],
   ])('"%s" shares %s with the lists as they are at the tap', async (title, name, row) => {
     const onNavigate = vi.fn();
-    render(<MoreScreen onNavigate={onNavigate} />);
+    render(<MoreScreen onNavigate={onNavigate} />, { wrapper: inStore });
     // Logged after the menu was drawn: the export still counts it.
     store.get(logsProvider.notifier).addLog(log({ timestamp: 1 }));
     fireEvent.click(card(title));

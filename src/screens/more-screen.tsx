@@ -1,5 +1,7 @@
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
-import { appStore, logsProvider, tasksProvider } from '../providers/index.ts';
+import { logsProvider, tasksProvider } from '../providers/index.ts';
+import { useStore } from '../providers/react.ts';
+import type { AppStore } from '../providers/store.ts';
 import { ExportService } from '../services/export-service.ts';
 import { AppCard } from '../widgets/app-card.tsx';
 import { Breakpoints } from '../widgets/breakpoints.ts';
@@ -21,17 +23,18 @@ interface _MenuCardProps {
 
 // The lists are read at the tap, not watched: the menu never redraws for a change of data. The
 // exports are left running; the share sheet they open is all the user sees of them.
-function _exportLogs(): void {
-  void ExportService.exportLogs(appStore.get(logsProvider), appStore.get(tasksProvider));
+function _exportLogs(store: AppStore): void {
+  void ExportService.exportLogs(store.get(logsProvider), store.get(tasksProvider));
 }
 
-function _exportTasks(): void {
-  void ExportService.exportTasks(appStore.get(tasksProvider), appStore.get(logsProvider));
+function _exportTasks(store: AppStore): void {
+  void ExportService.exportTasks(store.get(tasksProvider), store.get(logsProvider));
 }
 
 /** Tab 4: the menu of the planning, tracking, analytics and system screens, and the exports. */
 export function MoreScreen({ onNavigate }: MoreScreenProps) {
   const width = useScreenWidth();
+  const store = useStore();
   const go = (route: string) => () => onNavigate(route);
   const sections: [string, _MenuCardProps[]][] = [
     [
@@ -99,13 +102,13 @@ export function MoreScreen({ onNavigate }: MoreScreenProps) {
           emoji: '📋',
           title: 'Export Logs',
           subtitle: 'Download session history as CSV',
-          onTap: _exportLogs,
+          onTap: () => _exportLogs(store),
         },
         {
           emoji: '📄',
           title: 'Export Tasks',
           subtitle: 'Download task list as CSV',
-          onTap: _exportTasks,
+          onTap: () => _exportTasks(store),
         },
       ],
     ],

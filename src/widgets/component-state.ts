@@ -1,13 +1,15 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 /**
  * A component's state as one object with named fields and methods. `setState` applies a change
  * and redraws, and does nothing once the component has gone away, which is the "still shown"
- * check a handler needs after an await.
+ * check a handler needs after an await. Changes come from handlers, effects and timers, never
+ * from drawing.
  */
 export abstract class ComponentState {
   #mounted = false;
-  #redraw: () => void = () => {};
+  #version = 0;
+  readonly #listeners = new Set<() => void>();
 
   /** Whether the component is shown. */
   get mounted(): boolean {
@@ -17,7 +19,8 @@ export abstract class ComponentState {
   protected setState(change?: () => void): void {
     if (!this.#mounted) return;
     change?.();
-    this.#redraw();
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   /** When the component is shown: subscriptions, first loads. */
@@ -26,9 +29,17 @@ export abstract class ComponentState {
   /** When it goes away: cancel what `initState` started. */
   dispose(): void {}
 
+  /** @internal for `useComponentState`: React's subscription to the redraws. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** @internal for `useComponentState`: changes with every `setState`. */
+  readonly version = (): number => this.#version;
+
   /** @internal for `useComponentState` */
-  attach(redraw: () => void): void {
-    this.#redraw = redraw;
+  attach(): void {
     this.#mounted = true;
     this.initState();
   }
@@ -40,14 +51,17 @@ export abstract class ComponentState {
   }
 }
 
-/** The component's state object, made by `create` on the first render and kept after. */
+/**
+ * The component's state object, made by `create` on the first render and kept after; the
+ * component redraws after each of its `setState` calls.
+ */
 export function useComponentState<S extends ComponentState>(create: () => S): S {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<S | null>(null);
   ref.current ??= create();
   const state = ref.current;
+  useSyncExternalStore(state.subscribe, state.version, state.version);
   useEffect(() => {
-    state.attach(redraw);
+    state.attach();
     return () => state.detach();
   }, [state]);
   return state;

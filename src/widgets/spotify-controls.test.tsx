@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HttpRequest } from '../platform/http/index-types.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeSpotifyBridge } from '../platform/spotify/index.testing.ts';
 import { spotifyConnectedProvider } from '../providers/index.ts';
+import { AppStoreProvider } from '../providers/react.ts';
 import { type AppStore, resetAppStore } from '../providers/store.ts';
 import { SpotifyService } from '../services/spotify-service.ts';
 import { OverlayHost, resetOverlaysForTesting } from './overlay/index.ts';
@@ -19,6 +21,9 @@ async function settle() {
 describe('SpotifyControls', () => {
   let bridge: FakeSpotifyBridge;
   let store: AppStore;
+  const inStore = ({ children }: { children: ReactNode }) => (
+    <AppStoreProvider store={store}>{children}</AppStoreProvider>
+  );
   let playlists: () => Promise<unknown>;
   const requests: HttpRequest[] = [];
 
@@ -53,6 +58,7 @@ describe('SpotifyControls', () => {
         <SpotifyControls />
         <OverlayHost />
       </>,
+      { wrapper: inStore },
     );
   }
 
@@ -63,7 +69,7 @@ describe('SpotifyControls', () => {
         grant = resolve;
       }),
     );
-    render(<SpotifyControls />);
+    render(<SpotifyControls />, { wrapper: inStore });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Connect Spotify']);
     expect(bridge.calls).toEqual([]);
 
@@ -78,7 +84,7 @@ describe('SpotifyControls', () => {
 
   test('a failed connect leaves the chip and shows why, until the next try', async () => {
     bridge.token = new Error('This build has no Spotify client id.');
-    render(<SpotifyControls />);
+    render(<SpotifyControls />, { wrapper: inStore });
     fireEvent.click(button('Connect Spotify'));
     await settle();
     expect(button('Connect Spotify')).toBeTruthy();

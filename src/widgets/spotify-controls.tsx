@@ -5,7 +5,9 @@ import queueMusic from '@material-symbols/svg-400/rounded/queue_music-fill.svg?r
 import skipNext from '@material-symbols/svg-400/rounded/skip_next-fill.svg?raw';
 import skipPrevious from '@material-symbols/svg-400/rounded/skip_previous-fill.svg?raw';
 import type { SpotifyPlayerState } from '../platform/spotify/index-types.ts';
-import { appStore, spotifyConnectedProvider } from '../providers/index.ts';
+import { spotifyConnectedProvider } from '../providers/index.ts';
+import { useStore } from '../providers/react.ts';
+import type { AppStore } from '../providers/store.ts';
 import { SpotifyService } from '../services/spotify-service.ts';
 import { ComponentState, useComponentState } from './component-state.ts';
 import { Icon } from './icon.tsx';
@@ -15,6 +17,10 @@ import { PlaylistSheet, SPOTIFY_GREEN } from './spotify-playlist-sheet.tsx';
 import './spotify-controls.css';
 
 class _SpotifyControlsState extends ComponentState {
+  constructor(private readonly store: AppStore) {
+    super();
+  }
+
   readonly _service = SpotifyService.instance;
   _connected = this._service.isConnected;
   _playerState: SpotifyPlayerState | null = this._service.playerState;
@@ -43,7 +49,7 @@ class _SpotifyControlsState extends ComponentState {
       this.setState(() => {
         this._connected = connected;
       });
-      appStore.set(spotifyConnectedProvider, connected);
+      this.store.set(spotifyConnectedProvider, connected);
     });
   }
 
@@ -99,7 +105,8 @@ class _SpotifyControlsState extends ComponentState {
 
 /** The music player under the focus timer: a chip that connects, or the track and controls. */
 export function SpotifyControls() {
-  const s = useComponentState(() => new _SpotifyControlsState());
+  const store = useStore();
+  const s = useComponentState(() => new _SpotifyControlsState(store));
 
   if (!s._connected) {
     return (

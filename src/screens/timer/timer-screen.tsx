@@ -26,7 +26,11 @@ const timerUi: TimerUi = { showSnackbar, showCompletionSheet, showTaskPicker };
 /** Tab 1: one focus period at a time on a task or a focus habit, then a break. */
 export function TimerScreen() {
   const store = useStore();
-  const state = useComponentState(() => new _TimerScreenState({ store, ui: timerUi }));
+  const state = useComponentState(() => {
+    const created = new _TimerScreenState({ store, ui: timerUi });
+    created._firstBuild();
+    return created;
+  });
   const settings = useAtomValue(settingsProvider);
   const logs = useAtomValue(logsProvider);
   const groups = useAtomValue(groupsProvider);
@@ -36,7 +40,6 @@ export function TimerScreen() {
   // A hidden page gets its ticks late; coming back shows the time the clock has left at once.
   useEffect(() => platform('lifecycle').onResumed(() => state._tick()), [state]);
 
-  state._firstBuild();
   const total = periodTotal(state, settings);
   const done = doneToday(logs, todayStr());
   const task = state._selectedTask;

@@ -74,7 +74,7 @@ async function open(changes: WorldRecords = {}, startTicker?: StartTicker): Prom
     ...(startTicker ? { startTicker } : {}),
   });
   timer._firstBuild();
-  timer.attach(() => {});
+  timer.attach();
 }
 
 beforeEach(() => {
