@@ -5,6 +5,8 @@ import type { Habit, Task } from '../models/index.ts';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
 import { MoreScreen } from '../screens/more-screen.tsx';
 import { PlaceholderScreen } from '../screens/placeholder-screen.tsx';
+import { PlanScreen } from '../screens/plan/plan-screen.tsx';
+import { ReflectionScreen } from '../screens/reflection/reflection-screen.tsx';
 import { TaskListScreen } from '../screens/tasks/task-list-screen.tsx';
 import { TimerScreen } from '../screens/timer/timer-screen.tsx';
 
@@ -55,12 +57,12 @@ const subScreens: ReadonlyMap<string, SubScreenBuilder> = new Map<string, SubScr
     (c) => <PlaceholderScreen route="taskDetail" detail={c.selectedTask?.name} onBack={c.onBack} />,
   ],
   ['addTask', (c) => <PlaceholderScreen route="addTask" onBack={c.onBack} />],
-  ['plan', (c) => <PlaceholderScreen route="plan" onBack={c.onBack} />],
+  ['plan', (c) => <PlanScreen onBack={c.onBack} />],
   ['weekly', (c) => <PlaceholderScreen route="weekly" onBack={c.onBack} />],
   ['insights', (c) => <PlaceholderScreen route="insights" onBack={c.onBack} />],
   ['heatmap', (c) => <PlaceholderScreen route="heatmap" onBack={c.onBack} />],
   ['streaks', (c) => <PlaceholderScreen route="streaks" onBack={c.onBack} />],
-  ['reflection', (c) => <PlaceholderScreen route="reflection" onBack={c.onBack} />],
+  ['reflection', (c) => <ReflectionScreen onBack={c.onBack} />],
   ['monthly', (c) => <PlaceholderScreen route="monthly" onBack={c.onBack} />],
   ['settings', (c) => <PlaceholderScreen route="settings" onBack={c.onBack} />],
   ['categories', (c) => <PlaceholderScreen route="categories" onBack={c.onBack} />],
