@@ -39,6 +39,7 @@ export class _ReflectionScreenState extends ComponentState {
   constructor(private readonly store: AppStore) {
     super();
     this._weekKey = this._currentWeekKey();
+    this._load();
   }
 
   _currentWeekKey(): string {
@@ -49,10 +50,13 @@ export class _ReflectionScreenState extends ComponentState {
     return this._weekKey === this._currentWeekKey();
   }
 
-  /** Once per week shown: a later save does not reload the answers being edited. */
-  _load(reflections: readonly Reflection[]): void {
+  /**
+   * Once per week shown, when it is shown: a later change of the saved reflections does not
+   * reload the answers being edited.
+   */
+  _load(): void {
     if (this._loaded) return;
-    const saved = savedAnswers(reflections, this._weekKey);
+    const saved = savedAnswers(this.store.get(reflectionsProvider), this._weekKey);
     if (saved) this._answers = saved;
     this._loaded = true;
   }
@@ -66,6 +70,7 @@ export class _ReflectionScreenState extends ComponentState {
       this._weekKey = weekKey;
       this._answers = emptyAnswers();
       this._loaded = false;
+      this._load();
     });
   }
 
@@ -92,11 +97,9 @@ export class _ReflectionScreenState extends ComponentState {
 export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
   const store = useStore();
   const state = useComponentState(() => new _ReflectionScreenState(store));
-  const reflections = useAtomValue(reflectionsProvider);
   // The current week moves on at midnight between Sunday and Monday.
   useAtomValue(todayProvider);
   const width = useScreenWidth();
-  state._load(reflections);
   const current = state._isCurrentWeek;
   const week = state._weekKey;
 
