@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { WindowedList, type WindowedListHandle } from './windowed-list.tsx';
+
+const ROWS = 30_000;
+
+function mount() {
+  const ref = createRef<WindowedListHandle>();
+  render(
+    <WindowedList
+      ref={ref}
+      itemCount={ROWS}
+      itemKey={(i) => `log-${i}`}
+      estimateHeight={() => 80}
+      renderItem={(i) => <button type="button">{`Session ${i}`}</button>}
+      label="Activity log"
+    />,
+  );
+  const list = screen.getByRole('list', { name: 'Activity log' });
+  const rows = () => screen.getAllByRole('listitem');
+  const positions = () => rows().map((r) => Number(r.getAttribute('aria-posinset')));
+  return { ref, list, rows, positions };
+}
+
+describe('WindowedList', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  test('30,000 rows: a bounded window, the full height in spacers, the set size announced', () => {
+    const { list, rows, positions } = mount();
+    expect(rows().length).toBeLessThan(40);
+    expect(positions()[0]).toBe(1);
+    expect(rows()[0]!.getAttribute('aria-setsize')).toBe(String(ROWS));
+    const spacer = list.lastElementChild as HTMLElement;
+    expect(spacer.getAttribute('aria-hidden')).toBe('true');
+    expect(parseFloat(spacer.style.height) + rows().length * 80).toBe(ROWS * 80);
+  });
+
+  test('scrolling and scrollToIndex draw the rows at the view', () => {
+    const { ref, list, rows, positions } = mount();
+    list.scrollTop = 8000;
+    fireEvent.scroll(list);
+    expect(positions()).toContain(101);
+    expect(positions()).not.toContain(1);
+    act(() => ref.current!.scrollToIndex(29_999));
+    expect(positions()).toContain(30_000);
+    expect(rows().length).toBeLessThan(40);
+  });
+
+  test('the focused row and its neighbours stay drawn, so Tab walks on past the window', () => {
+    const { list, positions } = mount();
+    const last = Math.max(...positions());
+    act(() => screen.getByRole('button', { name: `Session ${last - 1}` }).focus());
+    // Focus the last drawn row: the next one comes in for Tab to reach.
+    act(() => screen.getByRole('button', { name: `Session ${last}` }).focus());
+    expect(positions()).toContain(last + 1);
+    // Scrolled far away, the focused row keeps its focus.
+    const focused = document.activeElement;
+    list.scrollTop = ROWS * 80 - 800;
+    fireEvent.scroll(list);
+    expect(document.activeElement).toBe(focused);
+    expect(positions()).toEqual(expect.arrayContaining([last, last + 1, ROWS]));
+  });
+
+  test('a measured row takes its own height in place of the estimate', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.index === '0' ? 300 : 0;
+    });
+    const { list, rows } = mount();
+    const spacer = list.lastElementChild as HTMLElement;
+    expect(parseFloat(spacer.style.height) + (rows().length - 1) * 80 + 300).toBe(
+      (ROWS - 1) * 80 + 300,
+    );
+  });
+});
