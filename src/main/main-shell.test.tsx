@@ -6,17 +6,19 @@ import { AppSettings } from '../models/index.ts';
 import { FakeHaptics } from '../platform/haptics/index.testing.ts';
 import { FakeAppLifecycle } from '../platform/lifecycle/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
-import { habitsProvider } from '../providers/index.ts';
+import { habitsProvider, tasksProvider, todayProvider } from '../providers/index.ts';
 import { AppStoreProvider } from '../providers/react.ts';
 import {
   closeTestState,
   habit,
   openTestState,
   type TestState,
+  task,
 } from '../providers/test-support/state.ts';
 import { NotificationService } from '../services/notification-service.ts';
 import { resetOverlaysForTesting, showModalBottomSheet } from '../widgets/overlay/index.ts';
-import { MainShell } from './main-shell.tsx';
+import { overlayState } from '../widgets/overlay/overlay-store.ts';
+import { kWriteFailureBurstMs, MainShell } from './main-shell.tsx';
 
 // The shell alone: each tab is a stand-in that can send any route and shows whether it is the
 // same instance as before (its text field keeps what was typed).
@@ -145,8 +147,8 @@ describe('MainShell', () => {
   });
 
   test.each([
-    ['editHabit_7', 'edithabit_7', true],
-    ['editHabit_+7', 'edithabit_+7', true],
+    ['editHabit_7', 'edit habit', true],
+    ['editHabit_+7', 'edit habit', true],
     ['editHabit_8', 'dashboard', false],
     ['editHabit_', 'dashboard', false],
     ['editHabit_7x', 'dashboard', false],
@@ -210,5 +212,47 @@ describe('MainShell', () => {
     expect(back()).toBe('caught');
     expect(selectedTab()).toBe('Home');
     expect(screen.getByRole('dialog').textContent).toContain('Focus Timer');
+  });
+
+  test('failed writes in quick succession show one snackbar, a later one another', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    launch();
+    const tasks = state.store.get(tasksProvider.notifier);
+    const snackbar = () => overlayState().snackbar;
+    state.fs.failNext('append');
+    state.fs.failNext('append');
+    const failingAdd = (id: number) =>
+      act(async () => {
+        tasks.addTask(task({ id }));
+        await vi.advanceTimersByTimeAsync(100);
+      });
+    await failingAdd(1);
+    const first = snackbar();
+    expect(first?.message).toBe("Couldn't save your change. Try again.");
+    await failingAdd(2);
+    expect(snackbar()?.id).toBe(first?.id);
+    expect(state.store.get(tasksProvider)).toEqual([]);
+
+    await act(() => vi.advanceTimersByTimeAsync(kWriteFailureBurstMs));
+    state.fs.failNext('append');
+    await failingAdd(3);
+    expect(snackbar()?.message).toBe(first?.message);
+    expect(snackbar()?.id).not.toBe(first?.id);
+  });
+
+  test('today moves on when the app comes back the next day, until the shell goes', () => {
+    vi.setSystemTime(new Date(2025, 2, 4, 21));
+    launch();
+    const day = () => state.store.get(todayProvider).dayKey;
+    expect(day()).toBe('Tue Mar 4 2025');
+    vi.setSystemTime(new Date(2025, 2, 5, 7));
+    act(() => lifecycle.resume());
+    expect(day()).toBe('Wed Mar 5 2025');
+
+    cleanup();
+    vi.setSystemTime(new Date(2025, 2, 6, 7));
+    lifecycle.resume();
+    vi.advanceTimersByTime(60_000);
+    expect(day()).toBe('Wed Mar 5 2025');
   });
 });

@@ -1,13 +1,24 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Habit, Task } from '../models/index.ts';
 import { platform } from '../platform/platform.ts';
-import { habitsProvider, settingsProvider } from '../providers/index.ts';
+import {
+  habitsProvider,
+  settingsProvider,
+  startTodayRenewal,
+  stopTodayRenewal,
+  subscribeWriteFailures,
+} from '../providers/index.ts';
 import { useStore } from '../providers/react.ts';
 import { SplashScreen } from '../screens/splash-screen.tsx';
 import { seedDemo, startFresh } from '../services/data-wipes.ts';
 import { NotificationService } from '../services/notification-service.ts';
 import { AdaptiveScaffold } from '../widgets/adaptive-scaffold.tsx';
-import { closeTopOverlay, openOverlayCount, subscribeOverlays } from '../widgets/overlay/index.ts';
+import {
+  closeTopOverlay,
+  openOverlayCount,
+  showSnackbar,
+  subscribeOverlays,
+} from '../widgets/overlay/index.ts';
 import { GuidedTourOverlay } from './guided-tour-overlay.tsx';
 import { keepExploring, onboardingStart } from './onboarding.ts';
 import {
@@ -40,6 +51,25 @@ const initialState: _MainShellState = {
 };
 
 const noOverlays = () => 0;
+
+/** Failed writes closer together than this are one burst, told once. */
+export const kWriteFailureBurstMs = 1000;
+
+/** Tells the user once per burst that a change did not reach the disk. */
+function tellWriteFailures(): () => void {
+  let burst: ReturnType<typeof setTimeout> | undefined;
+  const stop = subscribeWriteFailures(() => {
+    if (burst === undefined) showSnackbar({ message: "Couldn't save your change. Try again." });
+    clearTimeout(burst);
+    burst = setTimeout(() => {
+      burst = undefined;
+    }, kWriteFailureBurstMs);
+  });
+  return () => {
+    stop();
+    clearTimeout(burst);
+  };
+}
 
 /**
  * The one host of every screen: the splash, the five tabs, or one sub-screen. It keeps no
@@ -114,10 +144,14 @@ export function MainShell() {
     const stopResumed = platform('lifecycle').onResumed(() => {
       void NotificationService.rescheduleAllHabitReminders(store.get(habitsProvider));
     });
+    startTodayRenewal(store, platform('lifecycle'));
+    const stopFailures = tellWriteFailures();
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
       stopResumed();
+      stopTodayRenewal(store);
+      stopFailures();
     };
   }, []);
 

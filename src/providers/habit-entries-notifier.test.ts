@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { habitEntriesProvider } from './habit-entries-notifier.ts';
-import { closeTestState, fixClock, openTestState, type TestState } from './test-support/state.ts';
+import {
+  closeTestState,
+  fixClock,
+  openTestState,
+  reopenRecordBoxes,
+  type TestState,
+  watch,
+} from './test-support/state.ts';
 
 const DAY = 'Tue Mar 4 2025';
 
@@ -55,5 +62,22 @@ describe('HabitEntriesNotifier', () => {
     notifier().deleteEntry(1, DAY);
     expect(entries().map(([id]) => id)).toEqual([2]);
     expect(state.deletions.keys).toEqual([`habit_entries_1_${DAY}`]);
+  });
+
+  test('deleteEntriesOf removes every day of one habit at once, each tracked', async () => {
+    notifier().toggleCheckbox(1, DAY);
+    notifier().toggleCheckbox(2, DAY);
+    notifier().updateQuantity(1, 'Wed Mar 5 2025', 3);
+    const seen = watch(state.store, habitEntriesProvider);
+    notifier().deleteEntriesOf(1);
+    notifier().deleteEntriesOf(7);
+    expect(seen).toHaveLength(1);
+    expect(entries().map(([id]) => id)).toEqual([2]);
+    expect(state.deletions.keys).toEqual([
+      `habit_entries_1_${DAY}`,
+      'habit_entries_1_Wed Mar 5 2025',
+    ]);
+    const reopened = await reopenRecordBoxes(state);
+    expect(reopened.habitEntries.values.map((e) => e.habitId)).toEqual([2]);
   });
 });

@@ -1,8 +1,8 @@
 import { HabitEntry, habitEntryKey } from '../models/index.ts';
-import type { Box } from '../vesk/index.ts';
+import type { Box, Key } from '../vesk/index.ts';
 import { habitEntriesBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
-import { nowMs, startWrite } from './notifier-support.ts';
+import { findStored, nowMs, startWrite } from './notifier-support.ts';
 import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 /**
@@ -14,49 +14,73 @@ export class HabitEntriesNotifier extends StateNotifier<HabitEntry[]> {
     super(box.values);
   }
 
-  private indexOf(habitId: number, date: string): number {
-    return this.box.values.findIndex((e) => e.habitId === habitId && e.date === date);
+  private find(habitId: number, date: string) {
+    return findStored(this.box, (e) => e.habitId === habitId && e.date === date);
+  }
+
+  /** Stores `entry` in place of the day's entry `old`, or as a new one. */
+  private store(entry: HabitEntry, old: { key: Key } | undefined): void {
+    startWrite(old ? this.box.put(old.key, entry) : this.box.add(entry), () => this.reload());
+    this.reload();
   }
 
   /** Marks the day done, or flips the day's entry, keeping its quantity. */
   toggleCheckbox(habitId: number, date: string): void {
     const stamp = nowMs();
-    const i = this.indexOf(habitId, date);
-    const old = i < 0 ? undefined : this.box.getAt(i);
+    const old = this.find(habitId, date);
     const entry = new HabitEntry({
       habitId,
       date,
-      completed: old ? !old.completed : true,
-      quantity: old ? old.quantity : 0,
+      completed: old ? !old.record.completed : true,
+      quantity: old ? old.record.quantity : 0,
       timestamp: stamp,
       updatedAt: stamp,
     });
-    startWrite(old ? this.box.putAt(i, entry) : this.box.add(entry));
-    this.reload();
+    this.store(entry, old);
   }
 
   /** Sets the day's quantity; a new entry starts not completed, whatever the quantity. */
   updateQuantity(habitId: number, date: string, quantity: number): void {
     const stamp = nowMs();
-    const i = this.indexOf(habitId, date);
-    const old = i < 0 ? undefined : this.box.getAt(i);
+    const old = this.find(habitId, date);
     const entry = new HabitEntry({
       habitId,
       date,
-      completed: old ? old.completed : false,
+      completed: old ? old.record.completed : false,
       quantity,
       timestamp: stamp,
       updatedAt: stamp,
     });
-    startWrite(old ? this.box.putAt(i, entry) : this.box.add(entry));
-    this.reload();
+    this.store(entry, old);
   }
 
   deleteEntry(habitId: number, date: string): void {
-    const i = this.indexOf(habitId, date);
-    if (i < 0) return;
-    startWrite(this.box.deleteAt(i));
-    SyncDeletionTracker.track('habit_entries', habitEntryKey(habitId, date));
+    const old = this.find(habitId, date);
+    if (!old) return;
+    this.deleteTracked([old.key], [date], habitId);
+  }
+
+  /** Deletes every entry of the habit, on every day, in one write. */
+  deleteEntriesOf(habitId: number): void {
+    const keys: Key[] = [];
+    const dates: string[] = [];
+    this.box.values.forEach((entry, position) => {
+      if (entry.habitId !== habitId) return;
+      keys.push(this.box.keyAt(position));
+      dates.push(entry.date);
+    });
+    if (keys.length === 0) return;
+    this.deleteTracked(keys, dates, habitId);
+  }
+
+  /** Deletes the keys and tracks each entry's deletion under its `habitEntryKey`. */
+  private deleteTracked(keys: Key[], dates: string[], habitId: number): void {
+    const docIds = dates.map((date) => habitEntryKey(habitId, date));
+    startWrite(this.box.deleteAll(keys), () => {
+      for (const docId of docIds) SyncDeletionTracker.forget('habit_entries', docId);
+      this.reload();
+    });
+    for (const docId of docIds) SyncDeletionTracker.track('habit_entries', docId);
     this.reload();
   }
 

@@ -2,7 +2,7 @@ import type { Habit } from '../models/index.ts';
 import type { Box } from '../vesk/index.ts';
 import { habitsBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
-import { nowMs, startWrite } from './notifier-support.ts';
+import { findStored, nowMs, startWrite } from './notifier-support.ts';
 import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 /**
@@ -16,34 +16,39 @@ export class HabitsNotifier extends StateNotifier<Habit[]> {
 
   addHabit(habit: Habit): void {
     habit.updatedAt = nowMs();
-    startWrite(this.box.add(habit));
+    startWrite(this.box.add(habit), () => this.reload());
     this.reload();
   }
 
   updateHabit(habit: Habit): void {
-    const i = this.state.findIndex((h) => h.id === habit.id);
-    if (i < 0) return;
+    const stored = findStored(this.box, (h) => h.id === habit.id);
+    if (!stored) return;
     habit.updatedAt = nowMs();
-    startWrite(this.box.putAt(i, habit));
+    startWrite(this.box.put(stored.key, habit), () => this.reload());
     this.reload();
   }
 
   /** Deletes the habit only; whoever deletes a habit deletes its entries as well. */
   deleteHabit(id: number): void {
-    const i = this.state.findIndex((h) => h.id === id);
-    if (i < 0) return;
-    startWrite(this.box.deleteAt(i));
-    SyncDeletionTracker.track('habits', String(id));
+    const stored = findStored(this.box, (h) => h.id === id);
+    if (!stored) return;
+    const docId = String(id);
+    startWrite(this.box.delete(stored.key), () => {
+      SyncDeletionTracker.forget('habits', docId);
+      this.reload();
+    });
+    SyncDeletionTracker.track('habits', docId);
     this.reload();
   }
 
   /** Pauses or resumes the habit, through a stamped copy. */
   toggleActive(id: number): void {
-    const i = this.state.findIndex((h) => h.id === id);
-    const habit = this.state[i];
-    if (!habit) return;
+    const stored = findStored(this.box, (h) => h.id === id);
+    if (!stored) return;
+    const habit = stored.record;
     startWrite(
-      this.box.putAt(i, habit.copyWith({ isActive: !habit.isActive, updatedAt: nowMs() })),
+      this.box.put(stored.key, habit.copyWith({ isActive: !habit.isActive, updatedAt: nowMs() })),
+      () => this.reload(),
     );
     this.reload();
   }

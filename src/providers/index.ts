@@ -18,3 +18,5 @@ export * from './reflections-notifier.ts';
 export * from './settings-notifier.ts';
 export * from './store.ts';
 export * from './tasks-notifier.ts';
+export * from './today.ts';
+export * from './write-failures.ts';

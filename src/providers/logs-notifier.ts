@@ -2,7 +2,7 @@ import type { LogEntry } from '../models/index.ts';
 import type { Box } from '../vesk/index.ts';
 import { logsBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
-import { startWrite } from './notifier-support.ts';
+import { findStored, startWrite } from './notifier-support.ts';
 import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 /** The log entries in box order, with a one-step undo of the last deletion. */
@@ -15,17 +15,31 @@ export class LogsNotifier extends StateNotifier<LogEntry[]> {
 
   /** Entries are logged as they are: nothing is stamped. */
   addLog(entry: LogEntry): void {
-    startWrite(this.box.add(entry));
+    startWrite(this.box.add(entry), () => this.reload());
     this.reload();
   }
 
-  /** Deletes the first stored entry with the same timestamp and remembers `entry` for undo. */
+  /**
+   * Deletes `entry` when it is stored here, else the first stored entry with its timestamp, and
+   * remembers the one it deleted for undo. Entries may share a timestamp, so only the record
+   * itself says which of them the user meant.
+   */
   deleteLog(entry: LogEntry): void {
-    const i = this.box.values.findIndex((e) => e.timestamp === entry.timestamp);
-    if (i < 0) return;
-    this._lastDeleted = entry;
-    startWrite(this.box.deleteAt(i));
-    SyncDeletionTracker.track('logs', String(entry.timestamp));
+    const stored =
+      entry.box === this.box && entry.key !== undefined
+        ? { record: entry, key: entry.key }
+        : findStored(this.box, (e) => e.timestamp === entry.timestamp);
+    if (!stored) return;
+    const deleted = stored.record;
+    const docId = String(deleted.timestamp);
+    this._lastDeleted = deleted;
+    startWrite(this.box.delete(stored.key), () => {
+      // The box kept the entry: there is nothing to undo, and no deletion to sync.
+      if (this._lastDeleted === deleted) this._lastDeleted = null;
+      SyncDeletionTracker.forget('logs', docId);
+      this.reload();
+    });
+    SyncDeletionTracker.track('logs', docId);
     this.reload();
   }
 
@@ -33,8 +47,13 @@ export class LogsNotifier extends StateNotifier<LogEntry[]> {
   undoLast(): void {
     const entry = this._lastDeleted;
     if (!entry) return;
-    startWrite(this.box.add(entry));
-    SyncDeletionTracker.untrack(String(entry.timestamp));
+    const docId = String(entry.timestamp);
+    startWrite(this.box.add(entry), () => {
+      // The entry stays deleted, so its deletion is tracked again.
+      SyncDeletionTracker.track('logs', docId);
+      this.reload();
+    });
+    SyncDeletionTracker.untrack(docId);
     this._lastDeleted = null;
     this.reload();
   }

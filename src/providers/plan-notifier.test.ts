@@ -16,10 +16,9 @@ const plan = (taskId: number, date = TODAY, done = 0) =>
 
 describe('PlanNotifier', () => {
   let state: TestState;
-  let setNow: (moment: Date) => void;
   beforeEach(async () => {
     state = await openTestState();
-    setNow = fixClock(new Date(2025, 2, 4, 9, 0));
+    fixClock(new Date(2025, 2, 4, 9, 0));
   });
   afterEach(() => closeTestState(state));
 
@@ -39,16 +38,6 @@ describe('PlanNotifier', () => {
       [3, TODAY, 0],
     ]);
     expect(state.boxes.dailyPlans.length).toBe(5);
-  });
-
-  test('reload picks the new day after midnight', async () => {
-    await state.boxes.dailyPlans.add(plan(1));
-    await state.boxes.dailyPlans.add(plan(2, '2025-03-05'));
-    notifier();
-    setNow(new Date(2025, 2, 5, 0, 0));
-    expect(shown()).toEqual([[1, TODAY, 0]]);
-    notifier()._loadToday();
-    expect(shown()).toEqual([[2, '2025-03-05', 0]]);
   });
 
   test('removePlan deletes the plan at that index of today, and fails outside them', () => {

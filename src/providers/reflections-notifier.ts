@@ -2,7 +2,7 @@ import type { Reflection } from '../models/index.ts';
 import type { Box } from '../vesk/index.ts';
 import { reflectionsBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
-import { nowMs, startWrite } from './notifier-support.ts';
+import { findStored, nowMs, startWrite } from './notifier-support.ts';
 
 /** The weekly reflections in box order, one per week. */
 export class ReflectionsNotifier extends StateNotifier<Reflection[]> {
@@ -13,8 +13,10 @@ export class ReflectionsNotifier extends StateNotifier<Reflection[]> {
   /** Stores the reflection, replacing the one of the same week if there is one. */
   saveReflection(reflection: Reflection): void {
     reflection.updatedAt = nowMs();
-    const i = this.state.findIndex((r) => r.week === reflection.week);
-    startWrite(i < 0 ? this.box.add(reflection) : this.box.putAt(i, reflection));
+    const stored = findStored(this.box, (r) => r.week === reflection.week);
+    startWrite(stored ? this.box.put(stored.key, reflection) : this.box.add(reflection), () =>
+      this.reload(),
+    );
     this.reload();
   }
 

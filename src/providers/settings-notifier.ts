@@ -10,7 +10,7 @@ export class SettingsNotifier extends StateNotifier<AppSettings> {
     const stored = box.isEmpty ? undefined : box.getAt(0);
     super(stored ?? new AppSettings());
     // The first start stores the defaults, so that position 0 exists from then on.
-    if (!stored) startWrite(box.add(this.state));
+    if (!stored) startWrite(box.add(this.state), () => this.reload());
   }
 
   /**
@@ -19,7 +19,7 @@ export class SettingsNotifier extends StateNotifier<AppSettings> {
    */
   update(settings: AppSettings): void {
     const key = this.box.keyAt(0);
-    startWrite(this.box.put(key, settings));
+    startWrite(this.box.put(key, settings), () => this.reload());
     this.setState(settings);
   }
 

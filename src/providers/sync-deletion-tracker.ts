@@ -38,7 +38,15 @@ export class SyncDeletionTracker {
 
   /** Forgets a log's deletion, when it is undone; only log deletions can be. */
   static untrack(timestamp: string): void {
-    startWrite(SyncDeletionTracker.#box().delete(deletionKey('logs', timestamp)));
+    SyncDeletionTracker.forget('logs', timestamp);
+  }
+
+  /**
+   * Forgets a deletion that did not happen: the record's own delete failed and its box kept it,
+   * so the sync must neither delete it in the cloud nor keep other devices from it.
+   */
+  static forget(collection: string, docId: string): void {
+    startWrite(SyncDeletionTracker.#box().delete(deletionKey(collection, docId)));
   }
 
   static contains(key: string): boolean {

@@ -2,7 +2,7 @@ import type { Task } from '../models/index.ts';
 import type { Box } from '../vesk/index.ts';
 import { tasksBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
-import { nowMs, startWrite } from './notifier-support.ts';
+import { findStored, nowMs, startWrite } from './notifier-support.ts';
 import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 /** The tasks in box order; the one place tasks are added, changed and deleted. */
@@ -13,25 +13,29 @@ export class TasksNotifier extends StateNotifier<Task[]> {
 
   addTask(task: Task): void {
     task.updatedAt = nowMs();
-    startWrite(this.box.add(task));
+    startWrite(this.box.add(task), () => this.reload());
     this.reload();
   }
 
   /** Replaces the stored task with the same id; a task that is not stored is left untouched. */
   updateTask(task: Task): void {
-    const i = this.state.findIndex((t) => t.id === task.id);
-    if (i < 0) return;
+    const stored = findStored(this.box, (t) => t.id === task.id);
+    if (!stored) return;
     task.updatedAt = nowMs();
-    startWrite(this.box.putAt(i, task));
+    startWrite(this.box.put(stored.key, task), () => this.reload());
     this.reload();
   }
 
   /** Deletes the task, not its log entries or plans. */
   deleteTask(id: number): void {
-    const i = this.state.findIndex((t) => t.id === id);
-    if (i < 0) return;
-    startWrite(this.box.deleteAt(i));
-    SyncDeletionTracker.track('tasks', String(id));
+    const stored = findStored(this.box, (t) => t.id === id);
+    if (!stored) return;
+    const docId = String(id);
+    startWrite(this.box.delete(stored.key), () => {
+      SyncDeletionTracker.forget('tasks', docId);
+      this.reload();
+    });
+    SyncDeletionTracker.track('tasks', docId);
     this.reload();
   }
 

@@ -4,6 +4,7 @@ import type { HabitEntry } from '../../models/index.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { habitsProvider } from '../habits-notifier.ts';
 import { atom, atomFamily } from '../store.ts';
+import { todayProvider } from '../today.ts';
 import { findHabit, isEntryDone, isScheduledOn } from './habit-rules.ts';
 
 /** How far back the habit streaks look. */
@@ -27,12 +28,15 @@ function latestByDate(entries: readonly HabitEntry[]): Map<string, HabitEntry> {
   return byDate;
 }
 
+// Each walk starts at the current moment; reading `todayProvider` recomputes it when the day turns.
+
 /**
  * Scheduled days done in a row, back from today; unscheduled days neither count nor break it,
  * and today is skipped while it is not yet done.
  */
 export const habitStreakProvider = atomFamily((habitId: number) =>
   atom((get): number => {
+    get(todayProvider);
     const habit = findHabit(get(habitsProvider), habitId);
     if (!habit) return 0;
     const byDate = latestByDate(get(entriesByHabitProvider).get(habitId) ?? []);
@@ -55,6 +59,7 @@ export const habitStreakProvider = atomFamily((habitId: number) =>
  */
 export const habitBestStreakProvider = atomFamily((habitId: number) =>
   atom((get): number => {
+    get(todayProvider);
     const habit = findHabit(get(habitsProvider), habitId);
     if (!habit) return 0;
     const entries = get(entriesByHabitProvider).get(habitId);
@@ -88,6 +93,7 @@ export const habitBestStreakProvider = atomFamily((habitId: number) =>
  */
 export const weeklyHabitStatusProvider = atomFamily((habitId: number) =>
   atom((get): (boolean | null)[] => {
+    get(todayProvider);
     const habit = findHabit(get(habitsProvider), habitId);
     if (!habit) return Array<boolean | null>(7).fill(null);
     const byDate = latestByDate(get(entriesByHabitProvider).get(habitId) ?? []);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppSettings, DailyPlan, type LogEntry } from '../../models/index.ts';
-import { logsProvider } from '../logs-notifier.ts';
 import {
   closeTestState,
   fixClock,
@@ -84,18 +83,5 @@ describe('productivityScoreProvider', () => {
       settings: new AppSettings({ dailyTarget }),
     });
     expect(state.store.get(productivityScoreProvider)).toBe(score);
-  });
-
-  test('keeps its value past midnight until a watched state changes', async () => {
-    state = await openTestState();
-    const setNow = fixClock(new Date(2025, 2, 4, 23, 59));
-    await seedBoxes(state, { logs: sessions(...times(8, [1, 'Yes', 'Deep'])) });
-    const { store } = state;
-    store.sub(productivityScoreProvider, () => {});
-    expect(store.get(productivityScoreProvider)).toBe(98);
-    setNow(new Date(2025, 2, 5, 0, 1));
-    expect(store.get(productivityScoreProvider)).toBe(98);
-    store.get(logsProvider.notifier).addLog(log({ date: 'Wed Mar 5 2025', timestamp: 99 }));
-    expect(store.get(productivityScoreProvider)).toBe(63);
   });
 });

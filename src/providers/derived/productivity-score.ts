@@ -1,8 +1,8 @@
-import { todayStr } from '../../lib/day-keys.ts';
 import { roundHalfAwayFromZero } from '../../lib/round.ts';
 import { planProvider } from '../plan-notifier.ts';
 import { settingsProvider } from '../settings-notifier.ts';
 import { atom } from '../store.ts';
+import { todayProvider } from '../today.ts';
 import { logsByDateProvider } from './logs-by-date.ts';
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
@@ -13,7 +13,7 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
  * focus on few tasks. An empty day scores 10.
  */
 export const productivityScoreProvider = atom((get): number => {
-  const today = todayStr();
+  const today = get(todayProvider).dayKey;
   const plans = get(planProvider);
   const settings = get(settingsProvider);
   let n = 0;

@@ -2,6 +2,7 @@ import { now } from '../../lib/clock.ts';
 import { dayKey, stepBackDays } from '../../lib/day-keys.ts';
 import { settingsProvider } from '../settings-notifier.ts';
 import { atom } from '../store.ts';
+import { todayProvider } from '../today.ts';
 import { logsByDateProvider } from './logs-by-date.ts';
 
 /** How far back the focus streak looks. */
@@ -12,6 +13,8 @@ export const kStreakDays = 90;
  * not). Today is skipped while it is still short, so a streak holds until the day is over.
  */
 export const streakProvider = atom((get): number => {
+  // Read for the day's turn alone: the walk starts at the current moment.
+  get(todayProvider);
   const perDay = get(logsByDateProvider);
   if (perDay.size === 0) return 0;
   const target = get(settingsProvider).dailyTarget;

@@ -1,9 +1,9 @@
-import { now } from '../../lib/clock.ts';
-import { todayStr, weekday } from '../../lib/day-keys.ts';
+import { weekday } from '../../lib/day-keys.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { habitsProvider } from '../habits-notifier.ts';
 import { atom } from '../store.ts';
+import { todayProvider } from '../today.ts';
 import { isEntryDone, isScheduledOn } from './habit-rules.ts';
 
 /** Today's progress on today's habits. */
@@ -17,7 +17,7 @@ export interface HabitCompletion {
  * whatever its recurrence days.
  */
 export const todayHabitsProvider = atom((get): Habit[] => {
-  const today = weekday(now());
+  const today = weekday(get(todayProvider).startMs);
   return get(habitsProvider)
     .filter((habit) => habit.isActive && isScheduledOn(habit, today))
     .sort((a, b) => a.order - b.order);
@@ -25,7 +25,7 @@ export const todayHabitsProvider = atom((get): Habit[] => {
 
 /** Today's entry of each habit, by habit id; of two, the later one in box order. */
 export const todayHabitEntriesProvider = atom((get): Map<number, HabitEntry> => {
-  const today = todayStr();
+  const today = get(todayProvider).dayKey;
   const byHabit = new Map<number, HabitEntry>();
   for (const entry of get(habitEntriesProvider)) {
     if (entry.date === today) byHabit.set(entry.habitId, entry);

@@ -2,6 +2,7 @@
 
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setClock } from '../../lib/clock.ts';
 import { AppSettings, DailyPlan, type LogEntry, type Task } from '../../models/index.ts';
 import { FakeHaptics } from '../../platform/haptics/index.testing.ts';
 import { configurePlatform } from '../../platform/platform.ts';
@@ -10,6 +11,8 @@ import {
   logsProvider,
   productivityScoreProvider,
   settingsProvider,
+  startTodayRenewal,
+  stopTodayRenewal,
   streakProvider,
 } from '../../providers/index.ts';
 import { AppStoreProvider } from '../../providers/react.ts';
@@ -239,6 +242,31 @@ describe('HomeScreen on a fixed day', () => {
     const first = within(section('Recent Activity')).getAllByRole('button')[1];
     expect(first?.textContent).toBe('Write reportjust now🧠 Deep');
   });
+});
+
+test('a dashboard left open over midnight shows the new day at once', async () => {
+  vi.useFakeTimers({
+    now: at(23, 59),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', ...frames],
+  });
+  setClock();
+  await seedDay();
+  startTodayRenewal(state.store);
+  try {
+    renderHome();
+    expect(screen.getByText('Mar 4')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+
+    expect(screen.getByText('Mar 5')).toBeTruthy();
+    // Nothing logged or planned on Wednesday: the daily target, the empty plan, no groups.
+    expect(within(card(/TODAY'S SCORE/)).getByText('🍅 0/3')).toBeTruthy();
+    expect([stat('Deep'), stat('Done'), stat('Billable')]).toEqual(['0', '0', '0h']);
+    expect(within(section("Today's Plan")).getByText('Plan your top 3 tasks')).toBeTruthy();
+    expect(within(card(/Today's Habits/)).getByText('0 of 2 habits done')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Today by Group' })).toBeNull();
+  } finally {
+    stopTodayRenewal(state.store);
+  }
 });
 
 describe('HomeScreen navigation', () => {

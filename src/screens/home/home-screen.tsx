@@ -1,7 +1,6 @@
 import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import { useMemo } from 'react';
 import { now } from '../../lib/clock.ts';
-import { todayStr } from '../../lib/day-keys.ts';
 import { firstTaskById } from '../../lib/first-task-by-id.ts';
 import { platform } from '../../platform/platform.ts';
 import {
@@ -13,6 +12,7 @@ import {
   settingsProvider,
   streakProvider,
   tasksProvider,
+  todayProvider,
 } from '../../providers/index.ts';
 import { useAtomValue } from '../../providers/react.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
@@ -64,13 +64,13 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
   const settings = useAtomValue(settingsProvider);
   const groups = useAtomValue(groupsProvider);
   const habits = useAtomValue(habitCompletionProvider);
+  const today = useAtomValue(todayProvider).dayKey;
   const isDark = AppTheme.isDarkMode(useAppTheme());
   const width = useScreenWidth();
   const compact = Breakpoints.isCompact(width);
   const fabBottom = compact ? 80 : 20;
 
   const at = now();
-  const today = todayStr();
   // The entrance redraws every frame for its first 800 ms; the figures change only with the data
   // or the day.
   const stats = useMemo(
