@@ -4,15 +4,8 @@
 // waits for the disk.
 
 import { setClock } from '../src/lib/clock.ts';
-import { DAY_MS, dayKey, isoDate } from '../src/lib/day-keys.ts';
-import {
-  AppSettings,
-  DailyPlan,
-  HabitEntry,
-  LogEntry,
-  registerRecordAdapters,
-  Task,
-} from '../src/models/index.ts';
+import { dayKey } from '../src/lib/day-keys.ts';
+import { AppSettings, type LogEntry, registerRecordAdapters } from '../src/models/index.ts';
 import {
   bindBoxes,
   createAppStore,
@@ -29,16 +22,14 @@ import {
   type DeletionRecord,
   SyncDeletionTracker,
 } from '../src/providers/sync-deletion-tracker.ts';
-import { habit, openRecordBoxes } from '../src/providers/test-support/state.ts';
+import { openRecordBoxes } from '../src/providers/test-support/state.ts';
 import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
 import { VeskImpl } from '../src/vesk/index.ts';
+import { dayKeysBack, fillHeavyUser, HEAVY, heavyLog } from './heavy-user.ts';
 import { atMost, type Line, sideBySide } from './measure.ts';
 
-const LOGS = 30_000;
-const LOG_DAYS = 1_500;
-const TASKS = 300;
-const HABITS = 20;
-const ENTRY_DAYS = 365;
+const HABITS = HEAVY.habits;
+const ENTRY_DAYS = HEAVY.entryDays;
 const GOAL = 3;
 
 /** A table line, with whether it met its goal for callers that do not print the table. */
@@ -83,82 +74,13 @@ async function measure(now: number): Promise<ProviderLine[]> {
   const boxes = await openRecordBoxes(vesk);
   SyncDeletionTracker._box = await vesk.openBox<DeletionRecord>('sync_deletions');
 
-  const keys = Array.from({ length: LOG_DAYS }, (_, d) => dayKey(now - d * DAY_MS));
+  const keys = dayKeysBack(now, 1);
   const today = keys[0]!;
-  await boxes.settings.add(new AppSettings());
-  await boxes.tasks.addAll(
-    Array.from(
-      { length: TASKS },
-      (_, i) =>
-        new Task({
-          id: i + 1,
-          name: `Task ${i + 1}`,
-          group: 'Products',
-          entity: 'TorvoSee',
-          func: 'Development',
-          priority: 'Medium',
-          status: 'In Progress',
-          billable: i % 3 === 0,
-          estimated: 4,
-          deadline: '',
-          notes: '',
-        }),
-    ),
-  );
-  // Oldest first, as a person logs them: 20 sessions a day, above the daily target of 8, so the
-  // focus streak walks its full 90 days.
-  let stamp = now - LOG_DAYS * DAY_MS;
-  const logAt = (date: string, taskId: number) =>
-    new LogEntry({
-      taskId,
-      taskName: `Task ${taskId}`,
-      date,
-      time: '9:00 AM',
-      timestamp: ++stamp,
-      depth: taskId % 4 === 0 ? 'Shallow' : 'Deep',
-      completed: taskId % 7 === 0 ? 'Partial' : 'Yes',
-      energy: 4,
-      focus: 4,
-      note: '',
-      distraction: 'N/A',
-      whyIncomplete: 'N/A',
-    });
-  const logs: LogEntry[] = [];
-  for (let i = 0; i < LOGS; i++) {
-    const d = LOG_DAYS - 1 - Math.floor((i * LOG_DAYS) / LOGS);
-    logs.push(logAt(keys[d]!, (i % TASKS) + 1));
-  }
-  await boxes.logs.addAll(logs);
-  await boxes.dailyPlans.addAll(
-    [1, 2, 3].map((taskId) => new DailyPlan({ taskId, pomodoros: 3, date: isoDate(now) })),
-  );
   const habitIds = Array.from({ length: HABITS }, (_, i) => i + 1);
-  await boxes.habits.addAll(
-    habitIds.map((id) =>
-      habit({
-        id,
-        trackingType: id % 2 === 0 ? 'quantity' : 'checkbox',
-        targetQuantity: id % 2 === 0 ? 8 : 1,
-        order: id,
-      }),
-    ),
-  );
-  // Every habit done every day of the year: both streak walks run their full 365 days.
-  const entries: HabitEntry[] = [];
-  for (let d = ENTRY_DAYS - 1; d >= 0; d--) {
-    for (const habitId of habitIds) {
-      entries.push(
-        new HabitEntry({
-          habitId,
-          date: keys[d]!,
-          completed: true,
-          quantity: 8,
-          timestamp: now - d * DAY_MS,
-        }),
-      );
-    }
-  }
-  await boxes.habitEntries.addAll(entries);
+  await boxes.settings.add(new AppSettings());
+  await fillHeavyUser(boxes, now);
+  // A new session's stamp: one millisecond after the last, so that order stays by time.
+  let stamp = now;
 
   const store = createAppStore();
   bindBoxes(store, boxes);
@@ -200,7 +122,7 @@ async function measure(now: number): Promise<ProviderLine[]> {
   };
 
   readDashboard();
-  const addOne = () => logsNotifier.addLog(logAt(today, 1));
+  const addOne = () => logsNotifier.addLog(heavyLog(1, ++stamp));
   const nothing = () => {};
   let toggled = 0;
   const toggleOne = () => entriesNotifier.toggleCheckbox(habitIds[toggled++ % HABITS]!, today);
