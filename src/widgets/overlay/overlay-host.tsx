@@ -3,6 +3,7 @@ import { OverlayLayer } from './overlay-layer.tsx';
 import {
   closeTopOverlay,
   hideSnackbar,
+  holdSnackbar,
   overlayState,
   type SnackbarEntry,
   subscribeOverlays,
@@ -59,6 +60,8 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
         <button
           type="button"
           className="snackbar__action"
+          onFocus={() => holdSnackbar(true)}
+          onBlur={() => holdSnackbar(false)}
           onClick={() => {
             hideSnackbar();
             action.onPressed();

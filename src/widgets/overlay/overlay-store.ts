@@ -173,12 +173,31 @@ export function showSnackbar({
   clearTimeout(snackbarTimer);
   const id = nextId++;
   update({ ...state, snackbar: { id, message, action: action ?? null, tone } });
+  snackbarDuration = durationMs;
+  startSnackbarTimer(id);
+}
+
+/** How long the shown snackbar stays once nothing holds it. */
+let snackbarDuration = 4000;
+
+function startSnackbarTimer(id: number): void {
+  clearTimeout(snackbarTimer);
   // setTimeout would fire at once for a delay it cannot hold; such a message stays until replaced.
-  if (Number.isFinite(durationMs) && durationMs <= 2 ** 31 - 1) {
-    snackbarTimer = setTimeout(() => {
-      if (state.snackbar?.id === id) update({ ...state, snackbar: null });
-    }, durationMs);
-  }
+  if (!Number.isFinite(snackbarDuration) || snackbarDuration > 2 ** 31 - 1) return;
+  snackbarTimer = setTimeout(() => {
+    if (state.snackbar?.id === id) update({ ...state, snackbar: null });
+  }, snackbarDuration);
+}
+
+/**
+ * While the snackbar's action has the focus it stays; once the focus leaves, it stays its whole
+ * duration again, so a keyboard user is never cut off mid-way.
+ */
+export function holdSnackbar(held: boolean): void {
+  const shown = state.snackbar;
+  if (!shown) return;
+  if (held) clearTimeout(snackbarTimer);
+  else startSnackbarTimer(shown.id);
 }
 
 /** Removes the shown snackbar, if any. */

@@ -213,4 +213,24 @@ describe('snackbar', () => {
     expect(undo).toHaveBeenCalledOnce();
     expect(shown()).toBe('');
   });
+
+  test('stays while its action has the focus, then its whole duration again', () => {
+    mountHost();
+    act(() =>
+      showSnackbar({
+        message: 'Log entry deleted',
+        action: { label: 'Undo', onPressed: () => {} },
+      }),
+    );
+    const undo = screen.getByRole('button', { name: 'Undo' });
+    advance(3000);
+    act(() => undo.focus());
+    advance(60_000);
+    expect(shown()).toContain('Log entry deleted');
+    act(() => undo.blur());
+    advance(3999);
+    expect(shown()).toContain('Log entry deleted');
+    advance(1);
+    expect(shown()).toBe('');
+  });
 });
