@@ -1,7 +1,7 @@
 /** The box store's own error. Its text form is "VeskError: " followed by the message. */
 export class VeskError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'VeskError';
   }
 

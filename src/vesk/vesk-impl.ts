@@ -1,4 +1,5 @@
 import { BackendManager } from './backend/backend-manager.ts';
+import type { Clock } from './backend/box-files.ts';
 import { BoxImpl } from './box/box-impl.ts';
 import { VeskError } from './errors.ts';
 import type { ValueClass } from './format/type-registry.ts';
@@ -15,18 +16,44 @@ export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
   private readonly opensInFlight = new Map<string, Promise<BoxImpl<unknown>>>();
   private backendManager: BackendManager | undefined;
   private homePath: string | undefined;
+  #recoveredBoxes: string[] = [];
 
   constructor(private readonly defaultFileSystem?: FileSystemFactory) {
     super();
     this._registerDefaultAdapters();
   }
 
-  /** Sets the directory of all box files, and the file system they live on. */
-  init(path: string, fileSystem?: FileSystem): void {
+  /**
+   * Sets the directory of all box files, the file system they live on, and the clock that dates
+   * the copies of damaged files (the system's unless given).
+   */
+  init(path: string, fileSystem?: FileSystem, clock: Clock = Date.now): void {
     const fs = fileSystem ?? this.defaultFileSystem?.();
     if (!fs) throw new VeskError('No file system is available on this platform.');
     this.homePath = path;
-    this.backendManager = BackendManager.select(fs);
+    this.backendManager = BackendManager.select(fs, clock);
+    this.#recoveredBoxes = [];
+  }
+
+  /**
+   * The boxes whose damaged tail was cut off when they opened, since `init`: a copy of each
+   * file as it was is kept beside it as "<box>.vesk.damaged-<epoch ms>".
+   */
+  get recoveredBoxes(): readonly string[] {
+    return this.#recoveredBoxes.slice();
+  }
+
+  /**
+   * Moves the file of the box `name`, which must not be open, aside as
+   * "<name>.vesk.damaged-<epoch ms>" (the newest three such copies are kept), so that the box
+   * opens empty; resolves with the copy's file name.
+   */
+  async setAsideBoxFile(name: string): Promise<string> {
+    const boxName = name.toLowerCase();
+    if (this.openBoxes.has(boxName) || this.opensInFlight.has(boxName)) {
+      throw new VeskError(`The box "${boxName}" is open; close it before setting its file aside.`);
+    }
+    return this.requireBackendManager().setAside(boxName, this.homePath);
   }
 
   /**
@@ -54,19 +81,28 @@ export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
     name: string,
     valueClass: ValueClass | undefined,
   ): Promise<BoxImpl<unknown>> {
-    if (!this.homePath || !this.backendManager) {
-      throw new VeskError('You need to initialize Vesk or provide a path to store the box.');
-    }
-    const backend = await this.backendManager.open(name, this.homePath);
+    const backend = await this.requireBackendManager().open(name, this.homePath);
     const box = new BoxImpl<unknown>(name, this, backend, valueClass);
     try {
       await box.initialize(this);
     } catch (error) {
-      void box.close().catch(() => {});
+      // Waited for, so that the lock is free again once the open has failed: a retry right
+      // away must meet the same error, not the lock.
+      await box.close().catch(() => {});
       throw error;
+    }
+    if (backend.recoveredDamagedTail && !this.#recoveredBoxes.includes(name)) {
+      this.#recoveredBoxes.push(name);
     }
     this.openBoxes.set(name, box);
     return box;
+  }
+
+  private requireBackendManager(): BackendManager {
+    if (!this.homePath || !this.backendManager) {
+      throw new VeskError('You need to initialize Vesk or provide a path to store the box.');
+    }
+    return this.backendManager;
   }
 
   /** The open box `name`, checked to hold values of `valueClass`. */

@@ -1,30 +1,30 @@
 import { VeskError } from '../errors.ts';
 import type { FileSystem } from '../fs/file-system.ts';
+import { BoxFiles, type Clock, PATH_DELIMITER } from './box-files.ts';
+import { setBoxFileAside } from './damaged-copies.ts';
 import { StorageBackendVm } from './storage-backend-vm.ts';
 
 /** Prepares a box's files in the store's home directory and builds its backend. */
 export class BackendManager {
-  static readonly delimiter = '/';
+  static readonly delimiter = PATH_DELIMITER;
 
-  private constructor(private readonly fs: FileSystem) {}
+  private constructor(
+    private readonly fs: FileSystem,
+    private readonly clock: Clock,
+  ) {}
 
-  static select(fs: FileSystem): BackendManager {
-    return new BackendManager(fs);
+  static select(fs: FileSystem, clock: Clock): BackendManager {
+    return new BackendManager(fs, clock);
   }
 
   async open(name: string, homePath: string | undefined): Promise<StorageBackendVm> {
-    if (!homePath) {
-      throw new VeskError('You need to initialize Vesk or provide a path to store the box.');
-    }
-    const dir = homePath.endsWith(BackendManager.delimiter) ? homePath.slice(0, -1) : homePath;
-    await this.fs.ensureDirectory(dir);
+    const files = await this.filesOf(name, homePath);
     // Lock first: while another holder has the box open, its files, a compaction file in the
     // middle of being written included, are not ours to settle.
-    const lockPath = `${dir}${BackendManager.delimiter}${name}.lock`;
-    const lock = await this.fs.lock(lockPath);
+    const lock = await this.fs.lock(files.lock);
     try {
-      const file = await this.findVeskFileAndCleanUp(name, dir);
-      const backend = new StorageBackendVm(this.fs, file, lockPath, lock);
+      await this.findVeskFileAndCleanUp(name, files.directory);
+      const backend = new StorageBackendVm(this.fs, this.clock, files, lock);
       await backend.open();
       return backend;
     } catch (error) {
@@ -35,18 +35,47 @@ export class BackendManager {
 
   /** The box file, after settling what an interrupted compaction left behind. */
   async findVeskFileAndCleanUp(name: string, dir: string): Promise<string> {
-    const base = `${dir}${BackendManager.delimiter}${name}`;
-    const boxFile = `${base}.vesk`;
-    const compactFile = `${base}.veskc`;
-    if (await this.fs.exists(boxFile)) {
+    const files = new BoxFiles(dir, name);
+    if (await this.fs.exists(files.box)) {
       // A compaction that never finished: the box file is intact.
-      if (await this.fs.exists(compactFile)) await this.fs.delete(compactFile);
-    } else if (await this.fs.exists(compactFile)) {
+      if (await this.fs.exists(files.compaction)) await this.fs.delete(files.compaction);
+    } else if (await this.fs.exists(files.compaction)) {
       console.log('Restoring compacted file.');
-      await this.fs.rename(compactFile, boxFile);
+      await this.fs.rename(files.compaction, files.box);
     } else {
-      await this.fs.createEmpty(boxFile);
+      await this.fs.createEmpty(files.box);
     }
-    return boxFile;
+    return files.box;
+  }
+
+  /**
+   * Moves the file of a box that is not open aside as a damaged copy, with everything an open
+   * would settle from it, and returns the copy's file name. The box's lock is held meanwhile, so
+   * a holder elsewhere keeps its file.
+   */
+  async setAside(name: string, homePath: string | undefined): Promise<string> {
+    const files = await this.filesOf(name, homePath);
+    const lock = await this.fs.lock(files.lock);
+    try {
+      if (!(await this.fs.exists(files.box))) {
+        throw new VeskError(`The box "${name}" has no file to set aside.`);
+      }
+      const copyName = await setBoxFileAside(this.fs, this.clock, files);
+      // Left behind, either would be taken for the next box file's own.
+      await this.fs.delete(files.compaction);
+      await this.fs.delete(files.refusedTail);
+      return copyName;
+    } finally {
+      await lock.release();
+    }
+  }
+
+  private async filesOf(name: string, homePath: string | undefined): Promise<BoxFiles> {
+    if (!homePath) {
+      throw new VeskError('You need to initialize Vesk or provide a path to store the box.');
+    }
+    const dir = homePath.endsWith(BackendManager.delimiter) ? homePath.slice(0, -1) : homePath;
+    await this.fs.ensureDirectory(dir);
+    return new BoxFiles(dir, name);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { VeskError } from '../errors.ts';
 import { BinaryWriterImpl } from '../format/binary-writer.ts';
 import { Frame } from '../format/frame.ts';
 import { MemoryFileSystem } from '../fs/memory-file-system.ts';
@@ -71,7 +72,7 @@ describe('loading and recovery', () => {
     },
   );
 
-  test('a frame whose CRC matches but that cannot be decoded fails the open and cuts nothing', async () => {
+  test('a frame whose CRC matches but that cannot be decoded fails the open, naming the box, and cuts nothing', async () => {
     const body = fileOf([[0, new Date(0)]]);
     const fs = new MemoryFileSystem();
     await fs.ensureDirectory('/data');
@@ -80,10 +81,14 @@ describe('loading and recovery', () => {
     vesk.resetAdapters();
     vesk.findAdapterForTypeId = () => undefined;
     vesk.init('/data', fs);
-    await expect(vesk.openBox('misc')).rejects.toThrow('Cannot read, unknown typeId: 18.');
+    const refusal =
+      'The box "misc" cannot be opened: the frame at byte 0 of its file passes its checksum but ' +
+      'cannot be read (Cannot read, unknown typeId: 18. Did you forget to register an adapter?).';
+    await expect(vesk.openBox('misc')).rejects.toThrow(new VeskError(refusal));
+    // The failed open has let go of the lock by the time it fails: a retry meets the same error.
+    await expect(vesk.openBox('misc')).rejects.toThrow(new VeskError(refusal));
     expect(fs.snapshot(boxPath('misc'))).toEqual(body);
-    // The half-built box is closed, so the lock is free again.
-    await vi.waitFor(async () => expect(await fs.exists('/data/misc.lock')).toBe(false));
+    expect(vesk.recoveredBoxes).toEqual([]);
   });
 
   test('a leftover compaction file beside the box file is deleted', async () => {
@@ -131,6 +136,22 @@ describe('appending', () => {
     expect(again.values).toEqual(['one', 'three']);
   });
 
+  test('a short write fails as out of room, naming the box; the file is cut back and memory undone', async () => {
+    const { vesk, fs } = testStore();
+    const box = await vesk.openBox<string>('misc');
+    await box.put(1, 'one');
+    const length = fs.snapshot(boxPath('misc')).length;
+    fs.failNext('append', { writtenBytes: 5, reportedCount: 4_294_967_288 });
+    const refused = box.put(2, 'two');
+    await expect(refused).rejects.toThrow('There is no room left to write "/data/misc.vesk"');
+    await expect(refused).rejects.toHaveProperty('name', 'QuotaExceededError');
+    expect(box.keys).toEqual([1]);
+    expect(fs.snapshot(boxPath('misc')).length).toBe(length);
+    await box.put(3, 'three');
+    const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+    expect(again.values).toEqual(['one', 'three']);
+  });
+
   test('an append that fails halfway loses none of the writes that follow it', async () => {
     const { vesk, fs } = testStore();
     const box = await vesk.openBox<string>('misc');
@@ -143,21 +164,68 @@ describe('appending', () => {
     expect(again.values).toEqual(['one', 'three', 'four', 'five']);
   });
 
-  test('when the torn bytes cannot be cut off, the box refuses further writes until reopened', async () => {
-    const { vesk, fs } = testStore();
-    const box = await vesk.openBox<string>('misc');
-    await box.put(1, 'one');
-    fs.failNext('append', { writtenBytes: 7 });
-    fs.failNext('truncate');
-    await expect(box.put(2, 'torn')).rejects.toThrow();
-    await expect(box.put(3, 'three')).rejects.toThrow('could not be repaired after a failed write');
-    expect(box.keys).toEqual([1]);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const again = await (await reopen(vesk, fs)).openBox<string>('misc');
-    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
-    expect(again.values).toEqual(['one']);
-    await again.put(3, 'three');
-    expect(again.values).toEqual(['one', 'three']);
+  describe('when the bytes of a failed append cannot be cut off', () => {
+    // A batch of three frames of 19 bytes each, torn inside its first frame, after two whole
+    // frames, or not at all.
+    const batch: [number, string][] = [
+      [2, 'two'],
+      [3, 'thr'],
+      [4, 'fou'],
+    ];
+
+    /** A box holding key 1, whose next append lands `writtenBytes` and fails, as does the cut. */
+    async function tornWithoutCut(writtenBytes: number, failures: ('truncate' | 'append')[]) {
+      const { vesk, fs } = testStore();
+      const box = await vesk.openBox<string>('misc');
+      await box.put(1, 'one');
+      const length = fs.snapshot(boxPath('misc')).length;
+      fs.failNext('append', { writtenBytes });
+      for (const op of failures) fs.failNext(op);
+      await expect(box.putAll(batch)).rejects.toThrow('Injected append failure');
+      return { vesk, fs, box, length };
+    }
+
+    test.each([7, 2 * 19 + 3, 3 * 19])(
+      'with %i bytes landed, the box refuses writes, and the reopen cuts them all',
+      async (writtenBytes) => {
+        const { vesk, fs, box, length } = await tornWithoutCut(writtenBytes, ['truncate']);
+        await expect(box.put(5, 'five')).rejects.toThrow(
+          'could not be repaired after a failed write',
+        );
+        await expect(box.delete(1)).rejects.toThrow('could not be repaired after a failed write');
+        expect(box.values).toEqual(['one']);
+        expect(fs.snapshot(boxPath('misc')).length).toBe(length + writtenBytes);
+        // Cutting at the close would do as well; this shows the cut the next open makes.
+        fs.failNext('truncate');
+        const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+        const root = await reopen(vesk, fs);
+        const again = await root.openBox<string>('misc');
+        expect(again.values).toEqual(['one']);
+        expect(log).not.toHaveBeenCalled();
+        expect(fs.snapshot(boxPath('misc')).length).toBe(length);
+        expect(await fs.exists('/data/misc.vesk.cut')).toBe(false);
+        await again.put(3, 'three');
+        const last = await (await reopen(root, fs)).openBox<string>('misc');
+        expect(last.values).toEqual(['one', 'three']);
+      },
+    );
+
+    test('nor their length be recorded, the close cuts them', async () => {
+      const { vesk, fs, length } = await tornWithoutCut(2 * 19, ['truncate', 'append']);
+      expect(await fs.exists('/data/misc.vesk.cut')).toBe(false);
+      const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+      expect(again.values).toEqual(['one']);
+      expect(fs.snapshot(boxPath('misc')).length).toBe(length);
+    });
+
+    test('a clear removes them and their record, and the box takes writes again', async () => {
+      const { vesk, fs, box } = await tornWithoutCut(2 * 19, ['truncate']);
+      expect(await box.clear()).toBe(1);
+      expect(await fs.exists('/data/misc.vesk.cut')).toBe(false);
+      await box.putAll(batch);
+      const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+      expect(again.values).toEqual(['two', 'thr', 'fou']);
+    });
   });
 
   test('writes issued back to back share appends, yet an unstorable value fails only its own batch', async () => {

@@ -5,8 +5,11 @@ import type { Frame } from '../format/frame.ts';
 import type { TypeRegistry } from '../format/type-registry.ts';
 import type { FileLock, FileSystem, OpenFile } from '../fs/file-system.ts';
 import type { Keystore } from '../keystore/keystore.ts';
+import type { BoxFiles, Clock } from './box-files.ts';
+import { setBoxFileAside } from './damaged-copies.ts';
 import { FrameIoHelper } from './frame-io-helper.ts';
 import { ReadWriteSync } from './read-write-sync.ts';
+import { RefusedTail } from './refused-tail.ts';
 
 /** Everything of a box that touches the file system. */
 export interface StorageBackend {
@@ -39,18 +42,31 @@ export class StorageBackendVm implements StorageBackend {
   compactionScheduled = false;
   readonly sync = new ReadWriteSync();
 
+  /** Set by `initialize` when it cut a damaged tail off the file (a copy of it was set aside). */
+  recoveredDamagedTail = false;
+
   private pendingGroup: WriteGroup | undefined;
   /** Set when the file may hold bytes that are not whole frames; writes are refused from then. */
   private damage: Error | undefined;
+  /**
+   * Past this length the file holds bytes of refused writes that could not be cut off, and
+   * whether the length is on record for the next open (see refused-tail.ts).
+   */
+  private refusedTail: { length: number; recorded: boolean } | undefined;
 
   constructor(
     readonly fs: FileSystem,
-    readonly path: string,
-    readonly lockPath: string,
+    /** Names the copies of a damaged file. */
+    private readonly clock: Clock,
+    readonly files: BoxFiles,
     /** The lock on the box, taken before its files were touched. */
     lock?: FileLock,
   ) {
     this.lockRaf = lock;
+  }
+
+  get path(): string {
+    return this.files.box;
   }
 
   /** Opens the read and append handles; the write offset is the file's length. */
@@ -60,17 +76,40 @@ export class StorageBackendVm implements StorageBackend {
     this.writeOffset = await this.writeRaf.length();
   }
 
-  /** Locks the box and loads its frames, cutting a damaged tail. */
+  /**
+   * Locks the box and loads its frames, cutting first what refused writes left behind, then a
+   * damaged tail, after setting a copy of the whole file aside.
+   */
   async initialize(registry: TypeRegistry, keystore: Keystore): Promise<void> {
     if (this.registry) throw new VeskError('The backend has already been initialized.');
     this.registry = registry;
-    this.lockRaf ??= await this.fs.lock(this.lockPath);
-    const badOffset = await FrameIoHelper.framesFromFile(this.fs, this.path, keystore, registry);
+    this.lockRaf ??= await this.fs.lock(this.files.lock);
+    await this.cutRefusedTail();
+    const { bytes, badOffset } = await FrameIoHelper.framesFromFile(
+      this.fs,
+      this.path,
+      keystore,
+      registry,
+      this.files.name,
+    );
     if (badOffset !== -1) {
       console.log('Recovering corrupted box.');
+      // Should the copy fail, the open fails with it: nothing is cut without a trace.
+      await setBoxFileAside(this.fs, this.clock, this.files, bytes);
       await this.writeRaf!.truncate(badOffset);
       this.writeOffset = badOffset;
+      this.recoveredDamagedTail = true;
     }
+  }
+
+  private async cutRefusedTail(): Promise<void> {
+    const length = await RefusedTail.read(this.fs, this.files.refusedTail);
+    if (length === undefined) return;
+    if (length < this.writeOffset) {
+      await this.writeRaf!.truncate(length);
+      this.writeOffset = length;
+    }
+    await this.fs.delete(this.files.refusedTail);
   }
 
   /**
@@ -139,17 +178,44 @@ export class StorageBackendVm implements StorageBackend {
 
   /**
    * A failed append may have written part of its bytes, and later appends would land behind
-   * them, past a frame that the next open cuts. Cut the file back first; if even that fails,
-   * no later write may land behind the damage.
+   * them, past a frame that the next open cuts. Cut the file back first; if even that fails, no
+   * later write may land behind the damage, and the next open must cut what the failed write
+   * left, so the length is recorded before the failure is reported.
    */
   private async undoPartialAppend(): Promise<void> {
     try {
       await this.writeRaf!.truncate(this.writeOffset);
     } catch (error) {
+      this.refusedTail = { length: this.writeOffset, recorded: false };
+      this.refusedTail.recorded = await this.recordRefusedTail();
       this.damage = new VeskError(
         `The box file "${this.path}" could not be repaired after a failed write (${errorText(error)}). Reopen the box to write to it again.`,
       );
     }
+  }
+
+  private async recordRefusedTail(): Promise<boolean> {
+    try {
+      await RefusedTail.record(this.fs, this.files.refusedTail, this.refusedTail!.length);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** One more try, at close, to cut what refused writes left, or else to record it. */
+  private async settleRefusedTail(): Promise<void> {
+    const tail = this.refusedTail;
+    if (!tail) return;
+    try {
+      await this.writeRaf!.truncate(tail.length);
+    } catch {
+      if (!tail.recorded) tail.recorded = await this.recordRefusedTail();
+      return;
+    }
+    this.refusedTail = undefined;
+    // A record left behind does no harm: the file is no longer than it says.
+    await this.fs.delete(this.files.refusedTail).catch(() => {});
   }
 
   /**
@@ -164,12 +230,25 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  /** Empties the box file once every earlier write has finished. */
+  /**
+   * Empties the box file once every earlier write has finished. That also removes what refused
+   * writes left behind; only once their record is gone may writes land again, or the next open
+   * would cut them at the recorded length.
+   */
   clear(): Promise<void> {
     this.pendingGroup = undefined;
     return this.sync.syncReadWrite(async () => {
       await this.writeRaf!.truncate(0);
       this.writeOffset = 0;
+      if (this.refusedTail) {
+        try {
+          await this.fs.delete(this.files.refusedTail);
+        } catch {
+          // The file is empty all the same; the record stays harmless while nothing is written.
+          return;
+        }
+        this.refusedTail = undefined;
+      }
       this.damage = undefined;
     });
   }
@@ -179,14 +258,15 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncReadWrite(() => this._closeInternal());
   }
 
+  /** Closes the handles and lets go of the lock; the lock file stays (see `FileLock`). */
   private async _closeInternal(): Promise<void> {
+    if (this.refusedTail) await this.settleRefusedTail();
     await this.readRaf?.close();
     await this.writeRaf?.close();
     await this.lockRaf?.release();
     this.readRaf = undefined;
     this.writeRaf = undefined;
     this.lockRaf = undefined;
-    await this.fs.delete(this.lockPath);
   }
 
   /** @internal Marks the box unwritable; used when its handles are lost mid-compaction. */

@@ -143,14 +143,21 @@ export class BoxImpl<E = unknown> {
     }
   }
 
-  /** One deletion frame for each given key that has an entry now; the others are skipped. */
+  /**
+   * One deletion frame for each given key that has an entry now, or whose removal by an earlier
+   * write is still in flight (that write may fail and bring the entry back); the others are
+   * skipped.
+   */
   deleteAll(keys: Iterable<Key>): Promise<void> {
     try {
       this.checkOpen();
+      const keystore = this.keystore;
       const frames: Frame[] = [];
       for (const key of keys) {
         checkKey(key);
-        if (this.keystore.containsKey(key)) frames.push(Frame.deletion(key));
+        if (keystore.containsKey(key) || keystore.hasRemovalInFlight(key)) {
+          frames.push(Frame.deletion(key));
+        }
       }
       return this._writeFrames(frames);
     } catch (error) {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { VeskError } from '../errors.ts';
 import { boxPath, Note, reopen, testStore } from '../test-support/store.ts';
+import type { BoxImpl } from './box-impl.ts';
 
 describe('opening boxes', () => {
   test('names are lower-cased: "Tasks" and "tasks" are one box with files named after "tasks"', async () => {
@@ -79,6 +80,27 @@ describe('reading and writing', () => {
     expect(fs.snapshot(boxPath('misc')).length).toBe(before);
   });
 
+  test.each([
+    ['delete', (box: BoxImpl<string>) => box.delete(1)],
+    ['deleteAll', (box: BoxImpl<string>) => box.deleteAll([2, 1])],
+  ])(
+    'a %s of a key whose removal is in flight is written: should the first fail, the key stays deleted',
+    async (_, deleteAgain) => {
+      const { vesk, fs } = testStore();
+      const box = await vesk.openBox<string>('misc');
+      await box.put(1, 'one');
+      fs.failNext('append');
+      const first = box.delete(1);
+      // Once the first append has started, a later write goes to an append of its own.
+      await null;
+      const second = deleteAgain(box);
+      await expect(first).rejects.toThrow('Injected append failure');
+      await second;
+      expect(box.containsKey(1)).toBe(false);
+      expect((await (await reopen(vesk, fs)).openBox<string>('misc')).keys).toEqual([]);
+    },
+  );
+
   test('deleting a key without an entry writes nothing', async () => {
     const { vesk, fs } = testStore();
     const box = await vesk.openBox('misc');
@@ -138,7 +160,8 @@ describe('reading and writing', () => {
     expect(() => box.length).toThrow('Box has already been closed.');
     await expect(box.put(1, 'x')).rejects.toThrow('Box has already been closed.');
     expect(vesk.isBoxOpen('misc')).toBe(false);
-    expect(await fs.exists('/data/misc.lock')).toBe(false);
+    const again = await testStore(fs).vesk.openBox<string>('misc');
+    expect(again.isOpen).toBe(true);
   });
 });
 
@@ -162,6 +185,28 @@ describe('writes around a clear', () => {
     expect(again.values).toEqual(['late', 'added']);
     expect(await again.add('next')).toBe(4);
   });
+
+  test.each([
+    ['had no entry', []],
+    ['had an entry', [[1, 'before']]],
+  ] as [string, [number, string][]][])(
+    'writes queued behind a clear keep their undo, whether the key %s',
+    async (_, before) => {
+      const { vesk, fs } = testStore();
+      const box = await vesk.openBox<unknown>('misc');
+      await box.putAll(before);
+      const cleared = box.clear();
+      const kept = box.put(1, 'v1');
+      const refused = box.put(1, { not: 'storable' });
+      expect(await cleared).toBe(before.length);
+      await kept;
+      await expect(refused).rejects.toThrow('Cannot write, unknown type: Object.');
+      expect(box.get(1)).toBe('v1');
+      expect(await box.clear()).toBe(1);
+      await box.put(2, 'two');
+      expect((await (await reopen(vesk, fs)).openBox<unknown>('misc')).values).toEqual(['two']);
+    },
+  );
 
   test('a write that repeats a key and fails restores what stood before the batch', async () => {
     const { vesk, fs } = testStore();

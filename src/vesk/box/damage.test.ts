@@ -67,9 +67,20 @@ function replay(loaded: readonly Frame[]): { entries: [Key, unknown][]; counter:
   return { entries: keys.map((key) => [key, entries.get(key)]), counter };
 }
 
+/**
+ * A recovery says so on the console, keeps a copy of the file as it was beside it and names the
+ * box among the recovered ones; `recovered` is true only when all three happened, and false only
+ * when none did.
+ */
 type Outcome =
-  | { opened: true; entries: [Key, unknown][]; counter: number; length: number; recovered: boolean }
-  | { opened: false; error: unknown; length: number };
+  | {
+      opened: true;
+      entries: [Key, unknown][];
+      counter: number;
+      length: number;
+      recovered: boolean | string;
+    }
+  | { opened: false; error: unknown; length: number; recovered: boolean | string };
 
 /** Opens a box on `bytes` and reports what it loaded and what it left of the file. */
 async function openOn(bytes: Uint8Array): Promise<Outcome> {
@@ -78,6 +89,16 @@ async function openOn(bytes: Uint8Array): Promise<Outcome> {
   fs.writeRaw(boxPath('damaged'), bytes);
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const { vesk } = testStore(fs);
+  const recovered = async () => {
+    const copies = (await fs.list(HOME)).filter((name) => name.startsWith('damaged.vesk.damaged-'));
+    const signs = {
+      logged: log.mock.calls.some(([text]) => text === 'Recovering corrupted box.'),
+      listed: vesk.recoveredBoxes.includes('damaged'),
+      copied: copies.length === 1 && equalBytes(fs.snapshot(`${HOME}/${copies[0]}`), bytes),
+    };
+    const all = Object.values(signs);
+    return all.every(Boolean) || (all.some(Boolean) && JSON.stringify(signs));
+  };
   try {
     const box = await vesk.openBox<unknown>('damaged');
     return {
@@ -85,13 +106,18 @@ async function openOn(bytes: Uint8Array): Promise<Outcome> {
       entries: box.keys.map((key) => [key, box.get(key)]),
       counter: box.keystore.autoIncrementCounter,
       length: fs.snapshot(boxPath('damaged')).length,
-      recovered: log.mock.calls.some(([text]) => text === 'Recovering corrupted box.'),
+      recovered: await recovered(),
     };
   } catch (error) {
-    return { opened: false, error, length: fs.snapshot(boxPath('damaged')).length };
+    const length = fs.snapshot(boxPath('damaged')).length;
+    return { opened: false, error, length, recovered: await recovered() };
   } finally {
     log.mockRestore();
   }
+}
+
+function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 /** The load of an undamaged prefix of `cut` frames, the file cut right behind them. */
@@ -133,7 +159,8 @@ describe('a damaged box file', () => {
   });
 
   // With the CRC made to match again, the loader has to trust the frame: either it decodes (the
-  // frames after it still load and nothing is cut) or the open fails and the file stays as it is.
+  // frames after it still load and nothing is cut) or the open fails, naming the box, and the
+  // file stays as it is.
   test('a flipped bit under a matching CRC either decodes in place or fails the open, never cuts', async () => {
     const errors = new Set<string>();
     let decoded = 0;
@@ -147,14 +174,22 @@ describe('a damaged box file', () => {
           view.setUint32(crcAt, Crc32.compute(bytes, frame.offset, frame.length! - 4), true);
           const outcome = await openOn(bytes);
           expect(outcome.length).toBe(pristine.length);
+          expect(outcome.recovered).toBe(false);
           if (!outcome.opened) {
             const { error } = outcome;
+            const named =
+              error instanceof VeskError &&
+              error.message.startsWith(
+                `The box "damaged" cannot be opened: the frame at byte ${frame.offset} `,
+              );
+            if (!named) expect.fail(`flip ${position}.${bit}: ${String(error)}`);
+            const cause = (error as VeskError).cause;
             const decodingError =
-              error instanceof VeskError ||
-              error instanceof RangeError ||
-              error instanceof TypeError;
-            if (!decodingError) expect.fail(`flip ${position}.${bit}: ${String(error)}`);
-            errors.add((error as Error).name);
+              cause instanceof VeskError ||
+              cause instanceof RangeError ||
+              cause instanceof TypeError;
+            if (!decodingError) expect.fail(`flip ${position}.${bit}: caused by ${String(cause)}`);
+            errors.add((cause as Error).name);
             continue;
           }
           decoded++;

@@ -193,6 +193,20 @@ export const conformanceCases: readonly ConformanceCase[] = [
     },
   },
   {
+    name: 'list names the files directly in a directory, and nothing for a missing one',
+    async run(fs, dir) {
+      await fs.ensureDirectory(`${dir}/sub`);
+      await fs.createEmpty(`${dir}/box.vesk`);
+      await fs.createEmpty(`${dir}/box.vesk.damaged-17`);
+      await fs.createEmpty(`${dir}/sub/inner`);
+      const names = (await fs.list(dir)).sort();
+      assertEqual(names.join(' '), 'box.vesk box.vesk.damaged-17', 'names listed');
+      await fs.delete(`${dir}/box.vesk`);
+      assertEqual((await fs.list(`${dir}/`)).join(' '), 'box.vesk.damaged-17', 'after a delete');
+      assertEqual((await fs.list(`${dir}/missing`)).length, 0, 'names in a missing directory');
+    },
+  },
+  {
     name: 'a second lock on a path is refused until the first is released',
     async run(fs, dir) {
       await fs.ensureDirectory(dir);

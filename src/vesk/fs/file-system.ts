@@ -32,6 +32,12 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
 
   /**
+   * The names of the files directly in a directory, sub-directories left out, in no particular
+   * order; an empty list when the directory does not exist.
+   */
+  list(directory: string): Promise<string[]>;
+
+  /**
    * Creates or empties the file and takes an exclusive lock on it without waiting. Must reject
    * with `FileLockedError` when another holder, in this process or another, has the lock. The
    * lock ends with `release` or with the holder (a killed process or a closed tab).
@@ -45,7 +51,10 @@ export interface OpenFile {
   /** Reads up to `into.length` bytes at `position`; resolves with the count read (0 at the end). */
   read(into: Uint8Array, position: number): Promise<number>;
 
-  /** Writes all bytes at the end of the file. On failure part of them may have been written. */
+  /**
+   * Writes all bytes at the end of the file, or rejects; on failure part of them may have been
+   * written. A write that runs out of room rejects with a `QuotaExceededError` naming the file.
+   */
   append(bytes: Uint8Array): Promise<void>;
 
   /** Cuts the file to `length` bytes. */
@@ -58,6 +67,10 @@ export interface OpenFile {
 }
 
 export interface FileLock {
+  /**
+   * Lets go of the lock. The lock file stays: deleting it would let a holder that opened it just
+   * before lock the deleted file while another creates a new one and locks that.
+   */
   release(): Promise<void>;
 }
 
@@ -66,4 +79,22 @@ export class FileLockedError extends Error {
     super(`The box is already open elsewhere: "${path}" is locked by another holder.`);
     this.name = 'FileLockedError';
   }
+}
+
+/**
+ * The error of a write that did not fit: the storage quota or the disk is full. A platform write
+ * that reports any count but the whole length has failed this way (Chromium's sync access handle
+ * reports a huge count for a write past the quota instead of throwing).
+ */
+export function storageFullError(path: string): Error {
+  const error = new Error(
+    `There is no room left to write "${path}": the storage quota is used up.`,
+  );
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
+/** Fails unless a platform write reported that all of its bytes landed. */
+export function requireWholeWrite(count: number, length: number, path: string): void {
+  if (count !== length) throw storageFullError(path);
 }

@@ -38,6 +38,18 @@ describe('MemoryFileSystem fault injection', () => {
     expect(fs.snapshot('/d/a')).toEqual(bytes(1, 2, 3, 4, 6));
   });
 
+  test.each([
+    ['fewer bytes than it was given', 2],
+    ['a negative count read as unsigned', 4_294_967_288],
+  ])('a short write that reports %s fails as out of room, naming the file', async (_, count) => {
+    const { fs, appender } = await fixture();
+    fs.failNext('append', { writtenBytes: 2, reportedCount: count });
+    const failure = appender.append(bytes(4, 5, 6, 7));
+    await expect(failure).rejects.toThrow('There is no room left to write "/d/a"');
+    await expect(failure).rejects.toHaveProperty('name', 'QuotaExceededError');
+    expect(fs.snapshot('/d/a')).toEqual(bytes(1, 2, 3, 4, 5));
+  });
+
   const operations: {
     op: FailingOperation;
     call(f: Awaited<ReturnType<typeof fixture>>): Promise<unknown>;

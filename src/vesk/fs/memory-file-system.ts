@@ -4,6 +4,7 @@ import {
   type FileSystem,
   type OpenFile,
   type OpenMode,
+  requireWholeWrite,
 } from './file-system.ts';
 
 /** The operations a test can make fail once with `MemoryFileSystem.failNext`. */
@@ -14,6 +15,11 @@ export interface InjectedFailure {
   error?: Error;
   /** For 'append': how many bytes of the batch land before it rejects (a torn write). */
   writtenBytes?: number;
+  /**
+   * For 'append': a short write. Nothing throws; the platform write lands `writtenBytes` and
+   * reports this count, as a write that runs out of room may do.
+   */
+  reportedCount?: number;
 }
 
 /**
@@ -84,9 +90,9 @@ export class MemoryFileSystem implements FileSystem {
     if (mode === 'write') {
       const store = this.fileForWriting(key);
       store.truncate(0);
-      return new MemoryOpenFile(this.takeFailure, store, mode);
+      return new MemoryOpenFile(this.takeFailure, key, store, mode);
     }
-    return new MemoryOpenFile(this.takeFailure, this.existingFile(key, 'open'), mode);
+    return new MemoryOpenFile(this.takeFailure, key, this.existingFile(key, 'open'), mode);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -101,6 +107,18 @@ export class MemoryFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     this.files.delete(normalise(path));
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const dir = normalise(directory);
+    const prefix = dir === '' || dir.endsWith('/') ? dir : `${dir}/`;
+    const names: string[] = [];
+    for (const key of this.files.keys()) {
+      if (key.startsWith(prefix) && !key.includes('/', prefix.length)) {
+        names.push(key.slice(prefix.length));
+      }
+    }
+    return names;
   }
 
   async lock(path: string): Promise<FileLock> {
@@ -152,6 +170,7 @@ class MemoryOpenFile implements OpenFile {
 
   constructor(
     private readonly takeFailure: TakeFailure,
+    private readonly path: string,
     private readonly store: ByteStore,
     private readonly mode: OpenMode,
   ) {}
@@ -169,11 +188,14 @@ class MemoryOpenFile implements OpenFile {
   async append(bytes: Uint8Array): Promise<void> {
     this.check(this.mode !== 'read', 'write');
     const failure = this.takeFailure('append');
-    if (failure) {
-      this.store.append(bytes.subarray(0, Math.max(0, failure.writtenBytes ?? 0)));
-      throw failure.error;
+    if (!failure) {
+      this.store.append(bytes);
+      return;
     }
-    this.store.append(bytes);
+    const landed = bytes.subarray(0, Math.max(0, failure.writtenBytes ?? 0));
+    this.store.append(landed);
+    if (failure.reportedCount === undefined) throw failure.error;
+    requireWholeWrite(failure.reportedCount, bytes.length, this.path);
   }
 
   async truncate(length: number): Promise<void> {

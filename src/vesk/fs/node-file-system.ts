@@ -3,6 +3,7 @@ import {
   type FileHandle,
   mkdir,
   open,
+  readdir,
   readFile,
   rename,
   stat,
@@ -66,6 +67,16 @@ export class NodeFileSystem implements FileSystem {
       await unlink(path);
     } catch (error) {
       if (!hasCode(error, 'ENOENT')) throw error;
+    }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    try {
+      const entries = await readdir(directory, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch (error) {
+      if (hasCode(error, 'ENOENT')) return [];
+      throw error;
     }
   }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { VeskImpl } from '../vesk-impl.ts';
 import { FileLockedError } from './file-system.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 
@@ -81,5 +82,51 @@ describe('NodeFileSystem lock across processes', () => {
     const admitted = lockInChild(path);
     child = admitted.child;
     expect(await admitted.report).toBe('locked');
+  });
+});
+
+describe('NodeFileSystem lock while a box closes', () => {
+  // Opening and closing run on the thread pool, so two openers that keep trying while the holder
+  // closes meet the close at every stage of it.
+  test('two store roots retrying to open it never both get it', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'brivel-lock-'));
+    const fs = new NodeFileSystem();
+    const rootOn = () => {
+      const vesk = new VeskImpl();
+      vesk.init(dir, fs);
+      return vesk;
+    };
+    const openedTwice: number[] = [];
+    try {
+      for (let round = 0; round < 100; round++) {
+        const holder = rootOn();
+        await holder.openBox('race');
+        const contenders = [rootOn(), rootOn()];
+        let opened = 0;
+        /** Tries until one contender is in, and then 20 times more. */
+        const retry = async (vesk: VeskImpl) => {
+          let triesAfter = 0;
+          while (triesAfter < 20) {
+            try {
+              await vesk.openBox('race');
+              opened++;
+              return;
+            } catch (error) {
+              if (!(error instanceof FileLockedError)) throw error;
+            }
+            if (opened > 0) triesAfter++;
+            await new Promise((resolve) => setImmediate(resolve));
+          }
+        };
+        const attempts = contenders.map(retry);
+        await holder.close();
+        await Promise.all(attempts);
+        if (opened !== 1) openedTwice.push(round);
+        await Promise.all(contenders.map((vesk) => vesk.close()));
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+    expect(openedTwice).toEqual([]);
   });
 });

@@ -71,6 +71,10 @@ export class OpfsFileSystem implements FileSystem {
     return this.call('delete', [path]);
   }
 
+  list(directory: string): Promise<string[]> {
+    return this.call('list', [directory]);
+  }
+
   async lock(path: string): Promise<FileLock> {
     const id = await this.call('lock', [path]);
     return { release: () => this.call('release', [id]) };

@@ -6,7 +6,7 @@
  * append without waiting, and they must land in that order.
  */
 
-import type { OpenMode } from './file-system.ts';
+import { type OpenMode, requireWholeWrite, storageFullError } from './file-system.ts';
 
 // The program is typed against the DOM library; pulling in the worker library next to it clashes,
 // so the few worker-only shapes used here are declared locally.
@@ -45,6 +45,7 @@ export interface OpfsOps {
   close: { args: [file: number]; result: undefined };
   rename: { args: [from: string, to: string]; result: undefined };
   delete: { args: [path: string]; result: undefined };
+  list: { args: [directory: string]; result: string[] };
   lock: { args: [path: string]; result: number };
   release: { args: [lock: number]; result: undefined };
 }
@@ -223,17 +224,15 @@ function append(id: number, buffer: ArrayBuffer): void {
   const { handle } = file;
   const bytes = new Uint8Array(buffer);
   entry.dirty = true;
-  let done = 0;
   try {
-    while (done < bytes.length) {
-      const count = handle.write(bytes.subarray(done), { at: file.size });
-      if (count === 0) throw new DOMException('The file took no more bytes.', 'QuotaExceededError');
-      file.size += count;
-      done += count;
-    }
+    // A write past the quota may report a short or even a huge count instead of throwing: only
+    // the whole length means that every byte landed.
+    requireWholeWrite(handle.write(bytes, { at: file.size }), bytes.length, entry.path);
+    file.size += bytes.length;
   } catch (error) {
     // How much of a failed write landed is the file's to say.
     file.size = handle.getSize();
+    if (isNamed(error, 'QuotaExceededError')) throw storageFullError(entry.path);
     throw error;
   }
 }
@@ -287,6 +286,21 @@ async function remove(path: string): Promise<void> {
   }
 }
 
+async function list(directory: string): Promise<string[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await directoryOf(segmentsOf(directory), false);
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError')) return [];
+    throw error;
+  }
+  const names: string[] = [];
+  // The DOM library this program is typed against does not list the iterators of a directory.
+  const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const handle of entries) if (handle.kind === 'file') names.push(handle.name);
+  return names;
+}
+
 async function lock(path: string): Promise<number> {
   const key = keyOf(path);
   let handle: SyncAccessHandle;
@@ -337,6 +351,8 @@ async function perform(request: OpfsRequest): Promise<unknown> {
       return rename(...request.args);
     case 'delete':
       return remove(request.args[0]);
+    case 'list':
+      return list(request.args[0]);
     case 'lock':
       return lock(request.args[0]);
     case 'release':

@@ -10,11 +10,16 @@ export class KeyTransaction {
   readonly added: Key[] = [];
   /** For each key the batch replaced or removed, the live frame it had before. */
   readonly deleted = new Map<Key, Frame>();
+  /**
+   * Keys the batch removes once more while an earlier write's removal of them is in flight:
+   * should that write fail, what it brings back is this batch's to remove.
+   */
+  readonly removedAgain = new Set<Key>();
   #addedSet: Set<Key> | undefined;
 
-  /** True when this write changed the key: it holds it in `deleted` or `added`. */
+  /** True when this write changed the key: it holds it in `deleted`, `removedAgain` or `added`. */
   touches(key: Key): boolean {
-    if (this.deleted.has(key)) return true;
+    if (this.deleted.has(key) || this.removedAgain.has(key)) return true;
     // Built only when a failed write asks, which is rare; a large batch is then not scanned
     // once per key of the failed one.
     this.#addedSet ??= new Set(this.added);
@@ -100,6 +105,17 @@ export class Keystore {
     return this.#store._getNode(key) !== undefined;
   }
 
+  /**
+   * True when the key has no entry because a write still in flight removed it: should that write
+   * fail, the entry comes back, so another removal of the key has to be written all the same.
+   */
+  hasRemovalInFlight(key: Key): boolean {
+    return (
+      !this.containsKey(key) &&
+      firstTouching(this.#transactions, this.#firstTransaction, key) !== undefined
+    );
+  }
+
   keyAt(index: number): Key {
     return this.#store._getNodeAt(index).key;
   }
@@ -149,6 +165,7 @@ export class Keystore {
     // batch's own frame, which never reached the file.
     const seen = frames.length > 1 ? new Set<Key>() : undefined;
     for (const frame of frames) {
+      const removalInFlight = frame.deleted && this.hasRemovalInFlight(frame.key);
       let previous: Frame | undefined;
       try {
         previous = this.insert(frame);
@@ -162,8 +179,13 @@ export class Keystore {
       const first = seen === undefined || !seen.has(frame.key);
       seen?.add(frame.key);
       if (previous !== undefined && first) transaction.deleted.set(frame.key, previous);
+      if (removalInFlight) transaction.removedAgain.add(frame.key);
     }
-    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    const changed =
+      transaction.added.length > 0 ||
+      transaction.deleted.size > 0 ||
+      transaction.removedAgain.size > 0;
+    if (!changed) return false;
     this.#transactions.push(transaction);
     return true;
   }
@@ -201,14 +223,16 @@ export class Keystore {
   /**
    * Empties the box in memory once its file is empty, and returns how many entries the file
    * held. Writes still in flight were issued after the clear: they reach the emptied file later,
-   * so their values stay and they have nothing from before to restore.
+   * so their values stay. The first of them to change a key has nothing from before to restore;
+   * the later ones keep their undo, which brings back what an earlier one of them wrote.
    */
   clear(): number {
     const pending = this.#transactions.slice(this.#firstTransaction) as KeyTransaction[];
     const kept = new Map<Key, Frame>();
     let count = this.#store.length;
     for (const key of new Set(pending.flatMap((t) => [...t.added, ...t.deleted.keys()]))) {
-      const existedBefore = firstTouching(pending, 0, key)!.deleted.has(key);
+      const first = firstTouching(pending, 0, key)!;
+      const existedBefore = first.deleted.delete(key);
       const node = this.#store._getNode(key);
       if (node !== undefined) kept.set(key, node.value);
       if (existedBefore && node === undefined) count++;
@@ -227,7 +251,6 @@ export class Keystore {
       this.#store.insert(key, frame);
       if (typeof key === 'number' && key > this.#autoIncrement) this.#autoIncrement = key;
     }
-    for (const transaction of pending) transaction.deleted.clear();
     this.#deletedEntries = 0;
     return count;
   }

@@ -22,9 +22,12 @@ export const noteAdapter: TypeAdapter<Note> = {
 };
 
 /** A store root on a memory file system, with the note adapter registered. */
-export function testStore(fs = new MemoryFileSystem()): { vesk: VeskImpl; fs: MemoryFileSystem } {
+export function testStore(
+  fs = new MemoryFileSystem(),
+  clock?: () => number,
+): { vesk: VeskImpl; fs: MemoryFileSystem } {
   const vesk = new VeskImpl();
-  vesk.init(HOME, fs);
+  vesk.init(HOME, fs, clock);
   vesk.registerAdapter(noteAdapter, Note);
   return { vesk, fs };
 }

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { VeskError } from './errors.ts';
+import { BinaryWriterImpl } from './format/binary-writer.ts';
+import { Frame } from './format/frame.ts';
+import { MemoryFileSystem } from './fs/memory-file-system.ts';
+import { boxPath, HOME, testStore } from './test-support/store.ts';
+
+/** Box file bytes with the values under keys 0, 1, ... */
+function fileOf(...values: string[]): Uint8Array {
+  const writer = new BinaryWriterImpl(testStore().vesk);
+  for (const [key, value] of values.entries()) writer.writeFrame(Frame.value(key, value));
+  return writer.toBytes().slice();
+}
+
+const whole = fileOf('zero', 'one');
+/** Two good frames and a torn third. */
+const torn = new Uint8Array([...whole, ...fileOf('two').subarray(0, 9)]);
+
+const copiesIn = async (fs: MemoryFileSystem) =>
+  (await fs.list(HOME)).filter((name) => name.includes('.damaged-')).sort();
+
+let time = 0;
+/** A store root on `fs` whose clock reads `time`. */
+const rootOn = (fs: MemoryFileSystem) => testStore(fs, () => time).vesk;
+
+beforeEach(() => {
+  time = 1_700_000_000_000;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a box whose damaged tail is cut when it opens', () => {
+  test('is named among the recovered boxes, with a copy of its file as it was', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory(HOME);
+    fs.writeRaw(boxPath('tasks'), torn);
+    fs.writeRaw(boxPath('logs'), whole);
+    const vesk = rootOn(fs);
+    expect((await vesk.openBox<string>('Tasks')).values).toEqual(['zero', 'one']);
+    await vesk.openBox('logs');
+    expect(vesk.recoveredBoxes).toEqual(['tasks']);
+    expect(await copiesIn(fs)).toEqual(['tasks.vesk.damaged-1700000000000']);
+    expect(fs.snapshot(`${HOME}/tasks.vesk.damaged-1700000000000`)).toEqual(torn);
+    expect(fs.snapshot(boxPath('tasks'))).toEqual(whole);
+
+    // A new init starts a new list.
+    vesk.init(HOME, fs, () => time);
+    expect(vesk.recoveredBoxes).toEqual([]);
+  });
+
+  test('keeps the newest three copies, each under its own name within one millisecond', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory(HOME);
+    for (let round = 0; round < 5; round++) {
+      fs.writeRaw(boxPath('tasks'), torn);
+      const vesk = rootOn(fs);
+      await vesk.openBox('tasks');
+      await vesk.close();
+      if (round === 1) time += 5;
+    }
+    expect(await copiesIn(fs)).toEqual([
+      'tasks.vesk.damaged-1700000000005',
+      'tasks.vesk.damaged-1700000000006',
+      'tasks.vesk.damaged-1700000000007',
+    ]);
+  });
+
+  test('is not cut when no copy can be set aside: the open fails and the file stays', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory(HOME);
+    fs.writeRaw(boxPath('tasks'), torn);
+    const vesk = rootOn(fs);
+    fs.failNext('append', { writtenBytes: 4, reportedCount: 4 });
+    await expect(vesk.openBox('tasks')).rejects.toThrow('There is no room left to write');
+    expect(fs.snapshot(boxPath('tasks'))).toEqual(torn);
+    expect(await copiesIn(fs)).toEqual([]);
+    expect(vesk.recoveredBoxes).toEqual([]);
+  });
+});
+
+describe('setAsideBoxFile', () => {
+  test('moves the file of a closed box aside, so that the box opens empty', async () => {
+    const fs = new MemoryFileSystem();
+    const vesk = rootOn(fs);
+    const box = await vesk.openBox<string>('tasks');
+    await box.putAll([
+      [0, 'zero'],
+      [1, 'one'],
+    ]);
+    await expect(vesk.setAsideBoxFile('tasks')).rejects.toThrow(
+      new VeskError('The box "tasks" is open; close it before setting its file aside.'),
+    );
+    await box.close();
+    expect(await vesk.setAsideBoxFile('Tasks')).toBe('tasks.vesk.damaged-1700000000000');
+    expect(fs.snapshot(`${HOME}/tasks.vesk.damaged-1700000000000`)).toEqual(whole);
+    expect((await vesk.openBox('tasks')).length).toBe(0);
+    expect(vesk.recoveredBoxes).toEqual([]);
+  });
+
+  test('shares the limit of three copies with the recovery', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory(HOME);
+    const vesk = rootOn(fs);
+    for (let round = 0; round < 4; round++) {
+      fs.writeRaw(boxPath('tasks'), whole);
+      await vesk.setAsideBoxFile('tasks');
+    }
+    expect(await copiesIn(fs)).toEqual([
+      'tasks.vesk.damaged-1700000000001',
+      'tasks.vesk.damaged-1700000000002',
+      'tasks.vesk.damaged-1700000000003',
+    ]);
+  });
+
+  test('leaves a box that another holder has open, and one without a file, as they are', async () => {
+    const fs = new MemoryFileSystem();
+    await rootOn(fs).openBox('tasks');
+    const other = rootOn(fs);
+    await expect(other.setAsideBoxFile('tasks')).rejects.toThrow('already open elsewhere');
+    expect(await fs.exists(boxPath('tasks'))).toBe(true);
+    await expect(other.setAsideBoxFile('logs')).rejects.toThrow(
+      new VeskError('The box "logs" has no file to set aside.'),
+    );
+    expect(await copiesIn(fs)).toEqual([]);
+  });
+});
