@@ -7,6 +7,11 @@ import { MoreScreen } from '../screens/more-screen.tsx';
 import { PlaceholderScreen } from '../screens/placeholder-screen.tsx';
 import { PlanScreen } from '../screens/plan/plan-screen.tsx';
 import { ReflectionScreen } from '../screens/reflection/reflection-screen.tsx';
+import { HeatmapScreen } from '../screens/reviews/heatmap-screen.tsx';
+import { InsightsScreen } from '../screens/reviews/insights-screen.tsx';
+import { MonthlyScreen } from '../screens/reviews/monthly-screen.tsx';
+import { StreaksScreen } from '../screens/reviews/streaks-screen.tsx';
+import { WeeklyScreen } from '../screens/reviews/weekly-screen.tsx';
 import { TaskListScreen } from '../screens/tasks/task-list-screen.tsx';
 import { TimerScreen } from '../screens/timer/timer-screen.tsx';
 
@@ -58,12 +63,12 @@ const subScreens: ReadonlyMap<string, SubScreenBuilder> = new Map<string, SubScr
   ],
   ['addTask', (c) => <PlaceholderScreen route="addTask" onBack={c.onBack} />],
   ['plan', (c) => <PlanScreen onBack={c.onBack} />],
-  ['weekly', (c) => <PlaceholderScreen route="weekly" onBack={c.onBack} />],
-  ['insights', (c) => <PlaceholderScreen route="insights" onBack={c.onBack} />],
-  ['heatmap', (c) => <PlaceholderScreen route="heatmap" onBack={c.onBack} />],
-  ['streaks', (c) => <PlaceholderScreen route="streaks" onBack={c.onBack} />],
+  ['weekly', (c) => <WeeklyScreen onBack={c.onBack} />],
+  ['insights', (c) => <InsightsScreen onBack={c.onBack} />],
+  ['heatmap', (c) => <HeatmapScreen onBack={c.onBack} />],
+  ['streaks', (c) => <StreaksScreen onBack={c.onBack} />],
   ['reflection', (c) => <ReflectionScreen onBack={c.onBack} />],
-  ['monthly', (c) => <PlaceholderScreen route="monthly" onBack={c.onBack} />],
+  ['monthly', (c) => <MonthlyScreen onBack={c.onBack} />],
   ['settings', (c) => <PlaceholderScreen route="settings" onBack={c.onBack} />],
   ['categories', (c) => <PlaceholderScreen route="categories" onBack={c.onBack} />],
   ['addHabit', (c) => <PlaceholderScreen route="addHabit" onBack={c.onBack} />],

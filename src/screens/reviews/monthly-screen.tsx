@@ -1,0 +1,193 @@
+import { startOfMonth } from 'date-fns';
+import { useMemo } from 'react';
+import { stepMonths } from '../../lib/periods.ts';
+import {
+  groupsProvider,
+  logsProvider,
+  settingsProvider,
+  tasksProvider,
+} from '../../providers/index.ts';
+import { useAtomValue } from '../../providers/react.ts';
+import { todayProvider } from '../../providers/today.ts';
+import { AppTheme } from '../../theme/app-theme.ts';
+import { useAppTheme } from '../../theme/app-theme-provider.tsx';
+import { argbCss } from '../../theme/color.ts';
+import { AppCard } from '../../widgets/app-card.tsx';
+import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
+import { ComponentState, useComponentState } from '../../widgets/component-state.ts';
+import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
+import { GroupIcon } from '../../widgets/group-icon.tsx';
+import { StackedBar } from '../../widgets/stacked-bar.tsx';
+import { type MonthlyFigures, monthlyFigures } from './monthly-figures.ts';
+import {
+  kSummaryGradient,
+  PeriodNav,
+  ReviewFrame,
+  SectionHeading,
+  trendClass,
+} from './review-frame.tsx';
+import './monthly-screen.css';
+
+/** A segment this large or larger shows its group's icon. */
+const kIconMinCount = 4;
+/** The entity bars' fill in both themes. */
+const kEntityBarColor = '#6750a4';
+
+export class _MonthlyScreenState extends ComponentState {
+  /** Midnight of the first day of the shown month. */
+  _monthStart: Date;
+
+  constructor(todayStartMs: number) {
+    super();
+    this._monthStart = startOfMonth(todayStartMs);
+  }
+
+  _isCurrentMonth(todayStartMs: number): boolean {
+    return this._monthStart.getTime() === startOfMonth(todayStartMs).getTime();
+  }
+
+  _prevMonth(): void {
+    this.setState(() => {
+      this._monthStart = stepMonths(this._monthStart, -1);
+    });
+  }
+
+  _nextMonth(todayStartMs: number): void {
+    if (this._isCurrentMonth(todayStartMs)) return;
+    this.setState(() => {
+      this._monthStart = stepMonths(this._monthStart, 1);
+    });
+  }
+}
+
+export interface MonthlyScreenProps {
+  onBack: () => void;
+}
+
+/**
+ * One calendar month: the total against the month before, the split over the groups and the most
+ * worked entities. A malformed custom group shows its failure in place of the figures.
+ */
+export function MonthlyScreen({ onBack }: MonthlyScreenProps) {
+  const settings = useAtomValue(settingsProvider);
+  return (
+    <ReviewFrame
+      title="Monthly Report"
+      onBack={onBack}
+      child={<FailureBoundary resetKey={settings} child={<MonthlyContent />} />}
+    />
+  );
+}
+
+function MonthlyContent() {
+  const today = useAtomValue(todayProvider);
+  const state = useComponentState(() => new _MonthlyScreenState(today.startMs));
+  const logs = useAtomValue(logsProvider);
+  const tasks = useAtomValue(tasksProvider);
+  const groups = useAtomValue(groupsProvider);
+  const isDark = AppTheme.isDarkMode(useAppTheme());
+  const monthStart = state._monthStart;
+  const figures = useMemo(
+    () => monthlyFigures({ logs, tasks, groups, monthStart }),
+    [logs, tasks, groups, monthStart],
+  );
+
+  return (
+    <>
+      <PeriodNav
+        unit="month"
+        label={figures.label}
+        isCurrent={state._isCurrentMonth(today.startMs)}
+        onPrevious={() => state._prevMonth()}
+        onNext={() => state._nextMonth(today.startMs)}
+      />
+      <AppCard
+        color={kSummaryGradient}
+        padding={20}
+        child={
+          <div className="review-total">
+            <span className="review-total__count">{figures.total}</span>
+            <span className="review-total__caption">Total Pomodoros</span>
+            <span className={trendClass(figures.difference.trend)}>{figures.difference.text}</span>
+            <dl className="monthly-stats">
+              {figures.stats.map((stat) => (
+                <_StatCol key={stat.label} value={stat.value} label={stat.label} />
+              ))}
+            </dl>
+          </div>
+        }
+      />
+      <SectionHeading text="Time by Group" />
+      <GroupSplit figures={figures} isDark={isDark} />
+      <SectionHeading text="Top Entities" />
+      {figures.entities.length > 0 && (
+        <ol className="monthly-entities" aria-label="Entities">
+          {figures.entities.map((entity) => (
+            <li key={entity.name} className="monthly-entity">
+              <span className="monthly-entity__name">{entity.name}</span>
+              <span className="monthly-entity__bar">
+                <AppProgressBar
+                  value={entity.count}
+                  max={figures.entityMax}
+                  color={kEntityBarColor}
+                  height={6}
+                  label={entity.name === '' ? 'No entity' : entity.name}
+                />
+              </span>
+              <span className="monthly-entity__count">{entity.count}</span>
+            </li>
+          ))}
+        </ol>
+      )}
+    </>
+  );
+}
+
+function _StatCol({ value, label }: { value: string; label: string }) {
+  return (
+    <div className="monthly-stat">
+      <dd className="monthly-stat__value">{value}</dd>
+      <dt className="monthly-stat__label">{label}</dt>
+    </div>
+  );
+}
+
+function GroupSplit({ figures, isDark }: { figures: MonthlyFigures; isDark: boolean }) {
+  const present = figures.groups.filter((group) => group.count > 0);
+  return (
+    <>
+      {figures.total >= 1 && (
+        <StackedBar
+          height={32}
+          label={present.map((group) => `${group.name} ${group.count}`).join(', ')}
+          segments={figures.groups.map((group) => ({
+            key: group.name,
+            value: group.count,
+            color: argbCss(group.group.resolveColor(isDark)),
+            child: group.count >= kIconMinCount && (
+              <GroupIcon
+                icon={group.group.icon}
+                size={18}
+                color={isDark ? argbCss(group.group.color) : '#ffffff'}
+              />
+            ),
+          }))}
+        />
+      )}
+      {present.length > 0 && (
+        <ul className="monthly-legend" aria-label="Groups">
+          {present.map((group) => (
+            <li key={group.name} className="monthly-legend__row">
+              <span
+                className="monthly-legend__swatch"
+                style={{ background: argbCss(group.group.resolveColor(isDark)) }}
+              />
+              <span className="monthly-legend__name">{group.name}</span>
+              <span className="monthly-legend__figures">{group.legend}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
