@@ -51,10 +51,24 @@ export default defineConfig({
         // Everything the app needs to start offline; fonts ship only as woff2, which every
         // browser the app runs in reads.
         globPatterns: ['**/*.{html,js,css,png,svg,woff2,webmanifest}'],
+        // The colour emoji face is megabytes in slices by code point: a device fetches only the
+        // slices its emoji need, and keeps each from its first use (below).
+        globIgnores: ['**/noto-color-emoji-*'],
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
-        // No runtime caching: the app makes no network requests of its own for its code.
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            // The file names carry a content hash, so a stored slice never goes stale.
+            urlPattern: /\/assets\/noto-color-emoji-[^/]+\.woff$/,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'emoji-font',
+              // Eleven slices; room for the next build's while the last one's age out.
+              expiration: { maxEntries: 24, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
       },
     }),
   ],

@@ -28,12 +28,18 @@ export const textStyleNames = [
 export type TextStyleName = (typeof textStyleNames)[number];
 export type TextTheme = Record<TextStyleName, TextStyle>;
 
-/** Font stacks; the fallbacks keep text readable while a bundled face loads. */
+/**
+ * The bundled colour emoji face, last in every stack: it draws only what the faces before it
+ * lack, so emoji in labels show in colour on a device without an emoji font of its own.
+ */
+export const emojiFontFamily = "'Noto Color Emoji'";
+
+/** Font stacks; the system fallbacks keep text readable while a bundled face loads. */
 export const fontFamilies = {
-  outfit: "'Outfit', system-ui, sans-serif",
-  plusJakartaSans: "'Plus Jakarta Sans', system-ui, sans-serif",
-  inter: "'Inter', system-ui, sans-serif",
-  roboto: "'Roboto', system-ui, sans-serif",
+  outfit: `'Outfit', system-ui, sans-serif, ${emojiFontFamily}`,
+  plusJakartaSans: `'Plus Jakarta Sans', system-ui, sans-serif, ${emojiFontFamily}`,
+  inter: `'Inter', system-ui, sans-serif, ${emojiFontFamily}`,
+  roboto: `'Roboto', system-ui, sans-serif, ${emojiFontFamily}`,
 } as const;
 
 /** The app's base family; the text theme then moves body and label styles to Plus Jakarta Sans. */
