@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { Habit, Task } from '../models/index.ts';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
+import { LogScreen } from '../screens/log/log-screen.tsx';
 import { MoreScreen } from '../screens/more-screen.tsx';
 import { PlaceholderScreen } from '../screens/placeholder-screen.tsx';
 import { PlanScreen } from '../screens/plan/plan-screen.tsx';
@@ -12,6 +13,8 @@ import { InsightsScreen } from '../screens/reviews/insights-screen.tsx';
 import { MonthlyScreen } from '../screens/reviews/monthly-screen.tsx';
 import { StreaksScreen } from '../screens/reviews/streaks-screen.tsx';
 import { WeeklyScreen } from '../screens/reviews/weekly-screen.tsx';
+import { AddTaskScreen } from '../screens/tasks/add-task-screen.tsx';
+import { TaskDetailScreen } from '../screens/tasks/task-detail-screen.tsx';
 import { TaskListScreen } from '../screens/tasks/task-list-screen.tsx';
 import { TimerScreen } from '../screens/timer/timer-screen.tsx';
 
@@ -59,9 +62,14 @@ type SubScreenBuilder = (c: SubScreenContext) => ReactNode;
 const subScreens: ReadonlyMap<string, SubScreenBuilder> = new Map<string, SubScreenBuilder>([
   [
     'taskDetail',
-    (c) => <PlaceholderScreen route="taskDetail" detail={c.selectedTask?.name} onBack={c.onBack} />,
+    (c) =>
+      c.selectedTask ? (
+        <TaskDetailScreen task={c.selectedTask} onBack={c.onBack} />
+      ) : (
+        <HomeScreen onNavigate={c.onNavigate} />
+      ),
   ],
-  ['addTask', (c) => <PlaceholderScreen route="addTask" onBack={c.onBack} />],
+  ['addTask', (c) => <AddTaskScreen onBack={c.onBack} />],
   ['plan', (c) => <PlanScreen onBack={c.onBack} />],
   ['weekly', (c) => <WeeklyScreen onBack={c.onBack} />],
   ['insights', (c) => <InsightsScreen onBack={c.onBack} />],
@@ -80,7 +88,7 @@ const subScreens: ReadonlyMap<string, SubScreenBuilder> = new Map<string, SubScr
   ],
   ['habitStats', (c) => <PlaceholderScreen route="habitStats" onBack={c.onBack} />],
   // The log screen has no back arrow; system back still closes it.
-  ['log', () => <PlaceholderScreen route="log" />],
+  ['log', () => <LogScreen />],
 ]);
 
 const EDIT_HABIT = 'editHabit_';

@@ -12,6 +12,18 @@ const REST_PULL = 56;
 /** The indicator moves half as far as the finger, so the pull feels weighted. */
 const DRAG_RATIO = 0.5;
 
+/**
+ * Whether nothing between the touched element and the view is scrolled down: a list that scrolls
+ * inside the view (a windowed list) scrolls back up before the view can be pulled.
+ */
+function atTop(view: HTMLElement, target: EventTarget | null): boolean {
+  for (let node = target instanceof Element ? target : null; node && node !== view; ) {
+    if (node.scrollTop > 0) return false;
+    node = node.parentElement;
+  }
+  return view.scrollTop <= 0;
+}
+
 export interface RefreshIndicatorProps {
   /** Runs when a pull is let go far enough; the spinner shows until it settles. */
   onRefresh: () => Promise<void>;
@@ -51,15 +63,17 @@ export function RefreshIndicator({
       setPull(value);
     };
 
+    let startTarget: EventTarget | null = null;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      startY = touch && event.touches.length === 1 && el.scrollTop <= 0 ? touch.clientY : null;
+      startTarget = event.target;
+      startY = touch && event.touches.length === 1 && atTop(el, startTarget) ? touch.clientY : null;
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (startY === null || !touch || refreshingRef.current) return;
       const dy = touch.clientY - startY;
-      if (dy <= 0 || el.scrollTop > 0) {
+      if (dy <= 0 || !atTop(el, startTarget)) {
         if (shown !== 0) show(0);
         return;
       }

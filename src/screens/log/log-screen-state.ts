@@ -1,0 +1,77 @@
+import type { LogEntry } from '../../models/index.ts';
+import { platform } from '../../platform/platform.ts';
+import { logsProvider } from '../../providers/index.ts';
+import type { AppStore } from '../../providers/store.ts';
+import { ComponentState } from '../../widgets/component-state.ts';
+import { hideSnackbar, showConfirmDialog, showSnackbar } from '../../widgets/overlay/index.ts';
+import type { LogRange, LogTypeFilter } from './log-view.ts';
+
+/** How long a pull to refresh shows its spinner. */
+export const kRefreshWaitMs = 300;
+
+export class _LogScreenState extends ComponentState {
+  _typeFilter: LogTypeFilter = 'all';
+  _searchQuery = '';
+  _range: LogRange = 'all';
+  /** The `timestamp` of the open row; rows sharing it open and close together. */
+  _expandedTimestamp: number | null = null;
+
+  constructor(private readonly store: AppStore) {
+    super();
+  }
+
+  _setSearchQuery(text: string): void {
+    this.setState(() => {
+      this._searchQuery = text;
+    });
+  }
+
+  _setTypeFilter(filter: LogTypeFilter): void {
+    this.setState(() => {
+      this._typeFilter = filter;
+    });
+  }
+
+  _setRange(range: LogRange): void {
+    this.setState(() => {
+      this._range = range;
+    });
+  }
+
+  _toggle(entry: LogEntry): void {
+    platform('haptics').lightImpact();
+    this.setState(() => {
+      this._expandedTimestamp =
+        this._expandedTimestamp === entry.timestamp ? null : entry.timestamp;
+    });
+  }
+
+  /** Nothing is reloaded; the redraw only reads the clock-dependent ranges again. */
+  async _onRefresh(): Promise<void> {
+    platform('haptics').mediumImpact();
+    await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
+    this.setState();
+  }
+
+  /** Asks first; a deletion can be undone from the message that follows it. */
+  async _confirmDelete(entry: LogEntry): Promise<void> {
+    const yes = await showConfirmDialog({
+      title: 'Delete Log Entry',
+      message: `Delete the "${entry.taskName}" session logged at ${entry.time}?`,
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (!yes) return;
+    const logs = this.store.get(logsProvider.notifier);
+    logs.deleteLog(entry);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._expandedTimestamp = null;
+    });
+    hideSnackbar();
+    showSnackbar({
+      message: 'Log entry deleted',
+      action: { label: 'Undo', onPressed: () => logs.undoLast() },
+    });
+  }
+}

@@ -1,0 +1,216 @@
+import filterOff from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw';
+import history from '@material-symbols/svg-400/rounded/history.svg?raw';
+import { type ReactNode, useCallback, useMemo } from 'react';
+import type { LogEntry } from '../../models/index.ts';
+import { logsProvider } from '../../providers/index.ts';
+import { useAtomValue, useStore } from '../../providers/react.ts';
+import { todayProvider } from '../../providers/today.ts';
+import { useAppTheme } from '../../theme/app-theme-provider.tsx';
+import { AppCard } from '../../widgets/app-card.tsx';
+import { AppChip } from '../../widgets/app-chip.tsx';
+import { Breakpoints } from '../../widgets/breakpoints.ts';
+import { useComponentState } from '../../widgets/component-state.ts';
+import { ContentConstraint } from '../../widgets/content-constraint.tsx';
+import { Icon } from '../../widgets/icon.tsx';
+import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
+import { SearchField } from '../../widgets/search-field.tsx';
+import { useScreenWidth } from '../../widgets/use-screen-width.ts';
+import { WindowedList } from '../../widgets/windowed-list.tsx';
+import { LogRow } from './log-row.tsx';
+import { _LogScreenState } from './log-screen-state.ts';
+import {
+  dayHeaderText,
+  groupByDate,
+  type LogRow as LogListRow,
+  type LogRange,
+  type LogTypeFilter,
+  logRows,
+  logSummary,
+  visibleLogEntries,
+} from './log-view.ts';
+import './log-screen.css';
+
+const TYPE_CHIPS: readonly [LogTypeFilter, string][] = [
+  ['all', 'All'],
+  ['deep', '🧠 Deep'],
+  ['shallow', '📧 Shallow'],
+  ['incomplete', '❌ Incomplete'],
+];
+
+const RANGE_CHIPS: readonly [LogRange, string][] = [
+  ['all', 'All Time'],
+  ['today', 'Today'],
+  ['week', 'This Week'],
+  ['month', 'This Month'],
+];
+
+const HEADER_HEIGHT = 40;
+const ROW_HEIGHT = 73;
+
+// Entries may share a timestamp; a key per stored record keeps each row's measured height its own.
+const rowIds = new WeakMap<LogEntry, number>();
+let nextRowId = 1;
+
+function rowId(entry: LogEntry): number {
+  let id = rowIds.get(entry);
+  if (id === undefined) {
+    id = nextRowId++;
+    rowIds.set(entry, id);
+  }
+  return id;
+}
+
+/**
+ * Every logged session, the last stored first, grouped by day, with a search and two rows of
+ * filters. It has no back control: leaving it is the shell's business (system back).
+ */
+export function LogScreen() {
+  const store = useStore();
+  const state = useComponentState(() => new _LogScreenState(store));
+  const logs = useAtomValue(logsProvider);
+  const today = useAtomValue(todayProvider);
+  const theme = useAppTheme();
+  const width = useScreenWidth();
+  const { _typeFilter, _searchQuery, _range, _expandedTimestamp } = state;
+
+  const rows = useMemo(() => {
+    const visible = visibleLogEntries(
+      logs,
+      { typeFilter: _typeFilter, searchQuery: _searchQuery, range: _range },
+      today.startMs,
+    );
+    return logRows(groupByDate(visible));
+  }, [logs, _typeFilter, _searchQuery, _range, today.startMs]);
+  const summary = useMemo(() => logSummary(logs), [logs]);
+
+  const itemKey = useCallback((i: number) => keyOf(rows[i]!), [rows]);
+  const estimateHeight = useCallback(
+    (i: number) => (rows[i]!.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT),
+    [rows],
+  );
+  const renderItem = (i: number) => {
+    const row = rows[i]!;
+    if (row.kind === 'header') {
+      return <h2 className="log-screen__day">{dayHeaderText(row.date, row.count)}</h2>;
+    }
+    const { entry } = row;
+    return (
+      <ContentConstraint
+        padding="0 16px"
+        child={
+          <LogRow
+            entry={entry}
+            open={entry.timestamp === _expandedTimestamp}
+            divider={!row.lastOfDay}
+            theme={theme}
+            onToggle={() => state._toggle(entry)}
+            onDelete={() => {
+              void state._confirmDelete(entry);
+            }}
+          />
+        }
+      />
+    );
+  };
+
+  let body: ReactNode;
+  if (logs.length === 0) {
+    body = (
+      <div className="log-screen__empty">
+        <Icon svg={history} size={48} className="log-screen__empty-icon" />
+        <p className="log-screen__empty-title">No sessions logged yet</p>
+        <p className="log-screen__empty-text">Complete a focus session to see your activity here</p>
+      </div>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <AppCard
+        padding={24}
+        child={
+          <div className="log-screen__no-match">
+            <Icon svg={filterOff} size={32} />
+            <span>No matching entries found</span>
+          </div>
+        }
+      />
+    );
+  }
+
+  const bottomPad = Breakpoints.bottomPad(width);
+  return (
+    <main className="log-screen" aria-label="Activity Log">
+      <RefreshIndicator
+        className="log-screen__refresh"
+        onRefresh={() => state._onRefresh()}
+        child={
+          <>
+            <ContentConstraint
+              padding="0 16px"
+              child={
+                <div className="log-screen__top">
+                  <h1 className="log-screen__title">Activity Log</h1>
+                  <p className="log-screen__summary">{summary}</p>
+                  <SearchField
+                    hint="Search by task name..."
+                    initialValue={_searchQuery}
+                    onChanged={(text) => state._setSearchQuery(text)}
+                  />
+                  <ChipRow label="Session type">
+                    {TYPE_CHIPS.map(([key, label]) => (
+                      <AppChip
+                        key={key}
+                        small
+                        label={label}
+                        selected={_typeFilter === key}
+                        onTap={() => state._setTypeFilter(key)}
+                      />
+                    ))}
+                  </ChipRow>
+                  <ChipRow label="Time range">
+                    {RANGE_CHIPS.map(([key, label]) => (
+                      <AppChip
+                        key={key}
+                        small
+                        label={label}
+                        selected={_range === key}
+                        onTap={() => state._setRange(key)}
+                      />
+                    ))}
+                  </ChipRow>
+                </div>
+              }
+            />
+            {body === undefined ? (
+              <WindowedList
+                className="log-screen__list"
+                style={{ paddingBottom: bottomPad }}
+                label="Logged sessions"
+                itemCount={rows.length}
+                itemKey={itemKey}
+                estimateHeight={estimateHeight}
+                renderItem={renderItem}
+              />
+            ) : (
+              <div className="log-screen__body" style={{ paddingBottom: bottomPad }}>
+                <ContentConstraint padding="0 16px" child={body} />
+              </div>
+            )}
+          </>
+        }
+      />
+    </main>
+  );
+}
+
+function keyOf(row: LogListRow): string {
+  return row.kind === 'header' ? `day:${row.date}` : `entry:${rowId(row.entry)}`;
+}
+
+function ChipRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row of toggle buttons, not a form's fieldset.
+    <div className="log-screen__chips" role="group" aria-label={label}>
+      {children}
+    </div>
+  );
+}
