@@ -2,6 +2,7 @@
 // that lands replaces its placeholder here, and nowhere else.
 import type { ReactNode } from 'react';
 import type { Habit, Task } from '../models/index.ts';
+import { CategoriesScreen } from '../screens/categories/categories-screen.tsx';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
 import { LogScreen } from '../screens/log/log-screen.tsx';
 import { MoreScreen } from '../screens/more-screen.tsx';
@@ -13,6 +14,7 @@ import { InsightsScreen } from '../screens/reviews/insights-screen.tsx';
 import { MonthlyScreen } from '../screens/reviews/monthly-screen.tsx';
 import { StreaksScreen } from '../screens/reviews/streaks-screen.tsx';
 import { WeeklyScreen } from '../screens/reviews/weekly-screen.tsx';
+import { SettingsScreen } from '../screens/settings/settings-screen.tsx';
 import { AddTaskScreen } from '../screens/tasks/add-task-screen.tsx';
 import { TaskDetailScreen } from '../screens/tasks/task-detail-screen.tsx';
 import { TaskListScreen } from '../screens/tasks/task-list-screen.tsx';
@@ -77,8 +79,8 @@ const subScreens: ReadonlyMap<string, SubScreenBuilder> = new Map<string, SubScr
   ['streaks', (c) => <StreaksScreen onBack={c.onBack} />],
   ['reflection', (c) => <ReflectionScreen onBack={c.onBack} />],
   ['monthly', (c) => <MonthlyScreen onBack={c.onBack} />],
-  ['settings', (c) => <PlaceholderScreen route="settings" onBack={c.onBack} />],
-  ['categories', (c) => <PlaceholderScreen route="categories" onBack={c.onBack} />],
+  ['settings', (c) => <SettingsScreen onBack={c.onBack} />],
+  ['categories', (c) => <CategoriesScreen onBack={c.onBack} />],
   ['addHabit', (c) => <PlaceholderScreen route="addHabit" onBack={c.onBack} />],
   [
     'habitDetail',

@@ -1,0 +1,63 @@
+import cloudDone from '@material-symbols/svg-400/rounded/cloud_done.svg?raw';
+import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
+import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
+import { AuthService } from '../../../services/auth-service.ts';
+import { AppButton } from '../../../widgets/app-button.tsx';
+import { AppCard } from '../../../widgets/app-card.tsx';
+import { Icon } from '../../../widgets/icon.tsx';
+import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import { Divider, SettingRow, SwitchRow } from './setting-row.tsx';
+
+/** The sign-in state as it is at this build; nothing here listens for its changes. */
+export function AccountSection({ state }: { state: _SettingsScreenState }) {
+  const user = AuthService.currentUser;
+  const account = user === null ? 'Not signed in' : (user.email ?? 'Signed In');
+  return (
+    <section aria-labelledby="settings-account">
+      <h2 id="settings-account" className="settings-heading">
+        Cloud Sync
+      </h2>
+      <AppCard
+        padding="8px 16px"
+        child={
+          <>
+            <SettingRow
+              label={
+                <span className="settings-account">
+                  <Icon svg={user ? cloudDone : cloudOff} size={22} />
+                  <span className="settings-account__name">{account}</span>
+                </span>
+              }
+              control={
+                <span className="tone-text">
+                  <AppButton
+                    child={user ? 'Sign Out' : 'Sign In'}
+                    onPressed={() => void state._toggleSignIn()}
+                  />
+                </span>
+              }
+            />
+            {user && (
+              <>
+                <Divider />
+                <AppButton
+                  child={state._isSyncing ? 'Syncing...' : 'Sync Now'}
+                  icon={sync}
+                  busy={state._isSyncing}
+                  fullWidth
+                  onPressed={() => void state._syncNow()}
+                />
+                <Divider />
+                <SwitchRow
+                  label="Auto Sync"
+                  value={state._autoSync}
+                  onChanged={(value) => state._setAutoSync(value)}
+                />
+              </>
+            )}
+          </>
+        }
+      />
+    </section>
+  );
+}

@@ -1,0 +1,118 @@
+import arrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw';
+import calendarMonth from '@material-symbols/svg-400/rounded/calendar_month.svg?raw';
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+import link from '@material-symbols/svg-400/rounded/link.svg?raw';
+import { type AppSettings, CalendarSyncMode } from '../../../models/app-settings.ts';
+import { AuthService } from '../../../services/auth-service.ts';
+import { AppButton } from '../../../widgets/app-button.tsx';
+import { AppCard } from '../../../widgets/app-card.tsx';
+import { AppChip } from '../../../widgets/app-chip.tsx';
+import { Icon } from '../../../widgets/icon.tsx';
+import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import { Divider, SettingRow, SwitchRow } from './setting-row.tsx';
+
+/** `_buildCalendarSection`: the card's content for the settings it is built with. */
+export function CalendarSection({
+  state,
+  settings,
+}: {
+  state: _SettingsScreenState;
+  settings: AppSettings;
+}) {
+  if (AuthService.currentUser === null) {
+    return (
+      <AppCard
+        padding={16}
+        child={
+          <p className="settings-hint">
+            <Icon svg={calendarMonth} size={22} />
+            <span>Sign in with Google to connect your calendar</span>
+          </p>
+        }
+      />
+    );
+  }
+  if (!settings.calendarEnabled) {
+    return (
+      <AppCard
+        padding={16}
+        child={
+          <div className="settings-card-stack">
+            <p className="settings-integration">
+              <Icon svg={calendarMonth} size={22} />
+              <span>Google Calendar</span>
+            </p>
+            <AppButton
+              child={state._isConnectingCalendar ? 'Connecting...' : 'Connect Calendar'}
+              icon={link}
+              busy={state._isConnectingCalendar}
+              fullWidth
+              onPressed={() => void state._connectCalendar()}
+            />
+          </div>
+        }
+      />
+    );
+  }
+  const mode = settings.calendarSyncMode;
+  const setMode = (next: string) => state._write({ calendarSyncMode: next });
+  return (
+    <AppCard
+      padding="12px 16px"
+      child={
+        <>
+          <p className="settings-integration">
+            <Icon svg={calendarMonth} size={22} />
+            <span>Google Calendar</span>
+            <Icon svg={checkCircle} size={20} className="settings-success" />
+          </p>
+          <Divider />
+          <SettingRow
+            label="Calendar: "
+            control={
+              <button
+                type="button"
+                className="settings-picker"
+                aria-label={`Calendar: ${state._calendarName(settings.calendarId)}`}
+                onClick={() => void state._chooseCalendar()}
+              >
+                <span className="settings-picker__text">
+                  {state._calendarName(settings.calendarId)}
+                </span>
+                <Icon svg={arrowDropDown} size={20} />
+              </button>
+            }
+          />
+          <SettingRow
+            label="Mode: "
+            control={
+              <span className="settings-chips">
+                <AppChip
+                  label="Per Session"
+                  small
+                  selected={mode === CalendarSyncMode.perSession}
+                  onTap={() => setMode(CalendarSyncMode.perSession)}
+                />
+                <AppChip
+                  label="Daily Summary"
+                  small
+                  selected={mode === CalendarSyncMode.dailySummary}
+                  onTap={() => setMode(CalendarSyncMode.dailySummary)}
+                />
+              </span>
+            }
+          />
+          <SwitchRow
+            label="Auto-push after session"
+            value={settings.autoSyncCalendar}
+            onChanged={(value) => state._write({ autoSyncCalendar: value })}
+          />
+          <Divider />
+          <div className="tone-error">
+            <AppButton child="Disconnect" fullWidth onPressed={() => state._disconnectCalendar()} />
+          </div>
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,50 @@
+import add from '@material-symbols/svg-400/rounded/add.svg?raw';
+import remove from '@material-symbols/svg-400/rounded/remove.svg?raw';
+import { AppCard } from '../../../widgets/app-card.tsx';
+import { AppSlider } from '../../../widgets/app-slider.tsx';
+import { IconButton } from '../../../widgets/icon-button.tsx';
+import { focusHoursCaption, kTargetMax, kTargetMin } from '../settings-form.ts';
+import type { _SettingsScreenState } from '../settings-screen-state.ts';
+
+/** The buttons are never disabled: at a bound a press changes nothing. */
+export function DailyTargetSection({ state }: { state: _SettingsScreenState }) {
+  const target = state._dailyTarget;
+  return (
+    <section aria-labelledby="settings-target">
+      <h2 id="settings-target" className="settings-heading">
+        Daily Target
+      </h2>
+      <AppCard
+        padding={16}
+        child={
+          <div className="settings-target">
+            <p className="settings-target__value">{`${target} 🍅`}</p>
+            <div className="settings-target__row">
+              <IconButton
+                icon={remove}
+                label="Decrease Daily Target"
+                onPressed={() => state._setDailyTarget(target - 1)}
+              />
+              <AppSlider
+                label="Daily Target"
+                value={target}
+                min={kTargetMin}
+                max={kTargetMax}
+                divisions={kTargetMax - kTargetMin}
+                onChanged={(value) => state._setDailyTarget(value)}
+              />
+              <IconButton
+                icon={add}
+                label="Increase Daily Target"
+                onPressed={() => state._setDailyTarget(target + 1)}
+              />
+            </div>
+            <p className="settings-target__caption">
+              {focusHoursCaption(target, state._sessionMinutes)}
+            </p>
+          </div>
+        }
+      />
+    </section>
+  );
+}

@@ -1,0 +1,70 @@
+import { groupsProvider } from '../../../providers/index.ts';
+import { useAtomValue } from '../../../providers/react.ts';
+import { argbCss } from '../../../theme/color.ts';
+import { AppCard } from '../../../widgets/app-card.tsx';
+import { AppSlider } from '../../../widgets/app-slider.tsx';
+import { GroupIcon } from '../../../widgets/group-icon.tsx';
+import { goalsInOrder, goalTotal, shownGoal } from '../settings-form.ts';
+import type { _SettingsScreenState } from '../settings-screen-state.ts';
+
+const percent = (value: number) => `${value}%`;
+
+/** The goal share of each group listed, and their total, which must come to 100. */
+export function GroupGoalsSection({
+  state,
+  isDark,
+}: {
+  state: _SettingsScreenState;
+  isDark: boolean;
+}) {
+  const groups = useAtomValue(groupsProvider);
+  const total = goalTotal(state._groupGoals, groups);
+  return (
+    <section aria-labelledby="settings-goals">
+      <h2 id="settings-goals" className="settings-heading">
+        Group Time Allocation Goals
+      </h2>
+      <p className="settings-total">
+        {`Total: ${total}% `}
+        {goalsInOrder(total) ? (
+          <span className="settings-success">✅</span>
+        ) : (
+          <span className="settings-error">(should be 100%)</span>
+        )}
+      </p>
+      <div className="settings-goals">
+        {[...groups].map(([name, group]) => {
+          const color = argbCss(group.resolveColor(isDark));
+          const goal = shownGoal(state._groupGoals, name);
+          return (
+            <AppCard
+              key={name}
+              padding="12px 16px"
+              child={
+                <div className="settings-goal">
+                  <span className="settings-goal__name" style={{ color }}>
+                    <GroupIcon icon={group.icon} size={20} color={color} />
+                    {name}
+                  </span>
+                  <div className="settings-slider-row">
+                    <AppSlider
+                      label={name}
+                      value={goal}
+                      min={0}
+                      max={60}
+                      divisions={12}
+                      valueLabel={percent}
+                      color={color}
+                      onChanged={(value) => state._setGoal(name, value)}
+                    />
+                    <span className="settings-slider-row__value">{percent(goal)}</span>
+                  </div>
+                </div>
+              }
+            />
+          );
+        })}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppSettings, DailyPlan, Reflection } from '../models/index.ts';
+import { FakeLocalNotifications } from '../platform/notifications/index.testing.ts';
+import { configurePlatform } from '../platform/platform.ts';
+import { FakeTimeZone } from '../platform/time-zone/index.testing.ts';
+import {
+  habitEntriesProvider,
+  habitsProvider,
+  logsProvider,
+  planProvider,
+  reflectionsProvider,
+  settingsProvider,
+  tasksProvider,
+} from '../providers/index.ts';
+import {
+  closeTestState,
+  entry,
+  fixClock,
+  habit,
+  log,
+  openTestState,
+  reopenRecordBoxes,
+  seedBoxes,
+  type TestState,
+  task,
+} from '../providers/test-support/state.ts';
+import { clearAllData, clearDemoData } from './data-management.ts';
+import { baseId, habitReminderRequest, NotificationService } from './notification-service.ts';
+
+const reflection = (wins: string) =>
+  new Reflection({
+    week: '2025-03-03',
+    wins,
+    challenges: '',
+    learnings: '',
+    goals: '',
+    energy: '',
+    timeReview: '',
+  });
+
+// Tuesday 4 March 2025, 10:00 local time.
+const NOW = new Date(2025, 2, 4, 10, 0);
+const TODAY = '2025-03-04';
+
+let state: TestState;
+
+/** What the tasks, logs, plan and reflections notifiers hold. */
+const lengths = ({ store }: TestState) =>
+  [
+    store.get(tasksProvider),
+    store.get(logsProvider),
+    store.get(planProvider),
+    store.get(reflectionsProvider),
+  ].map((list) => list.length);
+let plugin: FakeLocalNotifications;
+
+async function openSeeded(): Promise<TestState> {
+  const s = await openTestState();
+  await s.boxes.tasks.addAll([task({ id: 1 }), task({ id: 2 })]);
+  await s.boxes.reflections.add(reflection('Shipped'));
+  await seedBoxes(s, {
+    logs: [log({ timestamp: NOW.getTime() - 60_000 })],
+    plans: [new DailyPlan({ taskId: 1, pomodoros: 2, date: TODAY })],
+    habits: [
+      habit({ id: 7, reminderMode: 'fixed', reminderTimes: ['08:00'] }),
+      habit({ id: 8, reminderMode: 'interval', reminderInterval: 60 }),
+    ],
+    entries: [entry(7, 'Tue Mar 4 2025')],
+    settings: new AppSettings({ userName: 'Ana', isDemoData: true, isDarkMode: false }),
+  });
+  // Every notifier is made and holds the seeded records, as on a running app.
+  expect(lengths(s)).toEqual([2, 1, 1, 1]);
+  s.store.get(habitsProvider);
+  s.store.get(habitEntriesProvider);
+  s.store.get(settingsProvider);
+  return s;
+}
+
+beforeEach(async () => {
+  fixClock(NOW);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  NotificationService.resetForTesting();
+  plugin = new FakeLocalNotifications();
+  configurePlatform({ notifications: plugin, timeZone: new FakeTimeZone('Europe/Berlin') });
+  await NotificationService.init();
+  state = await openSeeded();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeTestState(state);
+});
+
+describe('Clear All Data', () => {
+  test('empties the four boxes and their notifiers, and keeps habits, entries and settings', async () => {
+    await clearAllData(state.store);
+    const { store, boxes } = state;
+    expect(
+      [boxes.tasks, boxes.logs, boxes.dailyPlans, boxes.reflections].map((b) => b.length),
+    ).toEqual([0, 0, 0, 0]);
+    expect(lengths(state)).toEqual([0, 0, 0, 0]);
+    expect(store.get(habitsProvider).map((h) => h.id)).toEqual([7, 8]);
+    expect(store.get(habitEntriesProvider)).toHaveLength(1);
+    expect(store.get(settingsProvider).userName).toBe('Ana');
+  });
+
+  test('lets the next writes land: a reflection and a task written afterwards survive a restart', async () => {
+    await clearAllData(state.store);
+    const { store } = state;
+    store.get(reflectionsProvider.notifier).saveReflection(reflection('Again'));
+    store.get(tasksProvider.notifier).addTask(task({ id: 3, name: 'Fresh' }));
+    const boxes = await reopenRecordBoxes(state);
+    expect(boxes.reflections.values.map((r) => r.wins)).toEqual(['Again']);
+    expect(boxes.tasks.values.map((t) => t.name)).toEqual(['Fresh']);
+  });
+});
+
+describe('the demo reset', () => {
+  test('starts fresh and cancels the reminders of the habits it removed', async () => {
+    for (const h of state.store.get(habitsProvider)) {
+      await NotificationService.scheduleHabitReminder(habitReminderRequest(h));
+    }
+    const ids = [...plugin.pending.keys()];
+    expect(ids.some((id) => id >= baseId(7) && id < baseId(7) + 70)).toBe(true);
+    expect(ids.some((id) => id >= baseId(8) && id < baseId(8) + 70)).toBe(true);
+
+    await clearDemoData(state.store);
+
+    expect(plugin.pending.size).toBe(0);
+    const { store, boxes } = state;
+    for (const box of Object.values(boxes)) {
+      if (box !== boxes.settings) expect(box.length).toBe(0);
+    }
+    const settings = store.get(settingsProvider);
+    expect(boxes.settings.length).toBe(1);
+    expect([settings.userName, settings.isDarkMode, settings.dailyTarget]).toEqual([
+      'User',
+      true,
+      8,
+    ]);
+    expect([settings.hasSeenOnboarding, settings.isDemoData]).toEqual([true, false]);
+    expect(store.get(habitsProvider)).toEqual([]);
+    expect(lengths(state)).toEqual([0, 0, 0, 0]);
+  });
+});

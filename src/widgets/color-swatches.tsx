@@ -1,0 +1,46 @@
+import { useId } from 'react';
+import { platform } from '../platform/platform.ts';
+import { argbCss, argbToHex } from '../theme/color.ts';
+import './choice-input.css';
+import './color-swatches.css';
+
+export interface ColorSwatchesProps {
+  /** 32-bit ARGB colours, in display order. */
+  colors: readonly number[];
+  /** The chosen colour; when it is none of `colors`, no swatch is checked. */
+  value: number;
+  onChanged: (color: number) => void;
+  /** The group's accessible name. */
+  label: string;
+}
+
+/**
+ * A radio group of round colour swatches; the checked one wears a ring. Native radios, so the
+ * arrow keys move the choice and the group is one Tab stop.
+ */
+export function ColorSwatches({ colors, value, onChanged, label }: ColorSwatchesProps) {
+  const name = useId();
+  return (
+    <div className="color-swatches" role="radiogroup" aria-label={label}>
+      {colors.map((color) => (
+        <label
+          key={color}
+          className="color-swatches__swatch"
+          style={{ background: argbCss(color) }}
+        >
+          <input
+            type="radio"
+            className="choice-input"
+            name={name}
+            aria-label={argbToHex(color)}
+            checked={color >>> 0 === value >>> 0}
+            onChange={() => {
+              platform('haptics').selectionClick();
+              onChanged(color);
+            }}
+          />
+        </label>
+      ))}
+    </div>
+  );
+}
