@@ -52,6 +52,11 @@ export class MemoryFileSystem implements FileSystem {
     this.failures.set(op, queue);
   }
 
+  /** Takes back every failure armed and not yet met. */
+  clearFailures(): void {
+    this.failures.clear();
+  }
+
   /** A copy of a file's bytes. */
   snapshot(path: string): Uint8Array {
     return this.existingFile(normalise(path), 'open').bytes().slice();
