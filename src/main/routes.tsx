@@ -3,10 +3,13 @@
 import type { ReactNode } from 'react';
 import type { Habit, Task } from '../models/index.ts';
 import { CategoriesScreen } from '../screens/categories/categories-screen.tsx';
+import { HabitDetailScreen } from '../screens/habit-detail/habit-detail-screen.tsx';
+import { AddHabitScreen } from '../screens/habit-form/add-habit-screen.tsx';
+import { HabitStatsScreen } from '../screens/habit-stats/habit-stats-screen.tsx';
+import { HabitsScreen } from '../screens/habits/habits-screen.tsx';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
 import { LogScreen } from '../screens/log/log-screen.tsx';
 import { MoreScreen } from '../screens/more-screen.tsx';
-import { PlaceholderScreen } from '../screens/placeholder-screen.tsx';
 import { PlanScreen } from '../screens/plan/plan-screen.tsx';
 import { ReflectionScreen } from '../screens/reflection/reflection-screen.tsx';
 import { HeatmapScreen } from '../screens/reviews/heatmap-screen.tsx';
@@ -53,7 +56,7 @@ export function buildTabScreens(c: ShellCallbacks): ReactNode[] {
     <HomeScreen key="home" onNavigate={c.onNavigate} />,
     <TimerScreen key="timer" />,
     <TaskListScreen key="tasks" onNavigate={c.onNavigate} onOpenTask={c.onOpenTask} />,
-    <PlaceholderScreen key="habits" route="habits_tab" />,
+    <HabitsScreen key="habits" onNavigate={c.onNavigate} onOpenHabit={c.onOpenHabit} />,
     <MoreScreen key="more" onNavigate={c.onNavigate} />,
   ];
 }
@@ -81,14 +84,17 @@ const subScreens: ReadonlyMap<string, SubScreenBuilder> = new Map<string, SubScr
   ['monthly', (c) => <MonthlyScreen onBack={c.onBack} />],
   ['settings', (c) => <SettingsScreen onBack={c.onBack} />],
   ['categories', (c) => <CategoriesScreen onBack={c.onBack} />],
-  ['addHabit', (c) => <PlaceholderScreen route="addHabit" onBack={c.onBack} />],
+  ['addHabit', (c) => <AddHabitScreen onBack={c.onBack} />],
   [
     'habitDetail',
-    (c) => (
-      <PlaceholderScreen route="habitDetail" detail={c.selectedHabit?.name} onBack={c.onBack} />
-    ),
+    (c) =>
+      c.selectedHabit ? (
+        <HabitDetailScreen habit={c.selectedHabit} onBack={c.onBack} onNavigate={c.onNavigate} />
+      ) : (
+        <HomeScreen onNavigate={c.onNavigate} />
+      ),
   ],
-  ['habitStats', (c) => <PlaceholderScreen route="habitStats" onBack={c.onBack} />],
+  ['habitStats', (c) => <HabitStatsScreen onBack={c.onBack} />],
   // The log screen has no back arrow; system back still closes it.
   ['log', () => <LogScreen />],
 ]);
@@ -110,7 +116,7 @@ export function buildSubScreen(route: string, c: SubScreenContext): ReactNode {
   if (build) return build(c);
   const habit = habitOfEditRoute(route, c.habits);
   if (habit) {
-    return <PlaceholderScreen route={route} detail={`Edit ${habit.name}`} onBack={c.onBack} />;
+    return <AddHabitScreen habit={habit} onBack={c.onBack} />;
   }
   // The dashboard as a sub-screen gets no back callback; system back still closes it.
   return <HomeScreen onNavigate={c.onNavigate} />;

@@ -97,6 +97,25 @@ function checkWeekdays(days: readonly number[]): void {
   }
 }
 
+/**
+ * The reminders a habit asks for, as it is stored: empty lists and window times go as absent. The
+ * lists are copies, so a later edit of the habit does not change a schedule in progress.
+ */
+export function habitReminderRequest(habit: Habit): HabitReminderRequest {
+  return {
+    habitId: habit.id,
+    name: habit.name,
+    emoji: habit.emoji,
+    reminderMode: habit.reminderMode,
+    reminderInterval: habit.reminderInterval,
+    reminderTimes: habit.reminderTimes.length > 0 ? [...habit.reminderTimes] : null,
+    activeFrom: habit.activeFrom || null,
+    activeTo: habit.activeTo || null,
+    recurrenceDays: habit.recurrenceDays.length > 0 ? [...habit.recurrenceDays] : null,
+    targetQuantity: habit.targetQuantity,
+  };
+}
+
 const listText = (list: readonly number[] | null) => (list ? `[${list.join(', ')}]` : 'null');
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 const startOfMinute = (ms: number) => Math.floor(ms / 60_000) * 60_000;
@@ -237,18 +256,7 @@ export class NotificationService {
     for (const habit of habits) {
       if (!habit.isActive || habit.reminderMode === 'none') continue;
       try {
-        await NotificationService.scheduleHabitReminder({
-          habitId: habit.id,
-          name: habit.name,
-          emoji: habit.emoji,
-          reminderMode: habit.reminderMode,
-          reminderInterval: habit.reminderInterval,
-          reminderTimes: habit.reminderTimes.length > 0 ? [...habit.reminderTimes] : null,
-          activeFrom: habit.activeFrom || null,
-          activeTo: habit.activeTo || null,
-          recurrenceDays: habit.recurrenceDays.length > 0 ? [...habit.recurrenceDays] : null,
-          targetQuantity: habit.targetQuantity,
-        });
+        await NotificationService.scheduleHabitReminder(habitReminderRequest(habit));
       } catch (error) {
         console.log(`[Notif] ERROR rescheduling habit ${habit.name}: ${error}`);
       }
