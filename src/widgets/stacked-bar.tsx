@@ -20,7 +20,8 @@ export interface StackedBarProps {
 
 /**
  * A bar with rounded ends split into segments side by side, each as wide as its share of the
- * values; segments of 0 (or less) take no room, and the ones left fill the whole bar.
+ * values, but never narrower than its child; segments of 0 (or less) take no room, and the ones
+ * left fill the whole bar.
  */
 export function StackedBar({ segments, height, label }: StackedBarProps) {
   return (

@@ -171,11 +171,7 @@ function DepthCard({ figures }: { figures: InsightsFigures }) {
                   key: 'shallow',
                   value: shallow,
                   color: 'var(--app-warning)',
-                  child: (
-                    <span className="insights-depth__part insights-depth__part--shallow">
-                      {`${shallow} Shallow`}
-                    </span>
-                  ),
+                  child: <span className="insights-depth__part">{`${shallow} Shallow`}</span>,
                 },
               ]}
             />

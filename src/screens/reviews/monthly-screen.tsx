@@ -146,8 +146,8 @@ function MonthlyContent() {
 function _StatCol({ value, label }: { value: string; label: string }) {
   return (
     <div className="monthly-stat">
-      <dd className="monthly-stat__value">{value}</dd>
       <dt className="monthly-stat__label">{label}</dt>
+      <dd className="monthly-stat__value">{value}</dd>
     </div>
   );
 }

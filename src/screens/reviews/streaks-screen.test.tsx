@@ -25,8 +25,7 @@ const today = (count: number, from = 0) =>
     log({ timestamp: NOW - (from + i) * 60_000, date: dayKey(NOW) }),
   );
 
-const stat = (label: string) =>
-  screen.getByText(label, { exact: true }).previousSibling?.textContent;
+const stat = (label: string) => screen.getByText(label, { exact: true }).nextSibling?.textContent;
 const milestone = (title: string) => screen.getByText(title).closest('li')!;
 /** The pop-in scale a card is drawn at, or null for a plain card. */
 const scaleOf = (title: string) => {

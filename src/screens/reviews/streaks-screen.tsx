@@ -76,8 +76,8 @@ export function StreaksScreen({ onBack }: StreaksScreenProps) {
 function _MiniStat({ value, label }: { value: number; label: string }) {
   return (
     <div className="streaks-mini">
-      <dd className="streaks-mini__value">{value}</dd>
       <dt className="streaks-mini__label">{label}</dt>
+      <dd className="streaks-mini__value">{value}</dd>
     </div>
   );
 }
