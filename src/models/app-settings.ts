@@ -2,7 +2,8 @@ import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { type DocumentMap, FieldReader, Kinds, RecordSchema } from './record-fields.ts';
+import { type DocumentMap, Kinds } from './record-fields.ts';
+import { type FieldsOf, nullable, optional, RecordSchema } from './record-schema.ts';
 
 export const CalendarSyncMode = {
   perSession: 'per_session',
@@ -27,30 +28,60 @@ export function defaultGroupGoals(): Map<string, number> {
   ]);
 }
 
-export interface AppSettingsFields {
-  dailyTarget: number;
-  groupGoals: Map<string, number>;
-  userName: string;
-  /** The stored value alone decides the theme. */
-  isDarkMode: boolean;
-  sessionMinutes: number;
-  breakMinutes: number;
-  autoSync: boolean;
-  hasSeenOnboarding: boolean;
-  /** Replace the default groups when non-empty. */
-  customGroups: CustomGroupMap[] | null;
-  /** Replace the default work functions when non-empty. */
-  customFunctions: string[] | null;
-  isDemoData: boolean;
-  calendarEnabled: boolean;
-  calendarId: string | null;
-  /** A `CalendarSyncMode`. */
-  calendarSyncMode: string;
-  autoSyncCalendar: boolean;
-  spotifyAutoPlay: boolean;
-  spotifyAutoPause: boolean;
-}
+// Every field has a default, so a cloud document may lack any of them. A stored record must hold
+// the target, the name and the theme; older records hold only those and the goals.
+const mustBeStored = { stored: 'required' } as const;
 
+const schema = new RecordSchema(
+  'AppSettings',
+  {
+    dailyTarget: optional(Kinds.int, mustBeStored),
+    groupGoals: optional(Kinds.intMap, { toDocument: Object.fromEntries }),
+    userName: optional(Kinds.text, mustBeStored),
+    /** The stored value alone decides the theme; a document that never held it reads as light. */
+    isDarkMode: optional(Kinds.bool, { ...mustBeStored, inDocument: false }),
+    sessionMinutes: optional(Kinds.int),
+    breakMinutes: optional(Kinds.int),
+    autoSync: optional(Kinds.bool),
+    hasSeenOnboarding: optional(Kinds.bool),
+    /** Replace the default groups when non-empty. */
+    customGroups: nullable(Kinds.mapList, {
+      toDocument: (groups) => groups.map((group) => Object.fromEntries(group)),
+    }),
+    /** Replace the default work functions when non-empty. */
+    customFunctions: nullable(Kinds.textList),
+    isDemoData: optional(Kinds.bool),
+    calendarEnabled: optional(Kinds.bool),
+    calendarId: nullable(Kinds.text),
+    /** A `CalendarSyncMode`. */
+    calendarSyncMode: optional(Kinds.text),
+    autoSyncCalendar: optional(Kinds.bool),
+    spotifyAutoPlay: optional(Kinds.bool),
+    spotifyAutoPause: optional(Kinds.bool),
+  },
+  // The "settings" field of the user's cloud document keeps the goals after the theme.
+  [
+    'dailyTarget',
+    'userName',
+    'isDarkMode',
+    'groupGoals',
+    'sessionMinutes',
+    'breakMinutes',
+    'autoSync',
+    'hasSeenOnboarding',
+    'customGroups',
+    'customFunctions',
+    'isDemoData',
+    'calendarEnabled',
+    'calendarId',
+    'calendarSyncMode',
+    'autoSyncCalendar',
+    'spotifyAutoPlay',
+    'spotifyAutoPause',
+  ],
+);
+
+export type AppSettingsFields = FieldsOf<typeof schema>;
 export type AppSettingsInit = { [K in keyof AppSettingsFields]?: AppSettingsFields[K] | null };
 
 /** The single settings record, kept at position 0 of the "settings" box. */
@@ -95,135 +126,35 @@ export class AppSettings extends VeskObject implements AppSettingsFields {
     this.spotifyAutoPause = init.spotifyAutoPause ?? true;
   }
 
-  private fields(): AppSettingsFields {
-    return {
-      dailyTarget: this.dailyTarget,
-      groupGoals: this.groupGoals,
-      userName: this.userName,
-      isDarkMode: this.isDarkMode,
-      sessionMinutes: this.sessionMinutes,
-      breakMinutes: this.breakMinutes,
-      autoSync: this.autoSync,
-      hasSeenOnboarding: this.hasSeenOnboarding,
-      customGroups: this.customGroups,
-      customFunctions: this.customFunctions,
-      isDemoData: this.isDemoData,
-      calendarEnabled: this.calendarEnabled,
-      calendarId: this.calendarId,
-      calendarSyncMode: this.calendarSyncMode,
-      autoSyncCalendar: this.autoSyncCalendar,
-      spotifyAutoPlay: this.spotifyAutoPlay,
-      spotifyAutoPause: this.spotifyAutoPause,
-    };
-  }
-
   /**
    * An unstored copy with the given fields replaced. A null argument keeps the current value, so
    * the custom lists and the calendar id cannot be cleared this way (see `copyWithoutCustomLists`).
    */
   copyWith(changes: AppSettingsInit = {}): AppSettings {
-    const copy: AppSettingsInit = this.fields();
-    for (const [name, value] of Object.entries(changes)) {
-      if (value !== null && value !== undefined) (copy as Record<string, unknown>)[name] = value;
-    }
-    return new AppSettings(copy);
+    return new AppSettings(schema.copy(this, changes));
   }
 
   /** An unstored copy without custom groups and functions, so that the defaults apply again. */
   copyWithoutCustomLists(): AppSettings {
-    return new AppSettings({ ...this.fields(), customGroups: null, customFunctions: null });
+    return new AppSettings({ ...schema.copy(this), customGroups: null, customFunctions: null });
   }
 
   /** The "settings" field of the user's cloud document; nested maps become plain objects. */
   toMap(): DocumentMap {
-    return {
-      dailyTarget: this.dailyTarget,
-      userName: this.userName,
-      isDarkMode: this.isDarkMode,
-      groupGoals: Object.fromEntries(this.groupGoals),
-      sessionMinutes: this.sessionMinutes,
-      breakMinutes: this.breakMinutes,
-      autoSync: this.autoSync,
-      hasSeenOnboarding: this.hasSeenOnboarding,
-      customGroups: this.customGroups?.map((group) => Object.fromEntries(group)) ?? null,
-      customFunctions: this.customFunctions,
-      isDemoData: this.isDemoData,
-      calendarEnabled: this.calendarEnabled,
-      calendarId: this.calendarId,
-      calendarSyncMode: this.calendarSyncMode,
-      autoSyncCalendar: this.autoSyncCalendar,
-      spotifyAutoPlay: this.spotifyAutoPlay,
-      spotifyAutoPause: this.spotifyAutoPause,
-    };
+    return schema.toDocument(this);
   }
 
-  /**
-   * Every key is optional. A cloud document that never held "isDarkMode" reads as light, unlike a
-   * new record; a present value of another kind fails.
-   */
+  /** Every key is optional; a present value of another kind fails. */
   static fromMap(map: Readonly<DocumentMap>): AppSettings {
-    const f = FieldReader.ofMap('AppSettings', map);
-    return new AppSettings({
-      ...laterFields(f),
-      dailyTarget: f.int('dailyTarget', 8),
-      groupGoals: f.optional('groupGoals', Kinds.intMap, null),
-      userName: f.text('userName', 'User'),
-      isDarkMode: f.bool('isDarkMode', false),
-    });
+    return new AppSettings(schema.fromDocument(map));
   }
 }
-
-/** Fields 4 to 16, which a stored record and a cloud document both may lack (older records do). */
-function laterFields(f: FieldReader): AppSettingsInit {
-  return {
-    sessionMinutes: f.int('sessionMinutes', 30),
-    breakMinutes: f.int('breakMinutes', 5),
-    autoSync: f.bool('autoSync', false),
-    hasSeenOnboarding: f.bool('hasSeenOnboarding', false),
-    customGroups: f.optional('customGroups', Kinds.mapList, null),
-    customFunctions: f.optional('customFunctions', Kinds.textList, null),
-    isDemoData: f.bool('isDemoData', false),
-    calendarEnabled: f.bool('calendarEnabled', false),
-    calendarId: f.textOrNull('calendarId'),
-    calendarSyncMode: f.text('calendarSyncMode', CalendarSyncMode.perSession),
-    autoSyncCalendar: f.bool('autoSyncCalendar', false),
-    spotifyAutoPlay: f.bool('spotifyAutoPlay', true),
-    spotifyAutoPause: f.bool('spotifyAutoPause', true),
-  };
-}
-
-const schema = new RecordSchema<AppSettings>('AppSettings', [
-  ['dailyTarget', Kinds.int],
-  ['groupGoals', Kinds.intMap],
-  ['userName', Kinds.text],
-  ['isDarkMode', Kinds.bool],
-  ['sessionMinutes', Kinds.int],
-  ['breakMinutes', Kinds.int],
-  ['autoSync', Kinds.bool],
-  ['hasSeenOnboarding', Kinds.bool],
-  ['customGroups', Kinds.mapList, 'nullable'],
-  ['customFunctions', Kinds.textList, 'nullable'],
-  ['isDemoData', Kinds.bool],
-  ['calendarEnabled', Kinds.bool],
-  ['calendarId', Kinds.text, 'nullable'],
-  ['calendarSyncMode', Kinds.text],
-  ['autoSyncCalendar', Kinds.bool],
-  ['spotifyAutoPlay', Kinds.bool],
-  ['spotifyAutoPause', Kinds.bool],
-]);
 
 export class AppSettingsAdapter implements TypeAdapter<AppSettings> {
   readonly typeId = 3;
 
   read(reader: BinaryReaderImpl): AppSettings {
-    const f = schema.read(reader);
-    return new AppSettings({
-      dailyTarget: f.int('dailyTarget'),
-      groupGoals: f.optional('groupGoals', Kinds.intMap, null),
-      userName: f.text('userName'),
-      isDarkMode: f.bool('isDarkMode'),
-      ...laterFields(f),
-    });
+    return new AppSettings(schema.read(reader));
   }
 
   write(writer: BinaryWriterImpl, settings: AppSettings): void {

@@ -2,20 +2,22 @@ import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { Kinds, RecordSchema } from './record-fields.ts';
+import { Kinds } from './record-fields.ts';
+import { type FieldsOf, type InitOf, optional, RecordSchema, required } from './record-schema.ts';
 
-export interface DailyPlanFields {
+const schema = new RecordSchema('DailyPlan', {
   /** `Task.id` of the planned task. */
-  taskId: number;
+  taskId: required(Kinds.int),
   /** Focus sessions planned for the day. */
-  pomodoros: number;
-  /** Focus sessions done on the task that day. */
-  done: number;
+  pomodoros: required(Kinds.int),
+  /** Focus sessions done on the task that day: 0 for a new plan, but a stored plan holds it. */
+  done: optional(Kinds.int, { stored: 'required' }),
   /** "yyyy-MM-dd". */
-  date: string;
-}
+  date: required(Kinds.text),
+});
 
-export type DailyPlanInit = Omit<DailyPlanFields, 'done'> & Partial<Pick<DailyPlanFields, 'done'>>;
+export type DailyPlanFields = FieldsOf<typeof schema>;
+export type DailyPlanInit = InitOf<typeof schema>;
 
 /**
  * One task planned for one day. `done` is the one field of any record that is changed in place and
@@ -36,25 +38,11 @@ export class DailyPlan extends VeskObject implements DailyPlanFields {
   }
 }
 
-const schema = new RecordSchema<DailyPlan>('DailyPlan', [
-  ['taskId', Kinds.int],
-  ['pomodoros', Kinds.int],
-  ['done', Kinds.int],
-  ['date', Kinds.text],
-]);
-
 export class DailyPlanAdapter implements TypeAdapter<DailyPlan> {
   readonly typeId = 4;
 
-  // A stored plan needs its done count too: the default applies only to new plans.
   read(reader: BinaryReaderImpl): DailyPlan {
-    const f = schema.read(reader);
-    return new DailyPlan({
-      taskId: f.int('taskId'),
-      pomodoros: f.int('pomodoros'),
-      done: f.int('done'),
-      date: f.text('date'),
-    });
+    return new DailyPlan(schema.read(reader));
   }
 
   write(writer: BinaryWriterImpl, plan: DailyPlan): void {

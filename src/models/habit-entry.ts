@@ -2,23 +2,24 @@ import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { type DocumentMap, FieldReader, Kinds, RecordSchema } from './record-fields.ts';
+import { type DocumentMap, Kinds } from './record-fields.ts';
+import { type FieldsOf, type InitOf, optional, RecordSchema, required } from './record-schema.ts';
 
-export interface HabitEntryFields {
+const schema = new RecordSchema('HabitEntry', {
   /** `Habit.id`. */
-  habitId: number;
+  habitId: required(Kinds.int),
   /** Day key "EEE MMM d yyyy". */
-  date: string;
+  date: required(Kinds.text),
   /** Done, for checkbox habits. */
-  completed: boolean;
+  completed: required(Kinds.bool),
   /** Amount reached, for quantity habits. */
-  quantity: number;
-  timestamp: number;
-  updatedAt: number;
-}
+  quantity: required(Kinds.int),
+  timestamp: required(Kinds.int),
+  updatedAt: optional(Kinds.int),
+});
 
-export type HabitEntryInit = Omit<HabitEntryFields, 'updatedAt'> &
-  Partial<Pick<HabitEntryFields, 'updatedAt'>>;
+export type HabitEntryFields = FieldsOf<typeof schema>;
+export type HabitEntryInit = InitOf<typeof schema>;
 
 /**
  * The id of an entry's cloud document and of its deletion record: the habit id in decimal, "_",
@@ -48,46 +49,19 @@ export class HabitEntry extends VeskObject implements HabitEntryFields {
   }
 
   toMap(): DocumentMap {
-    return {
-      habitId: this.habitId,
-      date: this.date,
-      completed: this.completed,
-      quantity: this.quantity,
-      timestamp: this.timestamp,
-      updatedAt: this.updatedAt,
-    };
+    return schema.toDocument(this);
   }
 
   static fromMap(map: Readonly<DocumentMap>): HabitEntry {
-    return habitEntryFrom(FieldReader.ofMap('HabitEntry', map));
+    return new HabitEntry(schema.fromDocument(map));
   }
 }
-
-function habitEntryFrom(f: FieldReader): HabitEntry {
-  return new HabitEntry({
-    habitId: f.int('habitId'),
-    date: f.text('date'),
-    completed: f.bool('completed'),
-    quantity: f.int('quantity'),
-    timestamp: f.int('timestamp'),
-    updatedAt: f.int('updatedAt', 0),
-  });
-}
-
-const schema = new RecordSchema<HabitEntry>('HabitEntry', [
-  ['habitId', Kinds.int],
-  ['date', Kinds.text],
-  ['completed', Kinds.bool],
-  ['quantity', Kinds.int],
-  ['timestamp', Kinds.int],
-  ['updatedAt', Kinds.int],
-]);
 
 export class HabitEntryAdapter implements TypeAdapter<HabitEntry> {
   readonly typeId = 6;
 
   read(reader: BinaryReaderImpl): HabitEntry {
-    return habitEntryFrom(schema.read(reader));
+    return new HabitEntry(schema.read(reader));
   }
 
   write(writer: BinaryWriterImpl, entry: HabitEntry): void {

@@ -2,7 +2,16 @@ import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { type DocumentMap, FieldReader, Kinds, RecordSchema } from './record-fields.ts';
+import { type DocumentMap, Kinds } from './record-fields.ts';
+import {
+  type ChangesOf,
+  type FieldsOf,
+  type InitOf,
+  nullable,
+  optional,
+  RecordSchema,
+  required,
+} from './record-schema.ts';
 
 /** Any text other than "checkbox" is judged by quantity. */
 export const HabitTrackingType = { checkbox: 'checkbox', quantity: 'quantity' } as const;
@@ -29,47 +38,45 @@ export const HabitCategory = {
 } as const;
 export type HabitCategory = (typeof HabitCategory)[keyof typeof HabitCategory];
 
-export interface HabitFields {
-  id: number;
-  name: string;
-  emoji: string;
+// The two lists are checked element by element on every read, so a stray element fails there,
+// where the record and field can be named, rather than wherever the list is used.
+const schema = new RecordSchema('Habit', {
+  id: required(Kinds.int, { kept: true }),
+  name: required(Kinds.text),
+  emoji: required(Kinds.text),
   /** 32-bit ARGB. */
-  color: number;
-  category: string;
-  trackingType: string;
+  color: required(Kinds.int),
+  category: required(Kinds.text),
+  trackingType: required(Kinds.text),
   /** Daily target of a quantity habit; in "smart" mode also the reminders a day. */
-  targetQuantity: number;
+  targetQuantity: required(Kinds.int),
   /** "min" makes a focus session add its minutes instead of 1. */
-  unit: string;
-  habitType: string;
+  unit: required(Kinds.text),
+  habitType: required(Kinds.text),
   /** Weekdays 1 = Monday to 7 = Sunday; empty = every day. */
-  recurrenceDays: number[];
+  recurrenceDays: required(Kinds.intList),
   /** Times per week; 0 = none, the habit follows `recurrenceDays`. */
-  weeklyTarget: number;
-  reminderMode: string;
+  weeklyTarget: required(Kinds.int),
+  reminderMode: required(Kinds.text),
   /** Minutes between reminders in "interval" mode. */
-  reminderInterval: number;
+  reminderInterval: required(Kinds.int),
   /** "HH:mm" times of "fixed" mode. */
-  reminderTimes: string[];
+  reminderTimes: required(Kinds.textList),
   /** "HH:mm" window of "smart" mode. */
-  activeFrom: string;
-  activeTo: string;
+  activeFrom: required(Kinds.text),
+  activeTo: required(Kinds.text),
   /** False while paused. */
-  isActive: boolean;
-  createdAt: number;
+  isActive: required(Kinds.bool),
+  createdAt: required(Kinds.int, { kept: true }),
   /** Sort position among today's habits, ascending. */
-  order: number;
-  updatedAt: number;
-  /** Ids of the recurring calendar events pushed for the habit, joined with ","; null until pushed. */
-  calendarEventId: string | null;
-}
+  order: required(Kinds.int, { kept: true }),
+  updatedAt: optional(Kinds.int),
+  /** Ids of the habit's recurring calendar events, joined with ","; null until pushed. */
+  calendarEventId: nullable(Kinds.text),
+});
 
-export type HabitInit = Omit<HabitFields, 'updatedAt' | 'calendarEventId'> &
-  Partial<Pick<HabitFields, 'updatedAt' | 'calendarEventId'>>;
-
-type HabitChanges = {
-  [K in Exclude<keyof HabitFields, 'id' | 'createdAt' | 'order'>]?: HabitFields[K] | null;
-};
+export type HabitFields = FieldsOf<typeof schema>;
+export type HabitInit = InitOf<typeof schema>;
 
 /** A habit the user tracks: how, on which days, how it reminds, and its place in today's list. */
 export class Habit extends VeskObject implements HabitFields {
@@ -125,120 +132,24 @@ export class Habit extends VeskObject implements HabitFields {
    * the calendar ids cannot be cleared this way; `id`, `createdAt` and `order` always carry over.
    * Lists not replaced are shared with this habit, not copied.
    */
-  copyWith(changes: HabitChanges = {}): Habit {
-    return new Habit({
-      id: this.id,
-      name: changes.name ?? this.name,
-      emoji: changes.emoji ?? this.emoji,
-      color: changes.color ?? this.color,
-      category: changes.category ?? this.category,
-      trackingType: changes.trackingType ?? this.trackingType,
-      targetQuantity: changes.targetQuantity ?? this.targetQuantity,
-      unit: changes.unit ?? this.unit,
-      habitType: changes.habitType ?? this.habitType,
-      recurrenceDays: changes.recurrenceDays ?? this.recurrenceDays,
-      weeklyTarget: changes.weeklyTarget ?? this.weeklyTarget,
-      reminderMode: changes.reminderMode ?? this.reminderMode,
-      reminderInterval: changes.reminderInterval ?? this.reminderInterval,
-      reminderTimes: changes.reminderTimes ?? this.reminderTimes,
-      activeFrom: changes.activeFrom ?? this.activeFrom,
-      activeTo: changes.activeTo ?? this.activeTo,
-      isActive: changes.isActive ?? this.isActive,
-      createdAt: this.createdAt,
-      order: this.order,
-      updatedAt: changes.updatedAt ?? this.updatedAt,
-      calendarEventId: changes.calendarEventId ?? this.calendarEventId,
-    });
+  copyWith(changes: ChangesOf<typeof schema> = {}): Habit {
+    return new Habit(schema.copy(this, changes));
   }
 
   toMap(): DocumentMap {
-    return {
-      id: this.id,
-      name: this.name,
-      emoji: this.emoji,
-      color: this.color,
-      category: this.category,
-      trackingType: this.trackingType,
-      targetQuantity: this.targetQuantity,
-      unit: this.unit,
-      habitType: this.habitType,
-      recurrenceDays: this.recurrenceDays,
-      weeklyTarget: this.weeklyTarget,
-      reminderMode: this.reminderMode,
-      reminderInterval: this.reminderInterval,
-      reminderTimes: this.reminderTimes,
-      activeFrom: this.activeFrom,
-      activeTo: this.activeTo,
-      isActive: this.isActive,
-      createdAt: this.createdAt,
-      order: this.order,
-      updatedAt: this.updatedAt,
-      calendarEventId: this.calendarEventId,
-    };
+    return schema.toDocument(this);
   }
 
   static fromMap(map: Readonly<DocumentMap>): Habit {
-    return habitFrom(FieldReader.ofMap('Habit', map));
+    return new Habit(schema.fromDocument(map));
   }
 }
-
-// The two lists are checked element by element on every read, so a stray element fails here,
-// where the record and field can be named, rather than wherever the list is used.
-function habitFrom(f: FieldReader): Habit {
-  return new Habit({
-    id: f.int('id'),
-    name: f.text('name'),
-    emoji: f.text('emoji'),
-    color: f.int('color'),
-    category: f.text('category'),
-    trackingType: f.text('trackingType'),
-    targetQuantity: f.int('targetQuantity'),
-    unit: f.text('unit'),
-    habitType: f.text('habitType'),
-    recurrenceDays: f.required('recurrenceDays', Kinds.intList),
-    weeklyTarget: f.int('weeklyTarget'),
-    reminderMode: f.text('reminderMode'),
-    reminderInterval: f.int('reminderInterval'),
-    reminderTimes: f.required('reminderTimes', Kinds.textList),
-    activeFrom: f.text('activeFrom'),
-    activeTo: f.text('activeTo'),
-    isActive: f.bool('isActive'),
-    createdAt: f.int('createdAt'),
-    order: f.int('order'),
-    updatedAt: f.int('updatedAt', 0),
-    calendarEventId: f.textOrNull('calendarEventId'),
-  });
-}
-
-const schema = new RecordSchema<Habit>('Habit', [
-  ['id', Kinds.int],
-  ['name', Kinds.text],
-  ['emoji', Kinds.text],
-  ['color', Kinds.int],
-  ['category', Kinds.text],
-  ['trackingType', Kinds.text],
-  ['targetQuantity', Kinds.int],
-  ['unit', Kinds.text],
-  ['habitType', Kinds.text],
-  ['recurrenceDays', Kinds.intList],
-  ['weeklyTarget', Kinds.int],
-  ['reminderMode', Kinds.text],
-  ['reminderInterval', Kinds.int],
-  ['reminderTimes', Kinds.textList],
-  ['activeFrom', Kinds.text],
-  ['activeTo', Kinds.text],
-  ['isActive', Kinds.bool],
-  ['createdAt', Kinds.int],
-  ['order', Kinds.int],
-  ['updatedAt', Kinds.int],
-  ['calendarEventId', Kinds.text, 'nullable'],
-]);
 
 export class HabitAdapter implements TypeAdapter<Habit> {
   readonly typeId = 5;
 
   read(reader: BinaryReaderImpl): Habit {
-    return habitFrom(schema.read(reader));
+    return new Habit(schema.read(reader));
   }
 
   write(writer: BinaryWriterImpl, habit: Habit): void {

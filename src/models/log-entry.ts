@@ -2,7 +2,8 @@ import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { type DocumentMap, FieldReader, Kinds, RecordSchema } from './record-fields.ts';
+import { type DocumentMap, Kinds } from './record-fields.ts';
+import { type FieldsOf, RecordSchema, required } from './record-schema.ts';
 
 export const SessionDepth = { deep: 'Deep', shallow: 'Shallow' } as const;
 export type SessionDepth = (typeof SessionDepth)[keyof typeof SessionDepth];
@@ -34,24 +35,26 @@ export const IncompleteReason = {
 } as const;
 export type IncompleteReason = (typeof IncompleteReason)[keyof typeof IncompleteReason];
 
-export interface LogEntryFields {
+const schema = new RecordSchema('LogEntry', {
   /** `Task.id` of the task worked on, or the negated `Habit.id` for a focus habit. */
-  taskId: number;
-  taskName: string;
+  taskId: required(Kinds.int),
+  taskName: required(Kinds.text),
   /** Day key "EEE MMM d yyyy". */
-  date: string;
+  date: required(Kinds.text),
   /** "h:mm a". */
-  time: string;
+  time: required(Kinds.text),
   /** Milliseconds since the epoch; identifies the entry. */
-  timestamp: number;
-  depth: string;
-  completed: string;
-  energy: number;
-  focus: number;
-  note: string;
-  distraction: string;
-  whyIncomplete: string;
-}
+  timestamp: required(Kinds.int),
+  depth: required(Kinds.text),
+  completed: required(Kinds.text),
+  energy: required(Kinds.int),
+  focus: required(Kinds.int),
+  note: required(Kinds.text),
+  distraction: required(Kinds.text),
+  whyIncomplete: required(Kinds.text),
+});
+
+export type LogEntryFields = FieldsOf<typeof schema>;
 
 /** One logged focus session. Never edited: added, deleted, and re-added by undo. */
 export class LogEntry extends VeskObject implements LogEntryFields {
@@ -85,64 +88,19 @@ export class LogEntry extends VeskObject implements LogEntryFields {
   }
 
   toMap(): DocumentMap {
-    return {
-      taskId: this.taskId,
-      taskName: this.taskName,
-      date: this.date,
-      time: this.time,
-      timestamp: this.timestamp,
-      depth: this.depth,
-      completed: this.completed,
-      energy: this.energy,
-      focus: this.focus,
-      note: this.note,
-      distraction: this.distraction,
-      whyIncomplete: this.whyIncomplete,
-    };
+    return schema.toDocument(this);
   }
 
   static fromMap(map: Readonly<DocumentMap>): LogEntry {
-    return logEntryFrom(FieldReader.ofMap('LogEntry', map));
+    return new LogEntry(schema.fromDocument(map));
   }
 }
-
-function logEntryFrom(f: FieldReader): LogEntry {
-  return new LogEntry({
-    taskId: f.int('taskId'),
-    taskName: f.text('taskName'),
-    date: f.text('date'),
-    time: f.text('time'),
-    timestamp: f.int('timestamp'),
-    depth: f.text('depth'),
-    completed: f.text('completed'),
-    energy: f.int('energy'),
-    focus: f.int('focus'),
-    note: f.text('note'),
-    distraction: f.text('distraction'),
-    whyIncomplete: f.text('whyIncomplete'),
-  });
-}
-
-const schema = new RecordSchema<LogEntry>('LogEntry', [
-  ['taskId', Kinds.int],
-  ['taskName', Kinds.text],
-  ['date', Kinds.text],
-  ['time', Kinds.text],
-  ['timestamp', Kinds.int],
-  ['depth', Kinds.text],
-  ['completed', Kinds.text],
-  ['energy', Kinds.int],
-  ['focus', Kinds.int],
-  ['note', Kinds.text],
-  ['distraction', Kinds.text],
-  ['whyIncomplete', Kinds.text],
-]);
 
 export class LogEntryAdapter implements TypeAdapter<LogEntry> {
   readonly typeId = 1;
 
   read(reader: BinaryReaderImpl): LogEntry {
-    return logEntryFrom(schema.read(reader));
+    return new LogEntry(schema.read(reader));
   }
 
   write(writer: BinaryWriterImpl, entry: LogEntry): void {

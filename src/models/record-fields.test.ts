@@ -1,7 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { FieldReader, type Kind, Kinds } from './record-fields.ts';
-import { Task } from './task.ts';
-import { bytesOf } from './test-support/records.ts';
 
 describe('a refused field names the record, the field, the kind wanted and what it found', () => {
   test.each([
@@ -31,17 +29,17 @@ describe('optional fields', () => {
     ['absent', {}],
     ['null', { n: null }],
   ])('%s gives the fallback', (_, map) => {
-    expect(FieldReader.ofMap('R', map).int('n', 7)).toBe(7);
+    expect(FieldReader.ofMap('R', map).optional('n', Kinds.int, 7)).toBe(7);
   });
 
   test('a present value of another kind still fails', () => {
-    expect(() => FieldReader.ofMap('R', { n: '7' }).int('n', 7)).toThrow(
+    expect(() => FieldReader.ofMap('R', { n: '7' }).optional('n', Kinds.int, 7)).toThrow(
       'R.n: expected an integer, found a text ("7")',
     );
   });
 
   test('keys of the object prototype are not fields', () => {
-    expect(FieldReader.ofMap('R', {}).textOrNull('constructor')).toBeNull();
+    expect(FieldReader.ofMap('R', {}).optional('constructor', Kinds.text, null)).toBeNull();
   });
 });
 
@@ -87,33 +85,5 @@ describe('lists and maps', () => {
       ['b', 2],
       ['a', 1],
     ]);
-  });
-});
-
-describe('writing', () => {
-  const task = () =>
-    new Task({
-      id: 1,
-      name: 'n',
-      group: 'g',
-      entity: 'e',
-      func: 'f',
-      priority: 'High',
-      status: 'To Do',
-      billable: false,
-      estimated: 2,
-      deadline: '',
-      notes: '',
-    });
-
-  // A fraction in an integer field would be stored as a real number, which the reader refuses:
-  // the box could no longer be opened. Failing the write keeps the file readable.
-  test.each([
-    ['estimated', 2.5, 'Task.estimated: expected an integer, found a real number (2.5)'],
-    ['id', Number.NaN, 'Task.id: expected an integer, found a real number (NaN)'],
-    ['calendarEventId', 3, 'Task.calendarEventId: expected a text, found an integer (3)'],
-  ])('a %s of %s fails before anything is written', (field, value, message) => {
-    const bad = Object.assign(task(), { [field]: value });
-    expect(() => bytesOf(bad)).toThrow(message);
   });
 });

@@ -1,7 +1,4 @@
-import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
-import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { ListKind } from '../vesk/format/value-type.ts';
-import { readRecordFields, writeRecordFields } from '../vesk/registry/record-payload.ts';
 
 /** A record in its cloud document form: field name to value, keys in the record's own order. */
 export type DocumentMap = Record<string, unknown>;
@@ -134,7 +131,7 @@ export const Kinds = {
 };
 
 /** `value` as a `kind`, or a type error naming the record and field that held it. */
-function castField<T>(record: string, field: string, kind: Kind<T>, value: unknown): T {
+export function castField<T>(record: string, field: string, kind: Kind<T>, value: unknown): T {
   try {
     return kind.cast(value);
   } catch (error) {
@@ -146,8 +143,8 @@ function castField<T>(record: string, field: string, kind: Kind<T>, value: unkno
 }
 
 /**
- * Reads the fields of one record, from a stored payload or from a cloud document, so that both
- * refuse a bad value the same way and name the record and field that held it.
+ * Reads the fields of a cloud document or of a map nested in a record. It refuses a bad value as a
+ * stored payload's reader does (`castField`), naming the record and field that held it.
  */
 export class FieldReader {
   private constructor(
@@ -155,11 +152,7 @@ export class FieldReader {
     private readonly lookup: (field: string) => unknown,
   ) {}
 
-  static ofPayload<T>(schema: RecordSchema<T>, fields: readonly unknown[]): FieldReader {
-    return new FieldReader(schema.record, (field) => fields[schema.indexOf(field)]);
-  }
-
-  /** A cloud document, or a map nested in a record (a decoded `Map`). */
+  /** A cloud document, or a decoded `Map`; keys of the object prototype are not fields. */
   static ofMap(
     record: string,
     map: Readonly<DocumentMap> | ReadonlyMap<string, unknown>,
@@ -184,66 +177,11 @@ export class FieldReader {
       : castField(this.record, field, kind, value);
   }
 
-  int(field: string, fallback?: number): number {
-    return fallback === undefined ? this.required(field, int) : this.optional(field, int, fallback);
+  int(field: string): number {
+    return this.required(field, int);
   }
 
-  text(field: string, fallback?: string): string {
-    return fallback === undefined
-      ? this.required(field, text)
-      : this.optional(field, text, fallback);
-  }
-
-  bool(field: string, fallback?: boolean): boolean {
-    return fallback === undefined
-      ? this.required(field, bool)
-      : this.optional(field, bool, fallback);
-  }
-
-  textOrNull(field: string): string | null {
-    return this.optional(field, text, null);
-  }
-}
-
-/** One stored field: its name and kind; `nullable` fields may hold null. */
-export type StoredField<T> = readonly [
-  name: keyof T & string,
-  kind: Kind<unknown>,
-  nullable?: 'nullable',
-];
-
-/**
- * The stored layout of a record: its fields in index order. Writing passes every value through its
- * kind first, so a value the reader would refuse (a fraction in an integer field, say) fails the
- * write instead of leaving a box that no longer opens.
- */
-export class RecordSchema<T> {
-  readonly #indices: ReadonlyMap<string, number>;
-
-  constructor(
-    readonly record: string,
-    readonly fields: readonly StoredField<T>[],
-  ) {
-    this.#indices = new Map(fields.map(([name], index) => [name, index]));
-  }
-
-  /** The stored index of a field, -1 for a name the record does not store. */
-  indexOf(field: string): number {
-    return this.#indices.get(field) ?? -1;
-  }
-
-  write(writer: BinaryWriterImpl, value: T): void {
-    const values: unknown[] = [];
-    const kinds: Record<number, ListKind> = {};
-    this.fields.forEach(([name, kind, nullable], index) => {
-      const field = value[name];
-      if (kind.listKind) kinds[index] = kind.listKind;
-      values.push(nullable && field === null ? null : castField(this.record, name, kind, field));
-    });
-    writeRecordFields(writer, values, kinds);
-  }
-
-  read(reader: BinaryReaderImpl): FieldReader {
-    return FieldReader.ofPayload(this, readRecordFields(reader));
+  text(field: string): string {
+    return this.required(field, text);
   }
 }

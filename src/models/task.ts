@@ -2,7 +2,16 @@ import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { type DocumentMap, FieldReader, Kinds, RecordSchema } from './record-fields.ts';
+import { type DocumentMap, Kinds } from './record-fields.ts';
+import {
+  type ChangesOf,
+  type FieldsOf,
+  type InitOf,
+  nullable,
+  optional,
+  RecordSchema,
+  required,
+} from './record-schema.ts';
 
 export const TaskPriority = { high: 'High', medium: 'Medium', low: 'Low' } as const;
 export type TaskPriority = (typeof TaskPriority)[keyof typeof TaskPriority];
@@ -15,32 +24,30 @@ export const TaskStatus = {
 } as const;
 export type TaskStatus = (typeof TaskStatus)[keyof typeof TaskStatus];
 
-export interface TaskFields {
-  id: number;
-  name: string;
-  group: string;
-  entity: string;
-  func: string;
+const schema = new RecordSchema('Task', {
+  /** The time the task was made, in milliseconds; its decimal text is the cloud document id. */
+  id: required(Kinds.int, { kept: true }),
+  name: required(Kinds.text),
+  group: required(Kinds.text),
+  entity: required(Kinds.text),
+  func: required(Kinds.text),
   /** A `TaskPriority`; any other text is kept as it is. */
-  priority: string;
+  priority: required(Kinds.text),
   /** A `TaskStatus`; any other text is kept as it is. */
-  status: string;
-  billable: boolean;
-  estimated: number;
+  status: required(Kinds.text),
+  billable: required(Kinds.bool),
+  estimated: required(Kinds.int),
   /** "yyyy-MM-dd", or "" for none. */
-  deadline: string;
-  notes: string;
-  updatedAt: number;
+  deadline: required(Kinds.text),
+  notes: required(Kinds.text),
+  /** 0 for a task never stamped: a cloud copy without it is older than any stamped local one. */
+  updatedAt: optional(Kinds.int, { kept: true }),
   /** Ids of the calendar events pushed for the task, joined with ","; null until pushed. */
-  calendarEventId: string | null;
-}
+  calendarEventId: nullable(Kinds.text),
+});
 
-export type TaskInit = Omit<TaskFields, 'updatedAt' | 'calendarEventId'> &
-  Partial<Pick<TaskFields, 'updatedAt' | 'calendarEventId'>>;
-
-type TaskChanges = {
-  [K in Exclude<keyof TaskFields, 'id' | 'updatedAt'>]?: TaskFields[K] | null;
-};
+export type TaskFields = FieldsOf<typeof schema>;
+export type TaskInit = InitOf<typeof schema>;
 
 /** A unit of work the user plans and focuses on. */
 export class Task extends VeskObject implements TaskFields {
@@ -79,88 +86,24 @@ export class Task extends VeskObject implements TaskFields {
    * An unstored copy with the given fields replaced. A null argument keeps the current value, so
    * the calendar ids cannot be cleared this way; `id` and `updatedAt` always carry over.
    */
-  copyWith(changes: TaskChanges = {}): Task {
-    return new Task({
-      id: this.id,
-      name: changes.name ?? this.name,
-      group: changes.group ?? this.group,
-      entity: changes.entity ?? this.entity,
-      func: changes.func ?? this.func,
-      priority: changes.priority ?? this.priority,
-      status: changes.status ?? this.status,
-      billable: changes.billable ?? this.billable,
-      estimated: changes.estimated ?? this.estimated,
-      deadline: changes.deadline ?? this.deadline,
-      notes: changes.notes ?? this.notes,
-      updatedAt: this.updatedAt,
-      calendarEventId: changes.calendarEventId ?? this.calendarEventId,
-    });
+  copyWith(changes: ChangesOf<typeof schema> = {}): Task {
+    return new Task(schema.copy(this, changes));
   }
 
   toMap(): DocumentMap {
-    return {
-      id: this.id,
-      name: this.name,
-      group: this.group,
-      entity: this.entity,
-      func: this.func,
-      priority: this.priority,
-      status: this.status,
-      billable: this.billable,
-      estimated: this.estimated,
-      deadline: this.deadline,
-      notes: this.notes,
-      updatedAt: this.updatedAt,
-      calendarEventId: this.calendarEventId,
-    };
+    return schema.toDocument(this);
   }
 
   static fromMap(map: Readonly<DocumentMap>): Task {
-    return taskFrom(FieldReader.ofMap('Task', map));
+    return new Task(schema.fromDocument(map));
   }
 }
-
-// A stored task and a cloud document follow the same rules: a document without "updatedAt" reads
-// as never stamped, so any stamped local copy is newer.
-function taskFrom(f: FieldReader): Task {
-  return new Task({
-    id: f.int('id'),
-    name: f.text('name'),
-    group: f.text('group'),
-    entity: f.text('entity'),
-    func: f.text('func'),
-    priority: f.text('priority'),
-    status: f.text('status'),
-    billable: f.bool('billable'),
-    estimated: f.int('estimated'),
-    deadline: f.text('deadline'),
-    notes: f.text('notes'),
-    updatedAt: f.int('updatedAt', 0),
-    calendarEventId: f.textOrNull('calendarEventId'),
-  });
-}
-
-const schema = new RecordSchema<Task>('Task', [
-  ['id', Kinds.int],
-  ['name', Kinds.text],
-  ['group', Kinds.text],
-  ['entity', Kinds.text],
-  ['func', Kinds.text],
-  ['priority', Kinds.text],
-  ['status', Kinds.text],
-  ['billable', Kinds.bool],
-  ['estimated', Kinds.int],
-  ['deadline', Kinds.text],
-  ['notes', Kinds.text],
-  ['updatedAt', Kinds.int],
-  ['calendarEventId', Kinds.text, 'nullable'],
-]);
 
 export class TaskAdapter implements TypeAdapter<Task> {
   readonly typeId = 0;
 
   read(reader: BinaryReaderImpl): Task {
-    return taskFrom(schema.read(reader));
+    return new Task(schema.read(reader));
   }
 
   write(writer: BinaryWriterImpl, task: Task): void {

@@ -1,0 +1,220 @@
+import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
+import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
+import type { ListKind } from '../vesk/format/value-type.ts';
+import { readRecordFields, writeRecordFields } from '../vesk/registry/record-payload.ts';
+import { castField, type DocumentMap, FieldReader, type Kind } from './record-fields.ts';
+
+/**
+ * One field of a record kind: its kind and where it may be missing. `Optional` says whether a new
+ * record may be made without it (the record's constructor then gives its default), `Kept` whether
+ * copies keep the current value whatever they are given.
+ */
+export interface Field<T, Optional extends boolean = boolean, Kept extends boolean = boolean> {
+  readonly kind: Kind<NonNullable<T>>;
+  /** Null is one of the field's values, written as the null value. */
+  readonly nullable: boolean;
+  readonly optional: Optional;
+  readonly kept: Kept;
+  /** A stored payload may lack the field or hold null; the constructor's default then applies. */
+  readonly storedOptional: boolean;
+  /** A cloud document may lack the key or hold null; it then reads as `documentDefault`. */
+  readonly documentOptional: boolean;
+  /** Undefined: the constructor's default. */
+  readonly documentDefault: T | undefined;
+  /** The document form of a value other than null, when it is not the value itself. */
+  toDocument?(value: NonNullable<T>): unknown;
+}
+
+interface Rules<T, Kept extends boolean> {
+  kept?: Kept;
+  /** A cloud document without the key reads as this. */
+  inDocument?: T;
+  toDocument?: (value: NonNullable<T>) => unknown;
+}
+
+/**
+ * A field every new record and stored payload holds, as does every cloud document unless
+ * `inDocument` says what a document without it reads as.
+ */
+export function required<T, Kept extends boolean = false>(
+  kind: Kind<T>,
+  rules: Rules<T, Kept> = {},
+): Field<T, false, NoInfer<Kept>> {
+  return {
+    kind: kind as Kind<NonNullable<T>>,
+    nullable: false,
+    optional: false,
+    kept: (rules.kept ?? false) as Kept,
+    storedOptional: false,
+    documentOptional: rules.inDocument !== undefined,
+    documentDefault: rules.inDocument,
+    ...(rules.toDocument ? { toDocument: rules.toDocument } : {}),
+  };
+}
+
+/**
+ * A field with a default, given by the record's constructor, wherever it is missing or null.
+ * `stored: 'required'` keeps the default to new records and documents: a stored payload without
+ * the field is damaged.
+ */
+export function optional<T, Kept extends boolean = false>(
+  kind: Kind<T>,
+  rules: Rules<T, Kept> & { stored?: 'required' } = {},
+): Field<T, true, NoInfer<Kept>> {
+  return {
+    ...required(kind, rules),
+    optional: true,
+    storedOptional: rules.stored !== 'required',
+    documentOptional: true,
+  } as Field<T, true, Kept>;
+}
+
+/** A field that may hold null, and holds null (its constructor default) wherever it is missing. */
+export function nullable<T, Kept extends boolean = false>(
+  kind: Kind<T>,
+  rules: Rules<T, Kept> = {},
+): Field<T | null, true, NoInfer<Kept>> {
+  return { ...optional(kind, rules), nullable: true } as Field<T | null, true, Kept>;
+}
+
+type FieldTable = { readonly [name: string]: Field<unknown> };
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+type NamesWhere<S extends FieldTable, Wanted> = {
+  [K in keyof S]: S[K] extends Wanted ? K : never;
+}[keyof S];
+type Flat<T> = { [K in keyof T]: T[K] } & {};
+
+/** The fields of a record stored by schema `R`, by name. */
+export type FieldsOf<R extends RecordSchema<FieldTable>> = {
+  -readonly [K in keyof R['fields']]: ValueOf<R['fields'][K]>;
+};
+
+/** What the constructor of such a record takes: every field, those with a default optional. */
+export type InitOf<R extends RecordSchema<FieldTable>> = Flat<
+  Omit<FieldsOf<R>, NamesWhere<R['fields'], Field<unknown, true>>> &
+    Partial<Pick<FieldsOf<R>, NamesWhere<R['fields'], Field<unknown, true>>>>
+>;
+
+/** What a copy takes: any field copies do not keep; undefined or null keeps the current value. */
+export type ChangesOf<R extends RecordSchema<FieldTable>> = {
+  [K in Exclude<keyof R['fields'], NamesWhere<R['fields'], Field<unknown, boolean, true>>>]?:
+    | FieldsOf<R>[K]
+    | null;
+};
+
+type Values = Record<string, unknown>;
+
+/**
+ * A record kind's one field table, in stored index order, and what follows from it: copies, the
+ * cloud document form and the stored payload. A document lists the fields in table order unless
+ * `documentOrder` gives another. The record's class declares the fields (checked against
+ * `FieldsOf`) and sets them with their defaults in its constructor, with named assignments: a box
+ * builds every record it loads through that constructor.
+ */
+export class RecordSchema<S extends FieldTable> {
+  readonly #names: readonly string[];
+  readonly #fields: readonly Field<unknown>[];
+  readonly #documentNames: readonly string[];
+  readonly #documentFields: readonly Field<unknown>[];
+  readonly #listKinds: Readonly<Record<number, ListKind>>;
+
+  constructor(
+    readonly record: string,
+    readonly fields: S,
+    documentOrder?: readonly (keyof S & string)[],
+  ) {
+    this.#names = Object.keys(fields);
+    this.#fields = Object.values(fields);
+    this.#documentNames = documentOrder ?? this.#names;
+    this.#documentFields = this.#documentNames.map((name) => fields[name]!);
+    const listKinds: Record<number, ListKind> = {};
+    this.#fields.forEach(({ kind }, index) => {
+      if (kind.listKind) listKinds[index] = kind.listKind;
+    });
+    this.#listKinds = listKinds;
+  }
+
+  /**
+   * The fields of an unstored copy of `record` with `changes` applied. A change that is undefined
+   * or null keeps the current value, as does every field the table keeps. Values are not copied:
+   * a list not replaced is shared with `record`.
+   */
+  copy(record: FieldsOf<RecordSchema<S>>, changes: ChangesOf<RecordSchema<S>> = {}) {
+    const current = record as Values;
+    const given = changes as Values;
+    const copy: Values = {};
+    for (let i = 0; i < this.#names.length; i++) {
+      const name = this.#names[i]!;
+      const change = this.#fields[i]!.kept ? undefined : given[name];
+      copy[name] = change ?? current[name];
+    }
+    return copy as FieldsOf<RecordSchema<S>>;
+  }
+
+  /** The record's cloud document body. */
+  toDocument(record: FieldsOf<RecordSchema<S>>): DocumentMap {
+    const values = record as Values;
+    const document: DocumentMap = {};
+    for (let i = 0; i < this.#documentNames.length; i++) {
+      const name = this.#documentNames[i]!;
+      const field = this.#documentFields[i]!;
+      const value = values[name];
+      document[name] =
+        value !== null && value !== undefined && field.toDocument ? field.toDocument(value) : value;
+    }
+    return document;
+  }
+
+  /**
+   * What a record is made of from a cloud document; a missing or mistyped value fails with its
+   * field named.
+   */
+  fromDocument(map: Readonly<DocumentMap>) {
+    const reader = FieldReader.ofMap(this.record, map);
+    const values: Values = {};
+    for (let i = 0; i < this.#names.length; i++) {
+      const name = this.#names[i]!;
+      const field = this.#fields[i]!;
+      values[name] = field.documentOptional
+        ? reader.optional(name, field.kind, field.documentDefault)
+        : reader.required(name, field.kind);
+    }
+    return values as InitOf<RecordSchema<S>>;
+  }
+
+  /**
+   * Writes every field as (index, value). Each value passes through its kind first, so a value the
+   * reader would refuse (a fraction in an integer field, say) fails the write instead of leaving a
+   * box that no longer opens.
+   */
+  write(writer: BinaryWriterImpl, record: FieldsOf<RecordSchema<S>>): void {
+    const current = record as Values;
+    const values = new Array<unknown>(this.#names.length);
+    for (let i = 0; i < values.length; i++) {
+      const name = this.#names[i]!;
+      const { kind, nullable } = this.#fields[i]!;
+      const value = current[name];
+      values[i] = nullable && value === null ? null : castField(this.record, name, kind, value);
+    }
+    writeRecordFields(writer, values, this.#listKinds);
+  }
+
+  /**
+   * What a record is made of from a stored payload; pairs under indices the table does not know
+   * are ignored.
+   */
+  read(reader: BinaryReaderImpl) {
+    const stored = readRecordFields(reader);
+    const values: Values = {};
+    for (let i = 0; i < this.#names.length; i++) {
+      const name = this.#names[i]!;
+      const field = this.#fields[i]!;
+      const value = stored[i];
+      values[name] =
+        (value === undefined || value === null) && field.storedOptional
+          ? undefined
+          : castField(this.record, name, field.kind, value);
+    }
+    return values as InitOf<RecordSchema<S>>;
+  }
+}
