@@ -71,8 +71,7 @@ export async function startUp({
   store,
   startCloud,
 }: StartUpOptions): Promise<OpenedBoxes> {
-  // The toolkit binding of a native app has no counterpart here: the page is ready when its
-  // module script runs.
+  // Nothing needs binding before the store: the page is ready when its module script runs.
   await step('Opening the box store', () => vesk.init(home, fileSystem));
   await step('Registering the record types', () => registerRecordAdapters(vesk));
 

@@ -73,7 +73,7 @@ export interface HabitReminderRequest {
   targetQuantity: number;
 }
 
-/** Dart's integer reading of a time part: digits with an optional sign, nothing else. */
+/** A time part as an integer: an optional sign and digits, blanks around them, nothing else. */
 function integerPart(part: string | undefined, text: string): number {
   const trimmed = part?.trim();
   if (trimmed === undefined || !/^[+-]?\d+$/.test(trimmed)) {

@@ -1,4 +1,4 @@
-/** Width classes in CSS pixels (the toolkit's logical pixels). */
+/** Width classes in CSS pixels. */
 export const Breakpoints = {
   /** From this width the tabs move from a bottom bar to a side rail. */
   medium: 840,

@@ -7,7 +7,7 @@ function evaluateCubic(a: number, b: number, m: number): number {
 
 /**
  * A cubic Bézier through (0, 0), (a, b), (c, d), (1, 1), solved by bisection to within 0.001 of
- * the input, the way the toolkit's own curves are, so eased values match it frame for frame.
+ * the input, so the same progress always gives the same eased value.
  */
 export function cubic(a: number, b: number, c: number, d: number): Curve {
   return (t) => {

@@ -1,7 +1,7 @@
 import type { HapticKind, Haptics } from './index-types.ts';
 
-// Pulse lengths in ms; a phone's vibration motor cannot render the toolkit's finer patterns, so
-// each kind is a single pulse, the stronger the longer.
+// Pulse lengths in ms; a phone's vibration motor plays plain pulses, not finer patterns, so each
+// kind is a single pulse, the stronger the longer.
 const pulses: Record<HapticKind, number> = {
   selectionClick: 10,
   lightImpact: 15,

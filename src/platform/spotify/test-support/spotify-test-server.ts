@@ -1,5 +1,5 @@
-// A stand-in for Spotify's accounts service and Web API on 127.0.0.1, for tests. It checks PKCE
-// as Spotify does: the verifier sent with a code must hash to the challenge the code was given for.
+// A stand-in for Spotify's accounts service and Web API on 127.0.0.1, for tests. It checks PKCE:
+// the verifier sent with a code must hash to the challenge the code was given for.
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
