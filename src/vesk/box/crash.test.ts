@@ -7,27 +7,36 @@ import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
 import { BinaryReaderImpl } from '../format/binary-reader.ts';
 import type { Key } from '../format/frame.ts';
 import { NodeFileSystem } from '../fs/node-file-system.ts';
+import { tokenOf } from '../test-support/crash-values.ts';
 import { VeskImpl } from '../vesk-impl.ts';
 
 const writerScript = fileURLToPath(new URL('../test-support/crash-writer.ts', import.meta.url));
 
-// 8 lanes of 26 kills: 208 kills, one writer process each. A writer takes about half a second
+// 10 lanes of 30 kills: 300 kills, one writer process each. A writer takes about half a second
 // to start, so the lanes run side by side, each in its own directory, and each lane keeps its
-// box file across its kills so that the file keeps growing and being compacted.
-const LANES = 8;
-const KILLS_PER_LANE = 26;
+// box file across its kills, so the box grows to a few MB, is cleared and refilled, and is
+// compacted as a whole now and then.
+const LANES = 10;
+const KILLS_PER_LANE = 30;
 /** The kill comes this many milliseconds at most after the writer reports its box open. */
-const MAX_KILL_DELAY = 100;
+const MAX_KILL_DELAY = 150;
 
-/** One announced write: its frames in order, a value or undefined for a deletion. */
-interface Write {
-  seq: number;
-  frames: [Key, string | undefined][];
-}
+/** A value in a box of this test, or in a model of one: "seq:key:padding" (see crash-values). */
+type Token = string;
+type Entries = Map<Key, Token>;
+
+/**
+ * One announced operation. A put or delete lists its frames in order, each with the token of
+ * its value or undefined for a deletion; a clear empties the box; a compaction changes nothing.
+ */
+type Operation =
+  | { seq: number; kind: 'frames'; frames: [Key, Token | undefined][] }
+  | { seq: number; kind: 'clear' }
+  | { seq: number; kind: 'compact' };
 
 interface ChildRun {
   ready: boolean;
-  writes: Write[];
+  operations: Operation[];
   acked: Set<number>;
   lastAck: number;
   signal: NodeJS.Signals | null;
@@ -63,7 +72,7 @@ async function runWriter(
   children.add(child);
   const run: ChildRun = {
     ready: false,
-    writes: [],
+    operations: [],
     acked: new Set(),
     lastAck: -1,
     signal: null,
@@ -100,11 +109,16 @@ async function runWriter(
     const [word, seqText, json] = splitLine(line);
     const seq = Number(seqText);
     if (word === 'put' && json) {
-      const pairs = JSON.parse(json) as [Key, string][];
-      run.writes.push({ seq, frames: pairs.map(([key, value]) => [key, value]) });
+      const pairs = JSON.parse(json) as [Key, number][];
+      const frames = pairs.map(([key, padding]): [Key, Token] => [key, `${seq}:${key}:${padding}`]);
+      run.operations.push({ seq, kind: 'frames', frames });
     } else if (word === 'del' && json) {
       const keys = JSON.parse(json) as Key[];
-      run.writes.push({ seq, frames: keys.map((key) => [key, undefined]) });
+      run.operations.push({ seq, kind: 'frames', frames: keys.map((key) => [key, undefined]) });
+    } else if (word === 'clear' && !json) {
+      run.operations.push({ seq, kind: 'clear' });
+    } else if (word === 'compact' && !json) {
+      run.operations.push({ seq, kind: 'compact' });
     } else if (word === 'ack') {
       run.acked.add(seq);
       run.lastAck = Math.max(run.lastAck, seq);
@@ -123,71 +137,112 @@ function splitLine(line: string): [string, string, string] {
   return [line.slice(0, first), line.slice(first + 1, second), line.slice(second + 1)];
 }
 
-function apply(state: Map<Key, string>, [key, value]: [Key, string | undefined]): void {
-  if (value === undefined) state.delete(key);
-  else state.set(key, value);
-}
+/** An item of the stream of file work: one frame, or the truncation of a clear. */
+type Item = [Key, Token | undefined] | 'clear';
 
-/** "seq:key" of a value, without its padding. */
-const brief = ([key, value]: [Key, string]) => value.slice(0, value.lastIndexOf(':')) || key;
-
-function sameEntries(a: ReadonlyMap<Key, string>, b: ReadonlyMap<Key, string>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [key, value] of a) if (b.get(key) !== value) return false;
-  return true;
+/**
+ * The file work of a run, in the order it reaches the file, and how far into it the
+ * acknowledged operations reach. Operations reach the file in the order they were issued (a
+ * clear and a compaction wait for the writes before them), and a kill can only cut that stream
+ * somewhere, a batch possibly between two of its frames. An acknowledged clear and an
+ * acknowledged write that wrote anything mark points the file got to; a deletion of keys without
+ * entries writes nothing and resolves at once, ahead of the writes before it, and a compaction
+ * resolves at once when it has nothing to do, so neither marks anything. The model below tells a
+ * deletion that writes nothing by the keys it has. The box writes a deletion for more keys than
+ * that (those a pending clear has yet to remove, those whose removal is in flight), so the model
+ * may take a deletion that writes for one that does not, which asks less of the file, not more.
+ */
+function streamOf(before: ReadonlyMap<Key, Token>, run: ChildRun) {
+  const items: Item[] = [];
+  let acknowledged = 0;
+  const model = new Map(before);
+  for (const operation of run.operations) {
+    if (operation.kind === 'compact') continue;
+    let writes = true;
+    if (operation.kind === 'clear') {
+      items.push('clear');
+      model.clear();
+    } else {
+      const { frames } = operation;
+      writes = frames.some(([key, token]) => token !== undefined || model.has(key));
+      for (const frame of frames) {
+        items.push(frame);
+        const [key, token] = frame;
+        if (token === undefined) model.delete(key);
+        else model.set(key, token);
+      }
+    }
+    if (writes && run.acked.has(operation.seq)) acknowledged = items.length;
+  }
+  return { items, acknowledged };
 }
 
 /**
- * Writes reach the file in the order they were issued, and a kill can only cut that stream
- * somewhere: what survives is the state before the run plus some prefix of its frames (a batch
- * may be torn between two of its frames). The prefix reaches at least to the end of the last
- * acknowledged write that wrote anything, and at most to the end of the last announced one. (A
- * deletion of keys without entries writes nothing and resolves at once, ahead of the writes
- * before it.) Returns how many frames landed beyond the acknowledged ones, or -1 when no such
- * prefix gives `found`.
+ * How many items of the stream landed beyond the acknowledged ones, or -1 when no prefix of the
+ * stream from the acknowledged ones on gives `found`.
  */
-function landedPrefix(
-  before: ReadonlyMap<Key, string>,
-  run: ChildRun,
-  found: ReadonlyMap<Key, string>,
-): number {
-  const frames: [Key, string | undefined][] = [];
-  let acknowledged = 0;
-  const model = new Map(before);
-  for (const write of run.writes) {
-    const writes = write.frames.some(([key, value]) => value !== undefined || model.has(key));
-    for (const frame of write.frames) {
-      apply(model, frame);
-      frames.push(frame);
-    }
-    if (writes && run.acked.has(write.seq)) acknowledged = frames.length;
-  }
+function landedPrefix(before: ReadonlyMap<Key, Token>, run: ChildRun, found: Entries): number {
+  const { items, acknowledged } = streamOf(before, run);
   const expected = new Map(before);
-  for (const frame of frames.slice(0, acknowledged)) apply(expected, frame);
+  // Kept up to date item by item: comparing whole boxes of a thousand entries at every step
+  // would cost far more than the run.
+  let differences = 0;
+  const differs = (key: Key) => expected.get(key) !== found.get(key);
+  const recount = () => {
+    differences = 0;
+    for (const key of new Set([...expected.keys(), ...found.keys()]))
+      if (differs(key)) differences++;
+  };
+  const apply = (item: Item) => {
+    if (item === 'clear') {
+      expected.clear();
+      recount();
+      return;
+    }
+    const [key, token] = item;
+    const before = differs(key);
+    if (token === undefined) expected.delete(key);
+    else expected.set(key, token);
+    differences += Number(differs(key)) - Number(before);
+  };
+  for (const item of items.slice(0, acknowledged)) apply(item);
+  recount();
   for (let extra = 0; ; extra++) {
-    if (sameEntries(expected, found)) return extra;
-    const next = frames[acknowledged + extra];
-    if (!next) return -1;
-    apply(expected, next);
+    if (differences === 0) return extra;
+    const next = items[acknowledged + extra];
+    if (next === undefined) return -1;
+    apply(next);
   }
 }
 
-/** Opens the box in this process and checks that its file holds whole frames and nothing else. */
-async function reopenAndCheck(dir: string, where: string): Promise<Map<Key, string>> {
+const brief = (entries: Entries) =>
+  JSON.stringify(
+    [...entries].slice(0, 20).map(([, token]) => token.slice(0, token.lastIndexOf(':'))),
+  );
+
+/**
+ * Opens the box in this process and checks that its file holds whole frames and nothing else;
+ * a recovery must have kept the file as it was, which begins with what is left of it.
+ */
+async function reopenAndCheck(
+  dir: string,
+  where: string,
+): Promise<{ entries: Entries; size: number }> {
   const fs = new NodeFileSystem();
   const vesk = new VeskImpl();
   vesk.init(dir, fs);
   try {
     const box = await vesk.openBox<string>('crash');
-    const entries = new Map(box.keys.map((key) => [key, box.get(key)!]));
+    const entries: Entries = new Map(box.keys.map((key) => [key, tokenOf(box.get(key))]));
     const bytes = await fs.readAll(join(dir, 'crash.vesk'));
     const reader = new BinaryReaderImpl(bytes, vesk);
-    const replayed = new Map<Key, string>();
+    const replayed: Entries = new Map();
     let offset = 0;
     while (offset < bytes.length) {
       const frame = reader.readFrame(offset);
       if (!frame) break;
-      apply(replayed, [frame.key, frame.deleted ? undefined : (frame.value as string)]);
+      if (frame.deleted) replayed.delete(frame.key);
+      else replayed.set(frame.key, tokenOf(frame.value));
       offset += frame.length!;
     }
     expect(offset, `${where}: the file ends in whole frames`).toBe(bytes.length);
@@ -195,17 +250,34 @@ async function reopenAndCheck(dir: string, where: string): Promise<Map<Key, stri
     expect(await fs.exists(join(dir, 'crash.veskc')), `${where}: no compaction file left`).toBe(
       false,
     );
-    return entries;
+    const copies = (await fs.list(dir)).filter((name) => name.startsWith('crash.vesk.damaged-'));
+    expect(copies.length, `${where}: at most three copies kept`).toBeLessThanOrEqual(3);
+    if (vesk.recoveredBoxes.includes('crash')) {
+      const newest = copies.sort().at(-1)!;
+      const copy = await fs.readAll(join(dir, newest));
+      const begins =
+        copy.length > bytes.length && Buffer.compare(copy.subarray(0, bytes.length), bytes) === 0;
+      expect(begins, `${where}: ${newest} is the file before its tail was cut`).toBe(true);
+    }
+    return { entries, size: bytes.length };
   } finally {
     await vesk.close();
   }
 }
 
-/** How many of a lane's kills found writes in flight, such writes landed, a compaction cut short. */
+function sameEntries(a: ReadonlyMap<Key, Token>, b: ReadonlyMap<Key, Token>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
+/** What a lane's kills met: counts of kills and of clears, and the largest box file seen. */
 interface LaneStats {
   inFlightAtKill: number;
   landedUnacknowledged: number;
   leftoverCompactions: number;
+  clears: number;
+  largestFile: number;
 }
 
 /** xorshift32, so that a lane's kill delays and writer seeds follow from its number. */
@@ -226,8 +298,14 @@ async function runLane(lane: number): Promise<LaneStats> {
   directories.push(dir);
   const fs = new NodeFileSystem();
   const random = randomFrom(0x9e3779b9 * (lane + 1));
-  const stats: LaneStats = { inFlightAtKill: 0, landedUnacknowledged: 0, leftoverCompactions: 0 };
-  let state = new Map<Key, string>();
+  const stats: LaneStats = {
+    inFlightAtKill: 0,
+    landedUnacknowledged: 0,
+    leftoverCompactions: 0,
+    clears: 0,
+    largestFile: 0,
+  };
+  let state: Entries = new Map();
   let nextSeq = 1;
   for (let kill = 0; kill < KILLS_PER_LANE; kill++) {
     const seed = Math.floor(random() * 0xffff_ffff);
@@ -238,32 +316,33 @@ async function runLane(lane: number): Promise<LaneStats> {
       { signal: run.signal, ready: run.ready, stderr: run.stderr, unexpected: run.unexpected },
       where,
     ).toEqual({ signal: 'SIGKILL', ready: true, stderr: '', unexpected: [] });
-    const lastIssued = run.writes.at(-1)?.seq ?? -1;
+    const lastIssued = run.operations.at(-1)?.seq ?? -1;
     if (lastIssued > run.lastAck) stats.inFlightAtKill++;
+    stats.clears += run.operations.filter((op) => op.kind === 'clear').length;
     nextSeq = Math.max(nextSeq, lastIssued + 1);
 
-    // The killed writer never released its lock nor deleted the lock file; the reopen below
-    // must get through all the same.
+    // The killed writer never released its lock; the reopen below must get through all the same.
     expect(await fs.exists(join(dir, 'crash.lock')), where).toBe(true);
     if (await fs.exists(join(dir, 'crash.veskc'))) stats.leftoverCompactions++;
     const reopened = await reopenAndCheck(dir, where);
+    stats.largestFile = Math.max(stats.largestFile, reopened.size);
 
-    const extra = landedPrefix(state, run, reopened);
+    const extra = landedPrefix(state, run, reopened.entries);
     if (extra === -1) {
       expect.fail(
-        `${where}: the reopened box is no prefix of the announced writes from the acknowledged ` +
-          `ones (seq ${run.lastAck}) on: ${JSON.stringify([...reopened].map(brief))}`,
+        `${where}: the reopened box is no prefix of the announced operations from the ` +
+          `acknowledged ones (seq ${run.lastAck}) on: ${brief(reopened.entries)}`,
       );
     }
     if (extra > 0) stats.landedUnacknowledged++;
-    state = reopened;
+    state = reopened.entries;
   }
   return stats;
 }
 
 describe('a writer killed at random moments', () => {
   test('loses no acknowledged write, invents no value and leaves only whole frames', async () => {
-    // A kill could tear an append, and the reopen would say so; that is allowed, not news.
+    // A kill can tear an append, and the reopen says so; that is allowed, not news.
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const results = await Promise.allSettled(
       Array.from({ length: LANES }, (_, lane) => runLane(lane)),
@@ -273,9 +352,12 @@ describe('a writer killed at random moments', () => {
     const stats = results.map((result) => (result as PromiseFulfilledResult<LaneStats>).value);
     const total = (field: keyof LaneStats) => stats.reduce((sum, lane) => sum + lane[field], 0);
     // Not promised by any single kill, but across all of them near certain: had the writer
-    // stopped keeping writes in flight or reaching compactions, this test would prove much less.
+    // stopped keeping writes and clears in flight, reaching compactions or growing its box, this
+    // test would prove much less.
     expect(total('inFlightAtKill')).toBeGreaterThan(0);
+    expect(total('clears')).toBeGreaterThan(0);
     expect(total('landedUnacknowledged')).toBeGreaterThan(0);
     expect(total('leftoverCompactions')).toBeGreaterThan(0);
+    expect(Math.max(...stats.map((lane) => lane.largestFile))).toBeGreaterThan(2_000_000);
   });
 });
