@@ -27,6 +27,7 @@ import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
 import { VeskImpl } from '../src/vesk/index.ts';
 import { dayKeysBack, fillHeavyUser, HEAVY, heavyLog } from './heavy-user.ts';
 import { atMost, type Line, sideBySide } from './measure.ts';
+import { reviewFigureLines } from './review-figures.ts';
 
 const HABITS = HEAVY.habits;
 const ENTRY_DAYS = HEAVY.entryDays;
@@ -121,6 +122,13 @@ async function measure(now: number): Promise<ProviderLine[]> {
     sink += copy.length;
   };
 
+  // The review figures first, over the heavy user's 30,000 logs before the lines below add more.
+  const reviews = await reviewFigureLines(
+    store.get(logsProvider),
+    boxes.tasks.values,
+    boxes.settings.getAt(0),
+    now,
+  );
   readDashboard();
   const addOne = () => logsNotifier.addLog(heavyLog(1, ++stamp));
   const nothing = () => {};
@@ -184,5 +192,6 @@ async function measure(now: number): Promise<ProviderLine[]> {
       'peer: copying a plain array of 30,000. Bound by the refresh: box.values walks every ' +
         `skip-list node of the box (${us(boxValues)} alone).`,
     ),
+    ...reviews,
   ];
 }

@@ -22,11 +22,18 @@ export interface DayRange {
 const SECOND_MS = 1000;
 
 /**
- * Whether `moment` (milliseconds since the epoch) lies in `period`: strictly after one second
- * before its start and strictly before its end.
+ * The inside test of `period` with its bounds worked out once: strictly after one second before
+ * its start and strictly before its end, `moment` in milliseconds since the epoch.
  */
+export function periodTest(period: Period): (moment: number) => boolean {
+  const from = period.start.getTime() - SECOND_MS;
+  const to = period.end.getTime();
+  return (moment) => moment > from && moment < to;
+}
+
+/** Whether `moment` lies in `period`. */
 export function isInPeriod(moment: number, period: Period): boolean {
-  return moment > period.start.getTime() - SECOND_MS && moment < period.end.getTime();
+  return periodTest(period)(moment);
 }
 
 /** The items whose moment lies in `period`, as a new list in the same order. */
@@ -35,12 +42,8 @@ export function filterInPeriod<T>(
   momentOf: (item: T) => number,
   period: Period,
 ): T[] {
-  const from = period.start.getTime() - SECOND_MS;
-  const to = period.end.getTime();
-  return items.filter((item) => {
-    const moment = momentOf(item);
-    return moment > from && moment < to;
-  });
+  const inside = periodTest(period);
+  return items.filter((item) => inside(momentOf(item)));
 }
 
 /** Midnight of the day `days` calendar days from `day` (negative: earlier). */

@@ -1,6 +1,13 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { log } from '../../providers/test-support/state.ts';
-import { cellBand, heatmapFigures, hourRow, kDayLabels, kHourLabels } from './heatmap-figures.ts';
+import {
+  cellBand,
+  heatmapFigures,
+  hourRow,
+  kDayLabels,
+  kHourLabels,
+  LocalWeekHours,
+} from './heatmap-figures.ts';
 
 // 2025-03-03 is a Monday; day d of that week is 3 March + d.
 const at = (weekdayIndex: number, hour: number, minute = 0) =>
@@ -77,5 +84,32 @@ describe('the peak and the colours', () => {
     [12, 10, 'high'],
   ] as const)('%i against %i is %s', (count, max, band) => {
     expect(cellBand(count, max)).toBe(band);
+  });
+});
+
+describe('local hours of the week', () => {
+  const suiteZone = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = suiteZone;
+  });
+
+  // Every quarter hour of the weeks around each clock change, and of some far days.
+  test.each([
+    ['Africa/Cairo', [2025, 3, 21]],
+    ['Africa/Cairo', [2025, 9, 27]],
+    ['America/New_York', [2025, 2, 5]],
+    ['America/New_York', [2025, 9, 30]],
+    ['Asia/Kolkata', [2025, 0, 1]],
+    ['Pacific/Chatham', [2025, 3, 1]],
+    ['UTC', [1969, 11, 29]],
+  ] as const)('%s from %j agree with the date object', (zone, [year, month, day]) => {
+    process.env.TZ = zone;
+    const local = new LocalWeekHours();
+    const start = new Date(year, month, day).getTime();
+    for (let moment = start; moment < start + 8 * 86_400_000; moment += 15 * 60_000) {
+      const date = new Date(moment);
+      expect(local.of(moment)).toBe(((date.getDay() + 6) % 7) * 24 + date.getHours());
+    }
+    process.env.TZ = suiteZone;
   });
 });

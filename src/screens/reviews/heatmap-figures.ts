@@ -43,13 +43,50 @@ export function hourRow(hour: number): number {
   return Math.min(kHourLabels.length - 1, Math.max(0, hour - 6));
 }
 
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+const WEEK_HOURS = 168;
+// Day 0 of the epoch, 1 January 1970, was a Thursday: 3 days after a Monday.
+const EPOCH_WEEK_HOUR = 3 * 24;
+
+/**
+ * The local hour of the week of moments (weekday x 24 + hour, Monday 00:00 being 0) without a
+ * date object per moment: the zone's offset is read at both ends of each UTC day met, and where
+ * they agree the local time is the moment plus that offset. A day whose offset changes (a clock
+ * change) asks the date object.
+ */
+export class LocalWeekHours {
+  #day = Number.NaN;
+  #offsetMs = 0;
+  #steady = false;
+
+  of(moment: number): number {
+    const day = Math.floor(moment / DAY_MS);
+    if (day !== this.#day) {
+      this.#day = day;
+      const first = new Date(day * DAY_MS).getTimezoneOffset();
+      const last = new Date((day + 1) * DAY_MS - 1).getTimezoneOffset();
+      this.#steady = first === last;
+      this.#offsetMs = -first * 60_000;
+    }
+    if (this.#steady) {
+      const hours = Math.floor((moment + this.#offsetMs) / HOUR_MS) + EPOCH_WEEK_HOUR;
+      return ((hours % WEEK_HOURS) + WEEK_HOURS) % WEEK_HOURS;
+    }
+    const date = new Date(moment);
+    // getDay() counts from Sunday; the week starts on Monday.
+    return ((date.getDay() + 6) % 7) * 24 + date.getHours();
+  }
+}
+
 /** Recounted from all logs on every change; one pass over them. */
 export function heatmapFigures(logs: readonly LogEntry[]): HeatmapFigures {
+  const perWeekHour = new Uint32Array(WEEK_HOURS);
+  const local = new LocalWeekHours();
+  for (const entry of logs) perWeekHour[local.of(entry.timestamp)]!++;
   const counts = kHourLabels.map(() => kDayLabels.map(() => 0));
-  for (const entry of logs) {
-    const moment = new Date(entry.timestamp);
-    // getDay() counts from Sunday; the columns start on Monday.
-    counts[hourRow(moment.getHours())]![(moment.getDay() + 6) % 7]!++;
+  for (let weekHour = 0; weekHour < WEEK_HOURS; weekHour++) {
+    counts[hourRow(weekHour % 24)]![Math.floor(weekHour / 24)]! += perWeekHour[weekHour]!;
   }
   const rowTotals = counts.map((row) => row.reduce((sum, n) => sum + n, 0));
   const largest = Math.max(...rowTotals);

@@ -204,8 +204,9 @@ describe('distractions and reasons', () => {
   });
 
   test('only "N/A" counts as none', () => {
-    expect(rankLabels(['N/A', 'N/A'])).toEqual({ top: [], max: 1, any: false });
-    expect(rankLabels(['n/a'])).toEqual({ top: [{ label: 'n/a', count: 1 }], max: 1, any: true });
+    const texts = (list: string[]) => rankLabels(list, (text) => text);
+    expect(texts(['N/A', 'N/A'])).toEqual({ top: [], max: 1, any: false });
+    expect(texts(['n/a'])).toEqual({ top: [{ label: 'n/a', count: 1 }], max: 1, any: true });
   });
 
   test('reasons are counted on their own', () => {

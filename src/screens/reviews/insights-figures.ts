@@ -136,10 +136,13 @@ export interface InsightsFigures {
   reasons: RankedLabels;
 }
 
-/** The texts other than "N/A", counted, most frequent first, ties by first occurrence. */
-export function rankLabels(texts: Iterable<string>): RankedLabels {
+/** The texts other than "N/A" that `textOf` gives, counted, most frequent first, ties by first occurrence. */
+export function rankLabels<T>(items: readonly T[], textOf: (item: T) => string): RankedLabels {
   const counts = new Map<string, number>();
-  for (const text of texts) if (text !== NONE) counts.set(text, (counts.get(text) ?? 0) + 1);
+  for (const item of items) {
+    const text = textOf(item);
+    if (text !== NONE) counts.set(text, (counts.get(text) ?? 0) + 1);
+  }
   // A stable sort over the map's insertion order keeps ties in the order of first occurrence.
   const sorted = [...counts].sort((a, b) => b[1] - a[1]);
   return {
@@ -155,17 +158,18 @@ function oneDecimalMean(sum: number, count: number): string {
 
 /**
  * The mean, over the tasks estimated at one session or more that have logs in range, of their
- * logs divided by their estimate.
+ * logs divided by their estimate; `logged` counts the logs in range per task id.
  */
-function estimateAccuracy(logs: readonly LogEntry[], tasks: readonly Task[]): string {
-  const perTask = new Map<number, number>();
-  for (const entry of logs) perTask.set(entry.taskId, (perTask.get(entry.taskId) ?? 0) + 1);
+function estimateAccuracy(
+  tasks: readonly Task[],
+  logged: ReadonlyMap<number, { n: number }>,
+): string {
   let sum = 0;
   let counted = 0;
   for (const task of tasks) {
-    const logged = perTask.get(task.id) ?? 0;
-    if (task.estimated < 1 || logged === 0) continue;
-    sum += logged / task.estimated;
+    const sessions = logged.get(task.id)?.n ?? 0;
+    if (task.estimated < 1 || sessions === 0) continue;
+    sum += sessions / task.estimated;
     counted++;
   }
   return oneDecimalMean(sum, counted);
@@ -184,21 +188,28 @@ export function insightsFigures(input: InsightsInput): InsightsFigures {
   const { logs, tasks, streak, range, customRange, now } = input;
   const inRange = _filterByRange(logs, range, customRange, now);
   const comparison = _getComparison(logs, range, now);
-  const tasksById = firstTaskById(tasks);
   const n = inRange.length;
+  // The logs per task id, counted once: both the billable time and the accuracy come from it.
+  const perTaskId = new Map<number, { n: number }>();
   let completed = 0;
   let deep = 0;
   let shallow = 0;
-  let billable = 0;
   let energy = 0;
   let focus = 0;
   for (const entry of inRange) {
     if (entry.completed === 'Yes') completed++;
     if (entry.depth === 'Deep') deep++;
     else if (entry.depth === 'Shallow') shallow++;
-    if (tasksById.get(entry.taskId)?.billable === true) billable++;
     energy += entry.energy;
     focus += entry.focus;
+    const counter = perTaskId.get(entry.taskId);
+    if (counter) counter.n++;
+    else perTaskId.set(entry.taskId, { n: 1 });
+  }
+  const tasksById = firstTaskById(tasks);
+  let billable = 0;
+  for (const [taskId, { n: sessions }] of perTaskId) {
+    if (tasksById.get(taskId)?.billable === true) billable += sessions;
   }
   const cards: MetricCardFigure[] = [
     {
@@ -230,8 +241,8 @@ export function insightsFigures(input: InsightsInput): InsightsFigures {
     shallow,
     avgEnergy: oneDecimalMean(energy, n),
     avgFocus: oneDecimalMean(focus, n),
-    accuracy: estimateAccuracy(inRange, tasks),
-    distractions: rankLabels(inRange.map((entry) => entry.distraction)),
-    reasons: rankLabels(inRange.map((entry) => entry.whyIncomplete)),
+    accuracy: estimateAccuracy(tasks, perTaskId),
+    distractions: rankLabels(inRange, (entry) => entry.distraction),
+    reasons: rankLabels(inRange, (entry) => entry.whyIncomplete),
   };
 }

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { firstTaskById } from '../../lib/first-task-by-id.ts';
-import { filterInPeriod, monthBefore, monthOf } from '../../lib/periods.ts';
+import { monthBefore, monthOf, periodTest } from '../../lib/periods.ts';
 import type { GroupConfig } from '../../models/group-config.ts';
 import type { LogEntry, Task } from '../../models/index.ts';
 import {
@@ -52,13 +52,19 @@ export interface MonthlyInput {
   monthStart: Date;
 }
 
-const timestampOf = (entry: LogEntry) => entry.timestamp;
-
 export function monthlyFigures(input: MonthlyInput): MonthlyFigures {
   const { logs, tasks, groups, monthStart } = input;
   const month = monthOf(monthStart);
-  const monthLogs = filterInPeriod(logs, timestampOf, month);
-  const previous = filterInPeriod(logs, timestampOf, monthBefore(month)).length;
+  // The shown period's logs and the count of the one before, in one pass; the two share the
+  // second before the shown period's start.
+  const inShown = periodTest(month);
+  const inPrevious = periodTest(monthBefore(month));
+  const monthLogs: LogEntry[] = [];
+  let previous = 0;
+  for (const entry of logs) {
+    if (inShown(entry.timestamp)) monthLogs.push(entry);
+    if (inPrevious(entry.timestamp)) previous++;
+  }
   const n = monthLogs.length;
 
   const tasksById = firstTaskById(tasks);
