@@ -19,14 +19,18 @@ import { NotificationService } from './notification-service.ts';
  */
 export async function clearAllData(store: AppStore): Promise<void> {
   const boxes = recordBoxes(store);
-  await boxes.tasks.clear();
-  await boxes.logs.clear();
-  await boxes.dailyPlans.clear();
-  await boxes.reflections.clear();
-  store.get(tasksProvider.notifier).reload();
-  store.get(logsProvider.notifier).reload();
-  store.get(reflectionsProvider.notifier).reload();
-  store.get(planProvider.notifier)._loadToday();
+  try {
+    await boxes.tasks.clear();
+    await boxes.logs.clear();
+    await boxes.dailyPlans.clear();
+    await boxes.reflections.clear();
+  } finally {
+    // Also after a clear that failed: the notifiers show what the boxes hold.
+    store.get(tasksProvider.notifier).reload();
+    store.get(logsProvider.notifier).reload();
+    store.get(reflectionsProvider.notifier).reload();
+    store.get(planProvider.notifier)._loadToday();
+  }
 }
 
 /**
