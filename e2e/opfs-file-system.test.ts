@@ -3,6 +3,7 @@ import { conformanceCases } from '../src/vesk/fs/conformance.ts';
 import { openHarness } from './harness/page.ts';
 
 type FileSystemModule = typeof import('../src/vesk/fs/file-system.ts');
+type VeskModule = typeof import('../src/vesk/vesk-impl.ts');
 
 test.describe('OpfsFileSystem passes the file system conformance cases', () => {
   for (const { name } of conformanceCases) {
@@ -44,6 +45,69 @@ test('a lock held in one tab is refused in another until the holder closes', asy
   await holder.close();
   // The browser lets go of a closed tab's handles on its own schedule, so ask until it has.
   await expect(async () => expect(await tryLock()).toBe('taken')).toPass();
+});
+
+test('a write past the storage quota fails, naming the box, and the writes before it stay', async ({
+  context,
+  page,
+}) => {
+  await openHarness(page);
+  const origin = new URL(page.url()).origin;
+  const cdp = await context.newCDPSession(page);
+  const { usage = 0 } = await page.evaluate(() => navigator.storage.estimate());
+  // Room for about ten of the box's 20 kB frames. Chromium's sync access handle then lands part
+  // of a write and reports a count of 4294967288 instead of throwing.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 200_000 });
+  const dir = await page.evaluate(() => window.__harness.freshDirectory('quota'));
+  const full = await page.evaluate(async (dir) => {
+    const { VeskImpl } = await window.__harness.load<VeskModule>('src/vesk/vesk-impl.ts');
+    const fs = window.__harness.fileSystem();
+    const vesk = new VeskImpl();
+    vesk.init(dir, fs);
+    const box = await vesk.openBox<string>('notes');
+    let stored = 0;
+    let failure: Error | undefined;
+    // Ten times the room: a write that does not fit must fail long before.
+    while (stored < 100) {
+      try {
+        await box.put(stored, String(stored).padEnd(20_000, '.'));
+      } catch (error) {
+        failure = error as Error;
+        break;
+      }
+      stored++;
+    }
+    const keys = box.keys.length;
+    await vesk.close();
+    const fileLength = (await fs.readAll(`${dir}/notes.vesk`)).length;
+    return { stored, name: failure?.name, message: failure?.message, keys, fileLength };
+  }, dir);
+  expect(full).toEqual({
+    stored: full.stored,
+    name: 'QuotaExceededError',
+    message: `There is no room left to write "${dir}/notes.vesk": the storage quota is used up.`,
+    keys: full.stored,
+    // Cut back to the frames of the writes that succeeded: 20,018 bytes each.
+    fileLength: full.stored * 20_018,
+  });
+  expect(full.stored).toBeGreaterThan(5);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  const reopened = await page.evaluate(async (dir) => {
+    const { VeskImpl } = await window.__harness.load<VeskModule>('src/vesk/vesk-impl.ts');
+    const fs = window.__harness.fileSystem();
+    const first = new VeskImpl();
+    first.init(dir, fs);
+    const box = await first.openBox<string>('notes');
+    await box.put('after', 'the quota was lifted');
+    await first.close();
+    const again = new VeskImpl();
+    again.init(dir, fs);
+    const keys = (await again.openBox<string>('notes')).keys;
+    await again.close();
+    return keys;
+  }, dir);
+  expect(reopened).toEqual([...Array.from({ length: full.stored }, (_, key) => key), 'after']);
 });
 
 test.describe('calls issued without waiting are carried out in the order they were issued', () => {
