@@ -35,7 +35,7 @@ describe('AuthService', () => {
     expect(google.serverClientId).toBe(buildSettings.googleServerClientId);
   });
 
-  test('a successful sign-in signs in to the cloud with the id token and never logs it', async () => {
+  test('a successful sign-in signs in to the cloud with the id token and logs neither it nor the address', async () => {
     const user = await AuthService.signInWithGoogle();
 
     expect(user).toEqual({ uid: 'user-1', email: 'ada@example.com' });
@@ -43,9 +43,9 @@ describe('AuthService', () => {
     expect(cloud.auth.idTokens).toEqual(['id-token-of-ada']);
     expect(lines).toEqual([
       '[AuthService] Starting Google Sign-In...',
-      '[AuthService] Got account: ada@example.com',
+      '[AuthService] Got account',
       '[AuthService] Got idToken: yes',
-      '[AuthService] Firebase sign-in success: ada@example.com',
+      '[AuthService] Firebase sign-in success',
     ]);
   });
 

@@ -37,12 +37,13 @@ export class AuthService {
   static async signInWithGoogle(): Promise<CloudUser | null> {
     try {
       console.log('[AuthService] Starting Google Sign-In...');
+      // The log names no account: e-mail addresses are personal data, and logs travel.
       const account = await AuthService._google.authenticate();
-      console.log(`[AuthService] Got account: ${account.email}`);
+      console.log('[AuthService] Got account');
       const idToken = account.idToken;
       console.log('[AuthService] Got idToken: yes');
       const user = await AuthService._auth.signInWithGoogleIdToken(idToken);
-      console.log(`[AuthService] Firebase sign-in success: ${user.email ?? 'null'}`);
+      console.log('[AuthService] Firebase sign-in success');
       return user;
     } catch (error) {
       if (error instanceof GoogleSignInError) {

@@ -124,6 +124,13 @@ describe('toCsv', () => {
     ],
     ['formula starts written as text', ['=1+1', '+1', '-1', '@SUM(A1)'], "'=1+1,'+1,'-1,'@SUM(A1)"],
     ['a tab or CR start guarded, then quoted when needed', ['\tx', '\rx'], `'\tx,"'\rx"`],
+    [
+      'a formula sign after leading blanks guarded',
+      [' =1+1', '  -2', '\n@x', ' \t+1'],
+      `' =1+1,'  -2,"'\n@x",' \t+1`,
+    ],
+    ['blanks before plain text left alone', [' a', '\nb'], ' a,"\nb"'],
+    ['a semicolon quoted', ['a;b', '=x;y'], `"a;b","'=x;y"`],
     ['a formula sign later in the text left alone', ['a=b', 'x-1'], 'a=b,x-1'],
     ['an empty field', ['', ''], ','],
   ])('%s', (_name, row, expected) => {
