@@ -53,6 +53,30 @@ function setUp() {
 describe('WebAppLifecycle', () => {
   afterEach(() => vi.useRealTimers());
 
+  test('Alt+Left is a back press while back is intercepted, and only then', async () => {
+    const { page, lifecycle, handler } = setUp();
+    const altLeft = (init: Partial<KeyboardEvent> = {}) => {
+      const keys = {
+        key: 'ArrowLeft',
+        altKey: true,
+        ctrlKey: false,
+        metaKey: false,
+        shiftKey: false,
+      };
+      const event = Object.assign(new Event('keydown', { cancelable: true }), keys, init);
+      page.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(altLeft()).toBe(false);
+    lifecycle.setBackIntercepted(true);
+    expect(altLeft({ shiftKey: true })).toBe(false);
+    expect(altLeft({ altKey: false })).toBe(false);
+    expect(altLeft()).toBe(true);
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(page.left).toBe(false);
+  });
+
   test('an intercepted back press stays on the page and goes to the handler', async () => {
     const { page, lifecycle, handler } = setUp();
     lifecycle.setBackIntercepted(true);

@@ -27,6 +27,7 @@ export class WebAppLifecycle implements AppLifecycle {
     // A reload keeps the entry it happened on; the app starts anew, so the entry is walked off.
     this.#onGuard = isGuardEntry(win.history.state);
     win.addEventListener('popstate', this.#onPopState);
+    win.addEventListener('keydown', this.#onKeyDown);
     this.#sync();
   }
 
@@ -47,6 +48,19 @@ export class WebAppLifecycle implements AppLifecycle {
   setBackHandler(handler: (() => boolean) | null): void {
     this.#handler = handler;
   }
+
+  /**
+   * Alt+Left is a desktop browser's back key, but not every browser window walks the history on
+   * it (an app window without a toolbar, a headless one); while back is intercepted it walks
+   * here, once, and the browser is kept from walking again.
+   */
+  readonly #onKeyDown = (event: KeyboardEvent) => {
+    if (!this.#wanted || !this.#onGuard || event.defaultPrevented) return;
+    if (event.key !== 'ArrowLeft' || !event.altKey) return;
+    if (event.ctrlKey || event.metaKey || event.shiftKey) return;
+    event.preventDefault();
+    this.#window.history.back();
+  };
 
   readonly #onPopState = (event: PopStateEvent) => {
     if (this.#unwinding) {
