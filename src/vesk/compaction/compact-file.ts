@@ -29,7 +29,7 @@ export async function compactFile(
     Math.max(DEFAULT_BUFFER_SIZE, backend.writeOffset / CHUNKS_PER_FILE),
   );
   const reader = new BufferedFileReader(backend.readRaf!, chunk);
-  const compactPath = `${backend.path.slice(0, -5)}.veskc`;
+  const compactPath = backend.files.compaction;
 
   const target = await fs.open(compactPath, 'write');
   try {
