@@ -12,7 +12,7 @@ import {
   Reflection,
   Task,
 } from '../models/index.ts';
-import type { CloudPath, DocumentBody } from '../platform/cloud/index-types.ts';
+import { type CloudPath, checkPath, type DocumentBody } from '../platform/cloud/index-types.ts';
 import { platform } from '../platform/platform.ts';
 import {
   type DeletionRecord,
@@ -189,9 +189,31 @@ function deletionFields(record: DeletionRecord) {
 }
 
 /**
+ * Whether a deletion's two cloud paths, its own document and the one it deletes, are each one
+ * document. An id holding "/" (any client may write into the user's tree) would otherwise fail
+ * every sync until the record aged out here.
+ */
+function namesOneDocument(collection: string, docId: string): boolean {
+  try {
+    checkPath([...userDoc(), 'sync_deletions', deletionKey(collection, docId)], 'document');
+    checkPath([...userDoc(), collection, docId], 'document');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function logUnusable(collection: string, docId: string): void {
+  console.log(
+    `[Sync] Deletion dropped: ${JSON.stringify(collection)} / ${JSON.stringify(docId)} names no single document`,
+  );
+}
+
+/**
  * Tracks every deletion document of the cloud here, pushes all local deletion records, and
  * deletes the cloud documents they name. Deletion documents stay in the cloud for good, so this
- * runs in full on every sync. Answers the number of deletion documents read.
+ * runs in full on every sync. A deletion that names no single document is skipped, and dropped
+ * here. Answers the number of deletion documents read.
  */
 async function _syncDeletions(): Promise<number> {
   const documents = await store().getCollection([...userDoc(), 'sync_deletions']);
@@ -200,9 +222,17 @@ async function _syncDeletions(): Promise<number> {
     if (typeof collection !== 'string' || typeof docId !== 'string') {
       throw new Error(`The deletion document "${document.id}" has no "collection" and "docId".`);
     }
-    SyncDeletionTracker.track(collection, docId);
+    if (namesOneDocument(collection, docId)) SyncDeletionTracker.track(collection, docId);
+    else logUnusable(collection, docId);
   }
-  const records = SyncDeletionTracker.getAll().map(deletionFields);
+  const records = SyncDeletionTracker.getAll()
+    .map(deletionFields)
+    .filter(({ collection, docId }) => {
+      if (namesOneDocument(collection, docId)) return true;
+      SyncDeletionTracker.forget(collection, docId);
+      logUnusable(collection, docId);
+      return false;
+    });
   await pushAll(
     records,
     ({ collection, docId }) => [...userDoc(), 'sync_deletions', deletionKey(collection, docId)],

@@ -249,6 +249,35 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         expect(device.tasks.length).toBe(0);
       });
 
+      test('a deletion naming no single document is skipped, dropped and logged once; the rest syncs', async () => {
+        const device = await openDevice();
+        await device.tasks.add(task({ id: 1 }));
+        await cloud.write(user('/tasks/2'), task({ id: 2 }).toMap());
+        const bad = { collection: 'tasks', docId: '1/tasks/1', deletedAt: 1 };
+        await cloud.write(user('/sync_deletions/tasks_odd'), bad);
+        await cloud.write(user('/sync_deletions/tasks_2'), { ...bad, docId: '2' });
+        // Tracked here by an earlier sync; its cloud document is gone by now.
+        SyncDeletionTracker.track('logs', '5/6');
+        const dropped = (docId: string) => (line: string) =>
+          line.startsWith('[Sync] Deletion dropped: ') && line.includes(JSON.stringify(docId));
+
+        expect(await SyncService.syncAll(device)).toEqual({
+          succeeded: true,
+          message: '↑1 ↓0 ✕2',
+        });
+        expect(device.deletions.keys).toEqual(['tasks_2']);
+        expect(device.tasks.values.map((t) => t.id)).toEqual([1]);
+        expect(await cloud.read(user('/tasks/1'))).toBeDefined();
+        expect(await cloud.read(user('/tasks/2'))).toBeUndefined();
+        expect(logLines.filter(dropped('1/tasks/1'))).toHaveLength(1);
+        expect(logLines.filter(dropped('5/6'))).toHaveLength(1);
+
+        // The cloud document is still there: skipped again, the record dropped for good.
+        expect((await SyncService.syncAll(device)).succeeded).toBe(true);
+        expect(logLines.filter(dropped('1/tasks/1'))).toHaveLength(2);
+        expect(logLines.filter(dropped('5/6'))).toHaveLength(1);
+      });
+
       test('a deletion document without "docId" fails the sync', async () => {
         const device = await openDevice();
         await cloud.write(user('/sync_deletions/odd'), { collection: 'tasks' });
