@@ -21,7 +21,7 @@ export default defineConfig({
   webServer: [
     {
       // Never reused: a server already on the port may be another checkout's, with other code.
-      command: `npx vite --config e2e/harness/vite.config.ts --port ${harnessPort}`,
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${harnessPort} --bypass-lock`,
       url: harnessUrl,
       reuseExistingServer: false,
     },
