@@ -42,8 +42,15 @@ export function filterInPeriod<T>(
   momentOf: (item: T) => number,
   period: Period,
 ): T[] {
-  const inside = periodTest(period);
-  return items.filter((item) => inside(momentOf(item)));
+  const from = period.start.getTime() - SECOND_MS;
+  const to = period.end.getTime();
+  // A plain loop: the reviews filter tens of thousands of logs at every build.
+  const inside: T[] = [];
+  for (const item of items) {
+    const moment = momentOf(item);
+    if (moment > from && moment < to) inside.push(item);
+  }
+  return inside;
 }
 
 /** Midnight of the day `days` calendar days from `day` (negative: earlier). */
