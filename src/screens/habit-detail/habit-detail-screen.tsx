@@ -204,6 +204,8 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
 
       <AppCard
         padding={14}
+        // Not the default fill: in the light theme that is the colour of the grid's open days.
+        color="var(--md-sys-color-surface-container)"
         child={
           <>
             <div className="habit-detail__stats">
