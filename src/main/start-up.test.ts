@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Habit, registerRecordAdapters } from '../models/index.ts';
+import { AppSettings, Habit, registerRecordAdapters, Task } from '../models/index.ts';
 import { FakeCloud } from '../platform/cloud/index.testing.ts';
 import { FakeGoogleSignIn } from '../platform/google-sign-in/index.testing.ts';
 import { FakeLocalNotifications } from '../platform/notifications/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeTimeZone } from '../platform/time-zone/index.testing.ts';
+import type { RecordBoxes } from '../providers/box-providers.ts';
 import {
   dailyPlanBoxProvider,
   habitsBoxProvider,
@@ -13,11 +14,14 @@ import {
 } from '../providers/index.ts';
 import { type AppStore, createAppStore } from '../providers/store.ts';
 import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
-import { habit } from '../providers/test-support/state.ts';
+import { fixClock, habit, task } from '../providers/test-support/state.ts';
 import { NotificationService } from '../services/notification-service.ts';
+import { seedDemoData } from '../services/seed-demo-data.ts';
 import { SyncService } from '../services/sync-service.ts';
 import { MemoryFileSystem } from '../vesk/fs/memory-file-system.ts';
 import { FileLockedError, VeskImpl } from '../vesk/index.ts';
+import { Note, noteAdapter } from '../vesk/test-support/store.ts';
+import { onboardingStart } from './onboarding.ts';
 import { StartUpError, startUp } from './start-up.ts';
 
 const HOME = '/documents';
@@ -66,6 +70,26 @@ describe('startUp', () => {
     startUp({ vesk, home: HOME, store, startCloud, fileSystem: fs });
 
   const logLines = () => log.mock.calls.map((call) => String(call[0]));
+
+  /** Writes boxes as an earlier run of the app would have left them. */
+  async function earlierRun(write: (vesk: VeskImpl) => Promise<void>): Promise<void> {
+    const earlier = new VeskImpl();
+    earlier.init(HOME, fs);
+    registerRecordAdapters(earlier);
+    await write(earlier);
+    await earlier.close();
+  }
+
+  /** What the shell does after this start, decided from the stored settings. */
+  const nextOnboarding = () => onboardingStart(store.get(settingsProvider));
+
+  /** Starts the app again on the same files, as a reload does. */
+  async function restart() {
+    await vesk.close();
+    vesk = new VeskImpl();
+    store = createAppStore();
+    return run();
+  }
 
   test('a first launch creates the eight boxes empty and binds the seven record boxes', async () => {
     const opened = await run();
@@ -167,5 +191,151 @@ describe('startUp', () => {
     expect(() => store.get(tasksBoxProvider)).toThrow('Must be overridden in main');
     expect(await fs.exists(`${HOME}/habit_entries.vesk`)).toBe(false);
     expect(fs.snapshot(`${HOME}/habits.vesk`)).toEqual(stored);
+  });
+
+  describe('a lost settings record', () => {
+    const SETTINGS = `${HOME}/settings.vesk`;
+    const flipBit = (bytes: Uint8Array) => {
+      const flipped = bytes.slice();
+      flipped[flipped.length >> 1]! ^= 0x10;
+      return flipped;
+    };
+
+    // How the settings file is damaged; whether it held an earlier record, not yet done with
+    // the onboarding, in front of the lost one.
+    test.each([
+      ['one bit flipped', flipBit, false],
+      ['3 bytes cut from its only frame', (bytes: Uint8Array) => bytes.slice(0, -3), false],
+      ['its file deleted', null, false],
+      ['its last frame damaged, in front of it an earlier record', flipBit, true],
+    ])(
+      '(%s) keeps every record and skips the onboarding',
+      async (_damage, damage, earlierRecord) => {
+        await earlierRun(async (earlier) => {
+          const tasks = await earlier.openBox<Task>('tasks', Task);
+          await tasks.addAll(Array.from({ length: 40 }, (_, i) => task({ id: i + 1 })));
+          const settings = await earlier.openBox<AppSettings>('settings', AppSettings);
+          if (earlierRecord) await settings.add(new AppSettings({ userName: 'Ada' }));
+          await settings.add(new AppSettings({ userName: 'Ada', hasSeenOnboarding: true }));
+        });
+        if (earlierRecord) {
+          // Damage only the second of the two frames.
+          const bytes = fs.snapshot(SETTINGS);
+          const last = bytes.slice(bytes.length >> 1);
+          fs.writeRaw(
+            SETTINGS,
+            new Uint8Array([...bytes.slice(0, bytes.length >> 1), ...flipBit(last)]),
+          );
+        } else if (damage) fs.writeRaw(SETTINGS, damage(fs.snapshot(SETTINGS)));
+        else await fs.delete(SETTINGS);
+
+        const opened = await run();
+
+        expect(opened.tasks.length).toBe(40);
+        expect(opened.settings.length).toBe(1);
+        expect(opened.settings.getAt(0).hasSeenOnboarding).toBe(true);
+        expect(nextOnboarding()).toBe('none');
+        if (earlierRecord) expect(opened.settings.getAt(0).userName).toBe('Ada');
+        expect((await restart()).tasks.length).toBe(40);
+        expect(nextOnboarding()).toBe('none');
+      },
+    );
+
+    test('with every record box empty, the start is a first launch', async () => {
+      await earlierRun(async (earlier) => {
+        await earlier.openBox('sync_deletions').then((box) => box.put('tasks_1', new Map()));
+      });
+      const opened = await run();
+      expect(opened.settings.length).toBe(0);
+      expect(nextOnboarding()).toBe('seedAndTour');
+    });
+  });
+
+  // A reload is the end of every write not yet done: the run stops before its write number
+  // `writes`, as the files show it.
+  function stoppingBefore(boxes: RecordBoxes, writes: number): RecordBoxes {
+    let left = writes;
+    const kinds = new Set([
+      'add',
+      'addAll',
+      'put',
+      'putAt',
+      'putAll',
+      'delete',
+      'deleteAll',
+      'clear',
+    ]);
+    const wrap = <B extends object>(box: B): B =>
+      new Proxy(box, {
+        get(target, property) {
+          const value = Reflect.get(target, property, target);
+          if (typeof value !== 'function') return value;
+          if (!kinds.has(String(property))) return value.bind(target);
+          return (...args: unknown[]) => {
+            if (left-- <= 0) throw new Error('reloaded');
+            return value.apply(target, args);
+          };
+        },
+      });
+    return Object.fromEntries(
+      Object.entries(boxes).map(([name, box]) => [name, wrap(box)]),
+    ) as unknown as RecordBoxes;
+  }
+
+  test('a reload at any point of the first seeding leads to a new seeding or to all the demo data', async () => {
+    fixClock(new Date(2025, 2, 5, 9, 30));
+    let complete = false;
+    for (let writes = 0; !complete; writes++) {
+      fs = new MemoryFileSystem();
+      vesk = new VeskImpl();
+      store = createAppStore();
+      const opened = await run();
+      expect(nextOnboarding()).toBe('seedAndTour');
+      complete = await seedDemoData(stoppingBefore(opened, writes)).then(
+        () => true,
+        () => false,
+      );
+
+      const after = await restart();
+      if (nextOnboarding() === 'resumeTour') {
+        expect([after.tasks.length, after.habits.length, after.reflections.length]).toEqual([
+          12, 5, 4,
+        ]);
+      } else {
+        expect(nextOnboarding(), `stopped before write ${writes}`).toBe('seedAndTour');
+        expect(complete).toBe(false);
+      }
+    }
+  });
+
+  test('a record that passes its checksum but cannot be read names its box; set aside, the next start opens it empty', async () => {
+    await earlierRun(async (earlier) => {
+      earlier.registerAdapter({ ...noteAdapter, typeId: 100 }, Note);
+      await (await earlier.openBox('reflections')).add(new Note('unreadable here'));
+      await (await earlier.openBox<Task>('tasks', Task)).add(task({ id: 1 }));
+    });
+
+    const failure = (await run().catch((error: unknown) => error)) as StartUpError;
+    expect(failure).toBeInstanceOf(StartUpError);
+    expect([failure.step, failure.unreadableBox]).toEqual([
+      'Opening the box "reflections"',
+      'reflections',
+    ]);
+    // A second start fails the same way: nothing was cut.
+    const again = (await restart().catch((error: unknown) => error)) as StartUpError;
+    expect(again.unreadableBox).toBe('reflections');
+
+    const copy = await vesk.setAsideBoxFile('reflections');
+    expect(await fs.exists(`${HOME}/${copy}`)).toBe(true);
+    const opened = await restart();
+    expect(opened.reflections.length).toBe(0);
+    expect(opened.tasks.length).toBe(1);
+  });
+
+  test('a box held elsewhere is not offered to be set aside', async () => {
+    await fs.ensureDirectory(HOME);
+    await fs.lock(`${HOME}/logs.lock`);
+    const failure = (await run().catch((error: unknown) => error)) as StartUpError;
+    expect([failure.step, failure.unreadableBox]).toEqual(['Opening the box "logs"', null]);
   });
 });

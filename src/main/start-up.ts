@@ -17,7 +17,8 @@ import { type DeletionRecord, SyncDeletionTracker } from '../providers/sync-dele
 import { AuthService } from '../services/auth-service.ts';
 import { NotificationService } from '../services/notification-service.ts';
 import { SyncService } from '../services/sync-service.ts';
-import type { Box, FileSystem, VeskImpl } from '../vesk/index.ts';
+import { type Box, type FileSystem, VeskError, type VeskImpl } from '../vesk/index.ts';
+import { keepRecordsWhenSettingsAreLost } from './lost-settings.ts';
 
 export interface StartUpOptions {
   vesk: VeskImpl;
@@ -38,13 +39,18 @@ export interface OpenedBoxes extends RecordBoxes {
   syncDeletions: Box<DeletionRecord>;
 }
 
-/** A start-up step failed; `step` says in words which one. */
+/**
+ * A start-up step failed; `step` says in words which one. `unreadableBox` names the box whose
+ * file holds a record that passes its checksum but cannot be read: it fails every start until
+ * that file is set aside.
+ */
 export class StartUpError extends Error {
   override readonly name = 'StartUpError';
 
   constructor(
     readonly step: string,
     override readonly cause: unknown,
+    readonly unreadableBox: string | null = null,
   ) {
     super(`${step} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
   }
@@ -58,11 +64,20 @@ async function step<T>(name: string, run: () => T | Promise<T>): Promise<T> {
   }
 }
 
-const openBox = <E>(
+async function openBox<E>(
   vesk: VeskImpl,
   name: string,
   valueClass?: Parameters<VeskImpl['openBox']>[1],
-) => step(`Opening the box "${name}"`, () => vesk.openBox<E>(name, valueClass));
+): Promise<Box<E>> {
+  try {
+    return await vesk.openBox<E>(name, valueClass);
+  } catch (error) {
+    // The store's own words for a frame it cannot read; a damaged one it cuts and opens.
+    const unreadable =
+      error instanceof VeskError && error.message.startsWith(`The box "${name}" cannot be opened:`);
+    throw new StartUpError(`Opening the box "${name}"`, error, unreadable ? name : null);
+  }
+}
 
 export async function startUp({
   vesk,
@@ -97,14 +112,6 @@ export async function startUp({
   const habitEntries = await openBox<HabitEntry>(vesk, 'habit_entries', HabitEntry);
   const syncDeletions = await openBox<DeletionRecord>(vesk, 'sync_deletions');
   SyncDeletionTracker._box = syncDeletions;
-
-  await step('Rescheduling the habit reminders', () =>
-    NotificationService.rescheduleAllHabitReminders(habits.values),
-  );
-
-  // Never awaited: the sync decides for itself whether to run, and keeps its errors.
-  void SyncService.autoSyncIfNeeded({ tasks, logs, reflections, settings, habits, habitEntries });
-
   const boxes: RecordBoxes = {
     tasks,
     logs,
@@ -114,6 +121,17 @@ export async function startUp({
     habits,
     habitEntries,
   };
+  await step('Checking the settings', () =>
+    keepRecordsWhenSettingsAreLost(boxes, vesk.recoveredBoxes.includes('settings')),
+  );
+
+  await step('Rescheduling the habit reminders', () =>
+    NotificationService.rescheduleAllHabitReminders(habits.values),
+  );
+
+  // Never awaited: the sync decides for itself whether to run, and keeps its errors.
+  void SyncService.autoSyncIfNeeded({ tasks, logs, reflections, settings, habits, habitEntries });
+
   await step('Binding the boxes to the app state', () => bindBoxes(store, boxes));
   return { ...boxes, syncDeletions };
 }

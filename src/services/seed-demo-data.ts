@@ -15,6 +15,7 @@ import {
   type TaskInit,
 } from '../models/index.ts';
 import type { RecordBoxes } from '../providers/box-providers.ts';
+import type { Box } from '../vesk/index.ts';
 
 const HOUR_MS = 3_600_000;
 
@@ -348,13 +349,17 @@ const HABITS: readonly DemoHabit[] = [
  * boxes: nothing is stamped and no deletion is tracked, so the caller reloads the notifiers
  * afterwards. Random choices come from a generator seeded with 42; only the dates change from run
  * to run. Errors are not caught: a failing write ends the seeding there.
+ *
+ * Each box gets its records in one write, and the demo settings come last. Until then the
+ * settings box holds a fresh record, stored before any other box changes, which asks the next
+ * start to seed: a seeding cut short by a reload runs again instead of leaving half its data.
  */
 export async function seedDemoData(boxes: RecordBoxes): Promise<void> {
+  await replaceSettings(boxes.settings, new AppSettings());
   await boxes.tasks.clear();
   await boxes.logs.clear();
   await boxes.dailyPlans.clear();
   await boxes.reflections.clear();
-  await boxes.settings.clear();
   await boxes.habits.clear();
   await boxes.habitEntries.clear();
 
@@ -363,7 +368,113 @@ export async function seedDemoData(boxes: RecordBoxes): Promise<void> {
   // Day d keeps now's clock time, d times 24 hours earlier (negative d: later).
   const day = (d: number) => stepBackDays(start, d);
 
-  await boxes.settings.add(
+  const tasks = TASKS.map(({ deadlineInDays, ...task }) => {
+    const deadline = deadlineInDays === null ? '' : isoDate(day(-deadlineInDays));
+    return new Task({ ...task, deadline, updatedAt: 0 });
+  });
+  await boxes.tasks.addAll(tasks);
+
+  const logs: LogEntry[] = [];
+  for (let d = 29; d >= 0; d--) {
+    const moment = day(d);
+    const weekend = weekday(moment) >= 6;
+    if (weekend && random.nextDouble() > 0.4) continue;
+    const sessions = weekend ? 2 + random.nextInt(3) : 5 + random.nextInt(5);
+    for (let j = 0; j < sessions; j++) {
+      const task = taskById(TASK_POOL[random.nextInt(TASK_POOL.length)]!);
+      const depthDraw = random.nextDouble();
+      const completed = random.nextDouble() > 0.12;
+      const energyDraw = random.nextInt(2);
+      const focusDraw = random.nextInt(2);
+      const note = NOTES[random.nextInt(NOTES.length)]!;
+      const distraction = completed ? '' : DISTRACTIONS[random.nextInt(DISTRACTIONS.length)]!;
+      const base = j < 4 ? 4 : 3;
+      logs.push(
+        new LogEntry({
+          taskId: task.id,
+          taskName: task.name,
+          date: dayKey(moment),
+          time: SLOTS[Math.min(j, SLOTS.length - 1)]!,
+          timestamp: moment.getTime() + (j + 7) * HOUR_MS,
+          depth: depthDraw > (j < 4 ? 0.2 : 0.5) ? 'Deep' : 'Shallow',
+          completed: completed ? 'Yes' : 'No',
+          energy: base + energyDraw,
+          focus: base + focusDraw,
+          note,
+          distraction,
+          whyIncomplete: completed ? '' : 'Ran out of time',
+        }),
+      );
+    }
+  }
+  await boxes.logs.addAll(logs);
+
+  const today = isoDate(start);
+  const plans = (
+    [
+      [1, 3, 2],
+      [4, 3, 1],
+      [10, 2, 0],
+    ] as const
+  ).map(([taskId, pomodoros, done]) => new DailyPlan({ taskId, pomodoros, done, date: today }));
+  await boxes.dailyPlans.addAll(plans);
+
+  const sinceMonday = weekday(start) - 1;
+  const reflections = REFLECTIONS.map(
+    (answers, j) =>
+      new Reflection({ week: isoDate(day(7 * j + sinceMonday)), ...answers, updatedAt: 0 }),
+  );
+  await boxes.reflections.addAll(reflections);
+
+  const habits = HABITS.map(
+    ({ createdDaysAgo, recurrenceDays, ...habit }) =>
+      new Habit({
+        ...habit,
+        recurrenceDays: [...recurrenceDays],
+        weeklyTarget: 0,
+        reminderMode: 'none',
+        reminderInterval: 0,
+        reminderTimes: [],
+        activeFrom: '',
+        activeTo: '',
+        isActive: true,
+        createdAt: day(createdDaysAgo).getTime(),
+        updatedAt: 0,
+      }),
+  );
+  await boxes.habits.addAll(habits);
+
+  const entries: HabitEntry[] = [];
+  for (let d = 13; d >= 0; d--) {
+    const moment = day(d);
+    for (const habit of HABITS) {
+      const days = habit.recurrenceDays;
+      if (days.length > 0 && !days.includes(weekday(moment))) continue;
+      if (random.nextDouble() > 0.85) continue;
+      let completed = true;
+      let quantity = 0;
+      if (habit.trackingType === 'quantity') {
+        const target = habit.targetQuantity;
+        quantity = roundHalfAwayFromZero(target * (0.7 + 0.4 * random.nextDouble()));
+        completed = quantity >= target;
+      }
+      const hourOffset = random.nextInt(12);
+      entries.push(
+        new HabitEntry({
+          habitId: habit.id,
+          date: dayKey(moment),
+          completed,
+          quantity,
+          timestamp: moment.getTime() + (hourOffset + 7) * HOUR_MS,
+          updatedAt: 0,
+        }),
+      );
+    }
+  }
+  await boxes.habitEntries.addAll(entries);
+
+  await replaceSettings(
+    boxes.settings,
     new AppSettings({
       dailyTarget: 8,
       userName: 'Alex',
@@ -382,112 +493,23 @@ export async function seedDemoData(boxes: RecordBoxes): Promise<void> {
     }),
   );
 
-  for (const { deadlineInDays, ...task } of TASKS) {
-    const deadline = deadlineInDays === null ? '' : isoDate(day(-deadlineInDays));
-    await boxes.tasks.add(new Task({ ...task, deadline, updatedAt: 0 }));
-  }
-
-  let logCount = 0;
-  for (let d = 29; d >= 0; d--) {
-    const moment = day(d);
-    const weekend = weekday(moment) >= 6;
-    if (weekend && random.nextDouble() > 0.4) continue;
-    const sessions = weekend ? 2 + random.nextInt(3) : 5 + random.nextInt(5);
-    for (let j = 0; j < sessions; j++) {
-      const task = taskById(TASK_POOL[random.nextInt(TASK_POOL.length)]!);
-      const depthDraw = random.nextDouble();
-      const completed = random.nextDouble() > 0.12;
-      const energyDraw = random.nextInt(2);
-      const focusDraw = random.nextInt(2);
-      const note = NOTES[random.nextInt(NOTES.length)]!;
-      const distraction = completed ? '' : DISTRACTIONS[random.nextInt(DISTRACTIONS.length)]!;
-      const base = j < 4 ? 4 : 3;
-      await boxes.logs.add(
-        new LogEntry({
-          taskId: task.id,
-          taskName: task.name,
-          date: dayKey(moment),
-          time: SLOTS[Math.min(j, SLOTS.length - 1)]!,
-          timestamp: moment.getTime() + (j + 7) * HOUR_MS,
-          depth: depthDraw > (j < 4 ? 0.2 : 0.5) ? 'Deep' : 'Shallow',
-          completed: completed ? 'Yes' : 'No',
-          energy: base + energyDraw,
-          focus: base + focusDraw,
-          note,
-          distraction,
-          whyIncomplete: completed ? '' : 'Ran out of time',
-        }),
-      );
-      logCount++;
-    }
-  }
-
-  const today = isoDate(start);
-  for (const [taskId, pomodoros, done] of [
-    [1, 3, 2],
-    [4, 3, 1],
-    [10, 2, 0],
-  ] as const) {
-    await boxes.dailyPlans.add(new DailyPlan({ taskId, pomodoros, done, date: today }));
-  }
-
-  const sinceMonday = weekday(start) - 1;
-  for (const [j, answers] of REFLECTIONS.entries()) {
-    const week = isoDate(day(7 * j + sinceMonday));
-    await boxes.reflections.add(new Reflection({ week, ...answers, updatedAt: 0 }));
-  }
-
-  for (const { createdDaysAgo, recurrenceDays, ...habit } of HABITS) {
-    await boxes.habits.add(
-      new Habit({
-        ...habit,
-        recurrenceDays: [...recurrenceDays],
-        weeklyTarget: 0,
-        reminderMode: 'none',
-        reminderInterval: 0,
-        reminderTimes: [],
-        activeFrom: '',
-        activeTo: '',
-        isActive: true,
-        createdAt: day(createdDaysAgo).getTime(),
-        updatedAt: 0,
-      }),
-    );
-  }
-
-  let entryCount = 0;
-  for (let d = 13; d >= 0; d--) {
-    const moment = day(d);
-    for (const habit of HABITS) {
-      const days = habit.recurrenceDays;
-      if (days.length > 0 && !days.includes(weekday(moment))) continue;
-      if (random.nextDouble() > 0.85) continue;
-      let completed = true;
-      let quantity = 0;
-      if (habit.trackingType === 'quantity') {
-        const target = habit.targetQuantity;
-        quantity = roundHalfAwayFromZero(target * (0.7 + 0.4 * random.nextDouble()));
-        completed = quantity >= target;
-      }
-      const hourOffset = random.nextInt(12);
-      await boxes.habitEntries.add(
-        new HabitEntry({
-          habitId: habit.id,
-          date: dayKey(moment),
-          completed,
-          quantity,
-          timestamp: moment.getTime() + (hourOffset + 7) * HOUR_MS,
-          updatedAt: 0,
-        }),
-      );
-      entryCount++;
-    }
-  }
-
   console.log(
-    `[DEMO] Seeded: ${TASKS.length} tasks, ${logCount} logs, ${boxes.dailyPlans.length} plans, ` +
-      `${boxes.reflections.length} reflections, ${HABITS.length} habits, ${entryCount} habit entries`,
+    `[DEMO] Seeded: ${TASKS.length} tasks, ${logs.length} logs, ${boxes.dailyPlans.length} plans, ` +
+      `${boxes.reflections.length} reflections, ${HABITS.length} habits, ${entries.length} habit entries`,
   );
+}
+
+/**
+ * Makes `settings` the box's one record. Over a stored record it is a single write in place, so
+ * no moment of the file holds no settings at all.
+ */
+async function replaceSettings(box: Box<AppSettings>, settings: AppSettings): Promise<void> {
+  if (box.isEmpty) {
+    await box.add(settings);
+    return;
+  }
+  await box.put(box.keyAt(0), settings);
+  await box.deleteAll(box.keys.slice(1));
 }
 
 function taskById(id: number): DemoTask {
