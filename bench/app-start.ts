@@ -221,3 +221,165 @@ export async function appStart(): Promise<Line[]> {
     await server.close();
   }
 }
+
+/** What one screen action costs, in milliseconds to the first frame painted with its result. */
+interface ScreenTimes {
+  settings: number;
+  categories: number;
+  darkMode: number;
+  clearAll: number;
+}
+
+type ScreenAction = keyof ScreenTimes;
+
+/**
+ * Clicks the element marked `data-bench-target` and resolves with the time from the click to the
+ * first frame painted once `done` holds: a main landmark of that name, a changed theme, or a text.
+ */
+function clickToFrame(done: {
+  main?: string;
+  brightness?: string;
+  text?: string;
+}): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const target = document.querySelector<HTMLElement>('[data-bench-target]');
+    if (!target) {
+      reject(new Error('No element to click.'));
+      return;
+    }
+    target.removeAttribute('data-bench-target');
+    const holds = () => {
+      if (done.main) return document.querySelector(`main[aria-label="${done.main}"]`) !== null;
+      if (done.brightness) {
+        return (
+          document.querySelector('.app-theme')?.getAttribute('data-brightness') === done.brightness
+        );
+      }
+      return document.body.textContent?.includes(done.text ?? '') ?? false;
+    };
+    const start = performance.now();
+    const check = () => {
+      if (!holds()) {
+        requestAnimationFrame(check);
+        return;
+      }
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    };
+    target.click();
+    check();
+  });
+}
+
+async function markTarget(page: Page, role: 'button' | 'switch', name: string | RegExp) {
+  const locator = page.getByRole(role, { name }).first();
+  await locator.waitFor();
+  await locator.evaluate((node) => node.setAttribute('data-bench-target', ''));
+}
+
+/** One run on a freshly filled profile: the two screens, the theme switch and Clear All Data. */
+async function screenRun(profile: string, url: string, files: BoxFileBytes): Promise<ScreenTimes> {
+  await fillBoxes(profile, url, files);
+  const context = await launchBrowser(profile);
+  try {
+    const page = await firstPage(context);
+    await page.addInitScript({
+      content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
+    });
+    await page.goto(url);
+    await page.evaluate(() => window.__benchLaunch!);
+    const times = {} as ScreenTimes;
+    const measure = async (key: ScreenAction, done: Parameters<typeof clickToFrame>[0]) => {
+      // As a text: the page has no copy of the helper that names the function's inner functions.
+      times[key] = await page.evaluate(
+        `var __name = (f) => f; (${clickToFrame})(${JSON.stringify(done)})`,
+      );
+    };
+    const more = page.getByRole('tab', { name: 'More', exact: true });
+    await more.click();
+    await markTarget(page, 'button', /Categories/);
+    await measure('categories', { main: 'Categories' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await markTarget(page, 'button', /Settings/);
+    await measure('settings', { main: 'Settings' });
+    const dark = await page.getByRole('switch', { name: 'Dark Mode' }).getAttribute('aria-checked');
+    await markTarget(page, 'switch', 'Dark Mode');
+    await measure('darkMode', { brightness: dark === 'true' ? 'light' : 'dark' });
+    await page.getByRole('button', { name: 'Clear All Data' }).click();
+    await markTarget(page, 'button', 'Clear Data');
+    await measure('clearAll', { text: 'Data cleared. Restart the app to apply.' });
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The settings and categories screens over the heavy user's boxes against empty ones. */
+export async function appScreens(): Promise<Line[]> {
+  const { outDir } = await buildApp();
+  const server = await preview({
+    root: projectRoot,
+    configFile: appConfigFile,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('The preview server has no local address.');
+    const now = Date.now();
+    const files = {
+      heavy: await appBoxFiles('heavy', now),
+      empty: await appBoxFiles('empty', now),
+    };
+    const profiles = {
+      heavy: await tempDir('app-screens-heavy'),
+      empty: await tempDir('app-screens-empty'),
+    };
+    const runs = { heavy: [] as ScreenTimes[], empty: [] as ScreenTimes[] };
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      const order = i % 2 === 0 ? (['heavy', 'empty'] as const) : (['empty', 'heavy'] as const);
+      for (const kind of order) {
+        const times = await screenRun(profiles[kind], url, files[kind]);
+        if (i >= WARMUP) runs[kind].push(times);
+      }
+    }
+    const line = (key: ScreenAction, name: string, goal: number, note: string): Line => {
+      const ours = median(runs.heavy.map((t) => t[key]));
+      const peer = median(runs.empty.map((t) => t[key]));
+      return { name, ours: ms(ours), peer: ms(peer), ratio: ours / peer, goal: atMost(goal), note };
+    };
+    const setting = 'headless Chromium, a new browser per run on freshly filled box files';
+    return [
+      line(
+        'settings',
+        'settings screen: tap to first frame, heavy user vs empty boxes',
+        1.5,
+        `${setting}; from the More card's tap to the first frame with the screen`,
+      ),
+      line(
+        'categories',
+        'categories screen: tap to first frame, heavy user vs empty boxes',
+        1.5,
+        `${setting}; from the More card's tap to the first frame with the screen`,
+      ),
+      line(
+        'darkMode',
+        'Dark Mode switch: tap to first frame in the new theme, heavy vs empty',
+        1.5,
+        `${setting}; until the root's brightness has changed`,
+      ),
+      line(
+        'clearAll',
+        'Clear All Data: confirm to the message frame, heavy vs empty',
+        3,
+        `${setting}; four box clears and four notifier reloads`,
+      ),
+    ];
+  } finally {
+    await server.close();
+  }
+}

@@ -1,12 +1,13 @@
 // Runs the benchmark jobs and prints one table. `npm run bench` runs all of them; name some to
 // run only those (`npm run bench -- load crc`).
-import { appStart } from './app-start.ts';
+import { appScreens, appStart } from './app-start.ts';
 import { browser } from './browser.ts';
 import { bundle } from './bundle.ts';
 import { compact } from './compact.ts';
 import { crc } from './crc.ts';
 import { load } from './load.ts';
 import { lookup } from './lookup.ts';
+import { habitScreens } from './habit-screens.ts';
 import { formatTable, type Line } from './measure.ts';
 import { memory } from './memory.ts';
 import { cleanUp } from './node-support.ts';
@@ -23,9 +24,11 @@ const jobs: Record<string, () => Promise<Line[]>> = {
   compact,
   lookup,
   providers,
+  habitScreens,
   sync,
   bundle,
   appStart,
+  appScreens,
   browser,
 };
 
