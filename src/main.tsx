@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrivelApp } from './main/brivel-app.tsx';
+import { showDamagedDataNotice } from './main/damaged-data-notice.tsx';
 import { startUp } from './main/start-up.ts';
 import { StartupErrorView } from './main/startup-error-view.tsx';
 import { configureWebPlatform, webCloudStarter } from './main/web-platform.ts';
@@ -19,7 +20,7 @@ export async function main(): Promise<void> {
     await startUp({ vesk: Vesk, home: DOCUMENTS, store: appStore, startCloud: webCloudStarter() });
   } catch (error) {
     console.error('[Main] Start-up failed:', error);
-    root.render(<StartupErrorView error={error} />);
+    root.render(<StartupErrorView error={error} onSetAside={(box) => Vesk.setAsideBoxFile(box)} />);
     return;
   }
   root.render(
@@ -29,6 +30,7 @@ export async function main(): Promise<void> {
       </AppStoreProvider>
     </StrictMode>,
   );
+  showDamagedDataNotice(Vesk.recoveredBoxes);
 }
 
 void main();

@@ -1,4 +1,6 @@
 import { FileLockedError } from '../vesk/index.ts';
+import { ComponentState, useComponentState } from '../widgets/component-state.ts';
+import { boxLabel } from './box-label.ts';
 import { StartUpError } from './start-up.ts';
 import './startup-error-view.css';
 
@@ -18,15 +20,58 @@ function messageOf(error: unknown): string {
 
 export interface StartupErrorViewProps {
   error: unknown;
+  /**
+   * Copies the named box's file aside and removes it, so that the box opens empty; offered for a
+   * box whose file holds a record that cannot be read.
+   */
+  onSetAside?: (box: string) => Promise<unknown>;
+  /** Starts the app again; a reload of the page unless given. */
+  reload?: () => void;
+}
+
+class _StartupErrorViewState extends ComponentState {
+  _settingAside = false;
+  _failure: string | null = null;
+
+  async _setAside(
+    box: string,
+    setAside: (box: string) => Promise<unknown>,
+    reload: () => void,
+  ): Promise<void> {
+    if (this._settingAside) return;
+    this.setState(() => {
+      this._settingAside = true;
+      this._failure = null;
+    });
+    try {
+      await setAside(box);
+    } catch (error) {
+      this.setState(() => {
+        this._settingAside = false;
+        this._failure = messageOf(error);
+      });
+      return;
+    }
+    reload();
+  }
 }
 
 /**
- * What a person sees when start-up stops: which step failed and why. It only reads: nothing here
- * touches the boxes, so a reload after fixing the cause starts from the data as it was.
+ * What a person sees when start-up stops: which step failed and why. Nothing here touches the
+ * boxes unless the person asks for an unreadable box file to be set aside, so a reload after
+ * fixing the cause starts from the data as it was.
  */
-export function StartupErrorView({ error }: StartupErrorViewProps) {
+export function StartupErrorView({
+  error,
+  onSetAside,
+  reload = () => location.reload(),
+}: StartupErrorViewProps) {
+  const state = useComponentState(() => new _StartupErrorViewState());
   const step = error instanceof StartUpError ? error.step : 'Starting Brivel';
   const cause = error instanceof StartUpError ? error.cause : error;
+  const unreadable = error instanceof StartUpError ? error.unreadableBox : null;
+  const offer =
+    unreadable !== null && onSetAside ? { box: unreadable, setAside: onSetAside } : null;
   const elsewhere = isOpenElsewhere(cause);
   return (
     <main className="startup-error" aria-labelledby="startup-error-title">
@@ -40,15 +85,45 @@ export function StartupErrorView({ error }: StartupErrorViewProps) {
             time. Close the other one, then reload this page.
           </p>
         )}
+        {offer && (
+          <p className="startup-error__text">
+            Part of your {boxLabel(offer.box)} cannot be read, so Brivel stops here each time it
+            starts. Brivel can set that file aside, keeping a copy of it beside your data, and start
+            without your {boxLabel(offer.box)}.
+          </p>
+        )}
         <dl className="startup-error__facts">
           <dt>Step that failed</dt>
           <dd>{step}</dd>
           <dt>Error</dt>
           <dd className="startup-error__message">{messageOf(cause)}</dd>
         </dl>
-        <button type="button" className="startup-error__button" onClick={() => location.reload()}>
-          Reload
-        </button>
+        {state._failure !== null && (
+          <p className="startup-error__text" role="alert">
+            Setting the file aside failed: {state._failure}
+          </p>
+        )}
+        <div className="startup-error__actions">
+          {offer && (
+            <button
+              type="button"
+              className="startup-error__button"
+              disabled={state._settingAside}
+              onClick={() => void state._setAside(offer.box, offer.setAside, reload)}
+            >
+              Set the file aside and start
+            </button>
+          )}
+          <button
+            type="button"
+            className={
+              offer ? 'startup-error__button startup-error__button--quiet' : 'startup-error__button'
+            }
+            onClick={reload}
+          >
+            Reload
+          </button>
+        </div>
       </div>
     </main>
   );
