@@ -2,7 +2,7 @@ import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import { useState } from 'react';
 import type { GroupConfig } from '../../models/group-config.ts';
 import type { Task } from '../../models/index.ts';
-import { AppTheme } from '../../theme/app-theme.ts';
+import { AppTheme, type AppThemeData } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { argbCss } from '../../theme/color.ts';
 import { AppBadge } from '../../widgets/app-badge.tsx';
@@ -10,6 +10,13 @@ import { AppButton } from '../../widgets/app-button.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { kDefaultPlanTarget, PlanTargetChoice } from './plan-view.ts';
+
+/** The priority's own container, as the timer's task picker draws its badges. */
+function priorityBg(theme: AppThemeData, priority: string): string {
+  if (priority === 'High') return theme.colorScheme.errorContainer;
+  if (priority === 'Medium') return AppTheme.warningContainer(theme);
+  return AppTheme.successContainer(theme);
+}
 
 export interface PlanChoice {
   taskId: number;
@@ -59,7 +66,7 @@ export function PlanAddSheet({ offered, groups, close }: PlanAddSheetProps) {
               <AppBadge
                 text={task.priority}
                 color={AppTheme.priColor(theme, task.priority)}
-                bgColor={theme.colorScheme.surfaceContainerHigh}
+                bgColor={priorityBg(theme, task.priority)}
               />
             </button>
           );
