@@ -139,7 +139,7 @@ describe('MainShell', () => {
   test('"log_tab" opens the log over the current tab; back closes it though it has no arrow', () => {
     launch();
     go('Home', 'log_tab');
-    expect(shown()).toBe('log');
+    expect(shown()).toBe('activity log');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(back()).toBe('caught');
     expect(selectedTab()).toBe('Home');
@@ -181,7 +181,7 @@ describe('MainShell', () => {
     });
     back();
     expect(screen.queryByText('Sheet')).toBeNull();
-    expect(shown()).toBe('plan');
+    expect(shown()).toBe('daily plan');
     back();
     expect(selectedTab()).toBe('Home');
   });
