@@ -12,6 +12,7 @@ import { memory } from './memory.ts';
 import { cleanUp } from './node-support.ts';
 import { providers } from './providers.ts';
 import { sync } from './sync.ts';
+import { taskScreens } from './task-screens.ts';
 import { write } from './write.ts';
 
 // Memory first: it wants a heap that the other jobs have not yet grown.
@@ -23,6 +24,7 @@ const jobs: Record<string, () => Promise<Line[]>> = {
   compact,
   lookup,
   providers,
+  taskScreens,
   sync,
   bundle,
   appStart,
