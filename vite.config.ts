@@ -1,10 +1,19 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 
 const background = '#0d0b1a';
 
 export default defineConfig({
   clearScreen: false,
+  preview: {
+    // The build's own settings (as `vite build` read them) decide which hosts the app may reach.
+    headers: {
+      'Content-Security-Policy': contentSecurityPolicy(
+        loadEnv('production', process.cwd(), 'VITE_'),
+      ),
+    },
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -94,7 +94,7 @@ export async function readStoredBoxes(page: Page): Promise<StoredBoxes> {
 }
 
 /** The files of the named boxes after a store writes them in `fill`. */
-async function boxFilesOf(
+export async function boxFilesOf(
   names: readonly string[],
   fill: (vesk: VeskImpl) => Promise<void>,
 ): Promise<BoxFiles> {
@@ -114,7 +114,7 @@ async function boxFilesOf(
  * browser context, as an earlier run would have left them. They go in from a blank page of the
  * app's origin, so that no copy of the app holds them open meanwhile.
  */
-async function storeBoxFilesBeforeLaunch(page: Page, files: BoxFiles): Promise<void> {
+export async function storeBoxFilesBeforeLaunch(page: Page, files: BoxFiles): Promise<void> {
   const blank = `${appOrigin}/__blank`;
   await page.route(blank, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
