@@ -7,6 +7,7 @@ import { compact } from './compact.ts';
 import { crc } from './crc.ts';
 import { load } from './load.ts';
 import { lookup } from './lookup.ts';
+import { habitScreens } from './habit-screens.ts';
 import { formatTable, type Line } from './measure.ts';
 import { memory } from './memory.ts';
 import { cleanUp } from './node-support.ts';
@@ -24,6 +25,7 @@ const jobs: Record<string, () => Promise<Line[]>> = {
   compact,
   lookup,
   providers,
+  habitScreens,
   taskScreens,
   sync,
   bundle,

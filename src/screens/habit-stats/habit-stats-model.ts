@@ -105,7 +105,8 @@ export function weekdayCounts(habits: readonly Habit[], entries: readonly HabitE
   const counts = [0, 0, 0, 0, 0, 0, 0];
   for (const entry of entries) {
     const habit = byId.get(entry.habitId);
-    if (habit && isEntryDone(habit, entry)) counts[weekday(entry.timestamp) - 1]!++;
+    // The local weekday straight from the date: a year of entries per habit passes through here.
+    if (habit && isEntryDone(habit, entry)) counts[(new Date(entry.timestamp).getDay() + 6) % 7]!++;
   }
   return counts;
 }

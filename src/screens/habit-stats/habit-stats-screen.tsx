@@ -1,10 +1,3 @@
-import {
-  atom,
-  habitEntriesProvider,
-  habitStreakProvider,
-  habitsProvider,
-  todayProvider,
-} from '../../providers/index.ts';
 import { useAtomValue } from '../../providers/react.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
@@ -13,21 +6,9 @@ import { AppCard } from '../../widgets/app-card.tsx';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
 import { BackHeader } from '../../widgets/back-header.tsx';
 import { ContentConstraint } from '../../widgets/content-constraint.tsx';
-import { habitStats, type PeriodRate } from './habit-stats-model.ts';
+import type { PeriodRate } from './habit-stats-model.ts';
+import { habitStatsProvider } from './habit-stats-provider.ts';
 import './habit-stats-screen.css';
-
-/**
- * Recomputed whenever a habit, an entry, a streak or the day changes. The week and the month are
- * whole calendar days up to today, so today's midnight stands for now.
- */
-const habitStatsProvider = atom((get) =>
-  habitStats(
-    get(habitsProvider),
-    get(habitEntriesProvider),
-    (id) => get(habitStreakProvider(id)),
-    get(todayProvider).startMs,
-  ),
-);
 
 const dayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
