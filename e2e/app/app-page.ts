@@ -38,19 +38,3 @@ export async function nextUntil(page: Page, title: string): Promise<void> {
     await card.getByRole('button', { name: 'Next' }).click();
   }
 }
-
-/**
- * Sends a route through the `onNavigate` callback the shell handed to a screen, for the routes
- * that no built screen sends yet. It reaches the callback through React's own bookkeeping on the
- * screen's DOM node, as React's developer tools do; the app carries no test hook for it.
- */
-export async function navigateFrom(screen: Locator, route: string): Promise<void> {
-  await screen.evaluate((node, target) => {
-    type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
-    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber && typeof fiber.memoizedProps?.onNavigate !== 'function') fiber = fiber.return;
-    if (!fiber) throw new Error('No screen with an onNavigate callback holds this element.');
-    (fiber.memoizedProps!.onNavigate as (route: string) => void)(target);
-  }, route);
-}
