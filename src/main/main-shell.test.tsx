@@ -126,8 +126,8 @@ describe('MainShell', () => {
     launch();
     fireEvent.click(screen.getByRole('tab', { name: 'More' }));
     fireEvent.change(screen.getByLabelText('Focus route'), { target: { value: 'typed' } });
-    go('More', 'settings');
-    expect(shown()).toBe('settings');
+    go('More', 'plan');
+    expect(shown()).toBe('daily plan');
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.queryByLabelText('Focus route')).toBeNull();
 
