@@ -47,17 +47,19 @@ const RANGE_CHIPS: readonly [LogRange, string][] = [
 const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 73;
 
-// Entries may share a timestamp; a key per stored record keeps each row's measured height its own.
-const rowIds = new WeakMap<LogEntry, number>();
-let nextRowId = 1;
+// Entries may share a timestamp; each stored record's own box key keeps its row (and the row's
+// measured height) its own. An entry that no box holds gets a number of its own.
+const unboundIds = new WeakMap<LogEntry, number>();
+let nextUnboundId = 1;
 
-function rowId(entry: LogEntry): number {
-  let id = rowIds.get(entry);
+function rowId(entry: LogEntry): string {
+  if (entry.key !== undefined) return `k${entry.key}`;
+  let id = unboundIds.get(entry);
   if (id === undefined) {
-    id = nextRowId++;
-    rowIds.set(entry, id);
+    id = nextUnboundId++;
+    unboundIds.set(entry, id);
   }
-  return id;
+  return `u${id}`;
 }
 
 /**
@@ -73,17 +75,19 @@ export function LogScreen() {
   const width = useScreenWidth();
   const { _typeFilter, _searchQuery, _range, _expandedTimestamp } = state;
 
-  const rows = useMemo(() => {
+  const { rows, keys } = useMemo(() => {
     const visible = visibleLogEntries(
       logs,
       { typeFilter: _typeFilter, searchQuery: _searchQuery, range: _range },
       today.startMs,
     );
-    return logRows(groupByDate(visible));
+    const listed = logRows(groupByDate(visible));
+    // The list asks for every row's key each time a row's height is measured: built once here.
+    return { rows: listed, keys: listed.map(keyOf) };
   }, [logs, _typeFilter, _searchQuery, _range, today.startMs]);
   const summary = useMemo(() => logSummary(logs), [logs]);
 
-  const itemKey = useCallback((i: number) => keyOf(rows[i]!), [rows]);
+  const itemKey = useCallback((i: number) => keys[i]!, [keys]);
   const estimateHeight = useCallback(
     (i: number) => (rows[i]!.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT),
     [rows],

@@ -20,14 +20,17 @@ export function logSummary(logs: readonly LogEntry[]): string {
   return `${logs.length} total pomodoros · ${deep} deep · ${(logs.length * 0.5).toFixed(1)}h`;
 }
 
-// A search runs on every keystroke over every entry: each name is folded once, not per keystroke.
-const foldedNames = new WeakMap<LogEntry, string>();
+// A search runs on every keystroke over every entry, and a log holds few distinct names: each
+// name is folded once, not once per entry and keystroke.
+const foldedNames = new Map<string, string>();
+const FOLDED_NAMES_KEPT = 10_000;
 
 function foldedName(entry: LogEntry): string {
-  let folded = foldedNames.get(entry);
+  let folded = foldedNames.get(entry.taskName);
   if (folded === undefined) {
     folded = entry.taskName.toLowerCase();
-    foldedNames.set(entry, folded);
+    if (foldedNames.size >= FOLDED_NAMES_KEPT) foldedNames.clear();
+    foldedNames.set(entry.taskName, folded);
   }
   return folded;
 }
