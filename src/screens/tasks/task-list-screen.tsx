@@ -85,7 +85,7 @@ export function TaskListScreen({ onNavigate, onOpenTask }: TaskListScreenProps) 
         onRefresh={() => state._onRefresh()}
         child={
           <ContentConstraint
-            padding="12px 16px 0"
+            padding="0 16px"
             child={
               <>
                 <div className="task-list__title-row">
