@@ -1,7 +1,10 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { dayKey } from '../../lib/day-keys.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
+import { bindBoxes } from '../box-providers.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
+import { type AppStore, createAppStore } from '../store.ts';
 import {
   closeTestState,
   entry,
@@ -27,6 +30,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from }, (_
 const daily = () => habit({ id: 1 });
 const mondays = () => habit({ id: 1, recurrenceDays: [1] });
 const weekdays = () => habit({ id: 1, recurrenceDays: [1, 2, 3, 4, 5] });
+const water = () => habit({ id: 3, trackingType: 'quantity', targetQuantity: 4 });
 
 let state: TestState;
 afterEach(() => closeTestState(state));
@@ -180,5 +184,80 @@ describe('weeklyHabitStatusProvider', () => {
   test('just after midnight on Monday the new week has begun', async () => {
     const store = await open([daily()], doneOn(3), new Date(2025, 2, 3, 0, 0, 10));
     expect(store.get(weeklyHabitStatusProvider(1))).toEqual([false, ...Array(6).fill(null)]);
+  });
+});
+
+// A store that has read the values before recomputes only what a change touched; after each
+// change it must still give what a store reading the same boxes for the first time gives.
+describe('the habit values after changes', () => {
+  type Step =
+    | { op: 'toggle' | 'delete'; habit: number; day: number }
+    | { op: 'quantity'; habit: number; day: number; quantity: number }
+    | { op: 'deleteAll'; habit: number }
+    | { op: 'wait'; minutes: number };
+  const HABITS = [1, 2, 3];
+  const stepArb: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      op: fc.constantFrom('toggle' as const, 'delete' as const),
+      habit: fc.constantFrom(...HABITS),
+      day: fc.integer({ min: -1, max: 9 }),
+    }),
+    fc.record({
+      op: fc.constant('quantity' as const),
+      habit: fc.constantFrom(...HABITS),
+      day: fc.integer({ min: 0, max: 9 }),
+      quantity: fc.integer({ min: 0, max: 10 }),
+    }),
+    fc.record({ op: fc.constant('deleteAll' as const), habit: fc.constantFrom(...HABITS) }),
+    fc.record({ op: fc.constant('wait' as const), minutes: fc.integer({ min: 1, max: 600 }) }),
+  );
+  const values = (store: AppStore) =>
+    HABITS.map((id) => [
+      store.get(habitStreakProvider(id)),
+      store.get(habitBestStreakProvider(id)),
+      store.get(weeklyHabitStatusProvider(id)),
+    ]);
+
+  // Cairo moves its clocks forward at midnight on 25 April 2025: from the next days on, a walk
+  // started before 1:00 meets the day before it twice, and one started later does not.
+  test.each<[string, Date]>([
+    ['an ordinary week', WEDNESDAY],
+    ['the days after the clocks moved forward', new Date(2025, 3, 26, 0, 10)],
+  ])('over %s', async (_case, start) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 25 }), async (steps) => {
+        const habits = [daily(), habit({ id: 2, recurrenceDays: [1, 3, 5] }), water()];
+        const day = (i: number) => dayKey(new Date(start.getTime() - i * 86_400_000));
+        const store = await open(habits, [], start);
+        const setClock = fixClock(start);
+        let clock = start.getTime();
+        // One habit's values are watched, as a shown screen does; the others are only read.
+        store.sub(habitStreakProvider(1), () => {});
+        store.sub(weeklyHabitStatusProvider(1), () => {});
+        const notifier = store.get(habitEntriesProvider.notifier);
+        try {
+          for (const step of steps) {
+            const before = store.get(habitEntriesProvider);
+            if (step.op === 'toggle') notifier.toggleCheckbox(step.habit, day(step.day));
+            else if (step.op === 'delete') notifier.deleteEntry(step.habit, day(step.day));
+            else if (step.op === 'quantity') {
+              notifier.updateQuantity(step.habit, day(step.day), step.quantity);
+            } else if (step.op === 'deleteAll') notifier.deleteEntriesOf(step.habit);
+            else if (step.op === 'wait') {
+              clock += step.minutes * 60_000;
+              setClock(clock);
+            }
+            // Values move on with a change of their inputs, not with the clock alone.
+            if (store.get(habitEntriesProvider) === before) continue;
+            const fresh = createAppStore();
+            bindBoxes(fresh, state.boxes);
+            expect(values(store)).toEqual(values(fresh));
+          }
+        } finally {
+          await closeTestState(state);
+        }
+      }),
+      { numRuns: 40 },
+    );
   });
 });

@@ -1,0 +1,130 @@
+import type { HabitEntry } from '../../models/index.ts';
+
+/** Every habit's entries in box order, and the list of all entries they were taken from. */
+export interface EntriesByHabit {
+  readonly source: readonly HabitEntry[];
+  readonly byHabit: ReadonlyMap<number, readonly HabitEntry[]>;
+}
+
+/** Past this many habits or positions changed at once, grouping everything again is no slower. */
+const MAX_TOUCHED = 4;
+const MAX_POSITIONS = 64;
+
+/**
+ * Groups `entries` by habit. Given the grouping of an earlier list, a habit whose records sit at
+ * the same positions in both keeps its very list, so values derived from it need no
+ * recomputation; after a toggle only the toggled habit's list is taken again.
+ */
+export function groupEntriesByHabit(
+  entries: readonly HabitEntry[],
+  previous?: EntriesByHabit,
+): EntriesByHabit {
+  const changes = previous && changedHabits(previous.source, entries);
+  if (!previous || !changes) return { source: entries, byHabit: groupAll(entries, previous) };
+  const byHabit = new Map(previous.byHabit);
+  for (const [habitId, change] of changes) {
+    const list = change ? edited(byHabit.get(habitId) ?? [], change) : undefined;
+    const next = list ?? entries.filter((entry) => entry.habitId === habitId);
+    if (next.length > 0) byHabit.set(habitId, next);
+    else byHabit.delete(habitId);
+  }
+  return { source: entries, byHabit };
+}
+
+/** A habit's records replaced in place (each old one by its new one, in list order) and added. */
+interface Change {
+  replaced: [HabitEntry, HabitEntry][];
+  added: HabitEntry[];
+}
+
+/**
+ * The habits with a record at a position where the two lists differ: any other habit's records
+ * are the same records in the same order in both. A habit maps to its change when it only had
+ * records replaced by records of its own and added at the end, else to null (take its list
+ * again). Undefined when too many habits changed.
+ */
+function changedHabits(
+  before: readonly HabitEntry[],
+  after: readonly HabitEntry[],
+): Map<number, Change | null> | undefined {
+  // The positions first, in a loop that only compares; most changes differ at one or two.
+  const shared = Math.min(before.length, after.length);
+  const differing: number[] = [];
+  for (let i = 0; i < shared; i++) {
+    if (before[i] !== after[i] && differing.push(i) > MAX_POSITIONS) return undefined;
+  }
+  const changes = new Map<number, Change | null>();
+  const changeOf = (habitId: number): Change | null | undefined => {
+    let change = changes.get(habitId);
+    if (change === undefined) {
+      if (changes.size === MAX_TOUCHED) return undefined;
+      change = { replaced: [], added: [] };
+      changes.set(habitId, change);
+    }
+    return change;
+  };
+  const retake = (entry: HabitEntry) => {
+    if (changeOf(entry.habitId) === undefined) return false;
+    changes.set(entry.habitId, null);
+    return true;
+  };
+  for (const i of differing) {
+    const old = before[i]!;
+    const now = after[i]!;
+    if (old.habitId !== now.habitId) {
+      if (!(retake(old) && retake(now))) return undefined;
+      continue;
+    }
+    const change = changeOf(old.habitId);
+    if (change === undefined) return undefined;
+    change?.replaced.push([old, now]);
+  }
+  for (let i = shared; i < before.length; i++) if (!retake(before[i]!)) return undefined;
+  for (let i = shared; i < after.length; i++) {
+    const change = changeOf(after[i]!.habitId);
+    if (change === undefined) return undefined;
+    change?.added.push(after[i]!);
+  }
+  return changes;
+}
+
+/** `list` with the change applied, or undefined when a replaced record is not in it. */
+function edited(
+  list: readonly HabitEntry[],
+  { replaced, added }: Change,
+): HabitEntry[] | undefined {
+  const next = [...list];
+  let from = 0;
+  for (const [old, now] of replaced) {
+    const at = next.indexOf(old, from);
+    if (at < 0) return undefined;
+    next[at] = now;
+    from = at + 1;
+  }
+  next.push(...added);
+  return next;
+}
+
+/** Groups every entry; a list equal to the earlier grouping's is that list. */
+function groupAll(
+  entries: readonly HabitEntry[],
+  previous: EntriesByHabit | undefined,
+): Map<number, readonly HabitEntry[]> {
+  const lists = new Map<number, HabitEntry[]>();
+  for (const entry of entries) {
+    const list = lists.get(entry.habitId);
+    if (list) list.push(entry);
+    else lists.set(entry.habitId, [entry]);
+  }
+  const byHabit = new Map<number, readonly HabitEntry[]>(lists);
+  if (previous) {
+    for (const [habitId, list] of lists) {
+      const old = previous.byHabit.get(habitId);
+      if (old && sameRecords(old, list)) byHabit.set(habitId, old);
+    }
+  }
+  return byHabit;
+}
+
+const sameRecords = (a: readonly HabitEntry[], b: readonly HabitEntry[]) =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);
