@@ -76,47 +76,65 @@ const SHARED_MAX = 16;
 const SHARED_SLOTS = 4096;
 const shared: string[] = new Array<string>(SHARED_SLOTS).fill('');
 
+// Up to this many bytes, an ASCII text is built with String.fromCharCode, whose cost grows with
+// the length; past it TextDecoder, whose cost per call is far higher (in Chromium some 250 ns,
+// the cost of 100 characters) but per byte lower.
+const SHORT_DECODE = 64;
+
 // One scratch array per length, for building ASCII texts with String.fromCharCode: a packed
 // array of numbers passes to it far faster than a typed array does.
 const scratch: number[][] = [];
-for (let n = 0; n <= SHORT; n++) scratch.push(new Array<number>(n).fill(0));
+for (let n = 0; n <= SHORT_DECODE; n++) scratch.push(new Array<number>(n).fill(0));
 
 const fromCharCode = String.fromCharCode;
 
 /** Strictly decodes `length` bytes from `at`; malformed UTF-8 throws a TypeError. */
 export function decodeUtf8(bytes: Uint8Array, at: number, length: number): string {
-  if (length <= SHORT) {
-    if (length === 0) return '';
-    const end = at + length;
-    let hash = length;
-    for (let i = at; i < end; i++) {
-      const byte = bytes[i]!;
-      if (byte >= 0x80) return decoder.decode(bytes.subarray(at, end));
-      hash = Math.imul(hash ^ byte, 0x01000193);
-    }
-    if (length > SHARED_MAX) return asciiText(bytes, at, length);
-    const slot = (hash ^ (hash >>> 16)) & (SHARED_SLOTS - 1);
-    const known = shared[slot]!;
-    if (known.length === length) {
-      let same = true;
-      for (let i = 0; i < length; i++) {
-        if (known.charCodeAt(i) !== bytes[at + i]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return known;
-    }
-    const text = asciiText(bytes, at, length);
-    shared[slot] = text;
-    return text;
-  }
+  if (length === 0) return '';
+  if (length <= SHARED_MAX) return sharedAscii(bytes, at, length) ?? decodeOther(bytes, at, length);
+  if (length <= SHORT_DECODE) return ascii(bytes, at, length) ?? decodeOther(bytes, at, length);
   return decoder.decode(bytes.subarray(at, at + length));
 }
 
-/** `length` (at most SHORT) bytes known to be ASCII, as a flat string. */
-function asciiText(bytes: Uint8Array, at: number, length: number): string {
+/** The shared string of an ASCII text, or undefined when a byte is not ASCII. */
+function sharedAscii(bytes: Uint8Array, at: number, length: number): string | undefined {
+  const end = at + length;
+  let hash = length;
+  for (let i = at; i < end; i++) {
+    const byte = bytes[i]!;
+    if (byte >= 0x80) return undefined;
+    hash = Math.imul(hash ^ byte, 0x01000193);
+  }
+  const slot = (hash ^ (hash >>> 16)) & (SHARED_SLOTS - 1);
+  const known = shared[slot]!;
+  if (known.length === length) {
+    let same = true;
+    for (let i = 0; i < length; i++) {
+      if (known.charCodeAt(i) !== bytes[at + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return known;
+  }
   const units = scratch[length]!;
   for (let i = 0; i < length; i++) units[i] = bytes[at + i]!;
-  return fromCharCode(...units);
+  const text = fromCharCode.apply(null, units);
+  shared[slot] = text;
+  return text;
+}
+
+/** An ASCII text checked and gathered in one pass, or undefined when a byte is not ASCII. */
+function ascii(bytes: Uint8Array, at: number, length: number): string | undefined {
+  const units = scratch[length]!;
+  for (let i = 0; i < length; i++) {
+    const byte = bytes[at + i]!;
+    if (byte >= 0x80) return undefined;
+    units[i] = byte;
+  }
+  return fromCharCode.apply(null, units);
+}
+
+function decodeOther(bytes: Uint8Array, at: number, length: number): string {
+  return decoder.decode(bytes.subarray(at, at + length));
 }

@@ -35,9 +35,13 @@ const alwaysUp: RandomSource = () => 0;
 
 function nodesOf<K, V>(list: IndexableSkipList<K, V>): SkipListNode<K, V>[] {
   const nodes: SkipListNode<K, V>[] = [];
-  for (let node = list.head.next[0]; node !== undefined; node = node.next[0]) nodes.push(node);
+  for (let node = list.head.next0; node !== undefined; node = node.next0) nodes.push(node);
   return nodes;
 }
+
+/** A node's width at each of its levels, from level 0 up. */
+const widthsOf = <K, V>(node: SkipListNode<K, V>): number[] =>
+  Array.from({ length: node.height }, (_, k) => node.widthAt(k));
 
 /**
  * Walks every level and reports what breaks the structure: key order, node and list heights,
@@ -56,30 +60,33 @@ function violations<K, V>(list: IndexableSkipList<K, V>, compare: Comparator<K>)
     const previous = nodes[i - 1];
     if (previous && compare(previous.key, node.key) >= 0)
       report(`${node.key} after ${previous.key}`);
-    const height = node.next.length;
-    if (height < 1 || height > list.height || node.widths.length !== height) {
-      report(`node ${node.key}: ${height} links, ${node.widths.length} widths`);
+    const height = node.height;
+    const slots = node.up?.length ?? 0;
+    if (height < 1 || height > list.height || slots !== 2 * (height - 1)) {
+      report(`node ${node.key}: height ${height}, ${slots} slots above level 0`);
     }
-    if (node.widths[0] !== 1) report(`node ${node.key}: level-0 width ${node.widths[0]}`);
   });
   for (let k = 0; k < MAX_LEVELS; k++) {
     if (k >= list.height) {
-      if (list.head.next[k] !== undefined) report(`level ${k} above the height is linked`);
+      if (list.head.nextAt(k) !== undefined) report(`level ${k} above the height is linked`);
       continue;
     }
     let sum = 0;
     let visited = 0;
-    for (let node = list.head.next[k]; node !== undefined; node = node.next[k]) {
-      sum += node.widths[k] ?? Number.NaN;
+    for (let node = list.head.nextAt(k); node !== undefined; node = node.nextAt(k)) {
+      if (node.height <= k) {
+        report(`node ${node.key} linked at level ${k} above its height`);
+        break;
+      }
+      sum += node.widthAt(k);
       visited++;
-      if (node.next.length <= k) report(`node ${node.key} linked at level ${k} above its height`);
       if (sum !== position.get(node)) {
         report(
           `level ${k}: widths reach ${sum} at ${node.key}, its position is ${position.get(node)}`,
         );
       }
     }
-    const expected = nodes.filter((node) => node.next.length > k).length;
+    const expected = nodes.filter((node) => node.height > k).length;
     if (visited !== expected) report(`level ${k}: ${visited} linked, ${expected} that tall`);
   }
   return found;
@@ -367,9 +374,9 @@ describe('random operations', () => {
             apply(general, generalModel, change, `#${i}`);
           });
           const shape = (nodes: SkipListNode<Key, string>[]) =>
-            nodes.map((node) => [node.key, node.value, node.widths.slice()]);
+            nodes.map((node) => [node.key, node.value, widthsOf(node)]);
           const generalNodes = nodesOf(general);
-          expect(generalNodes.pop()?.widths).toEqual([1]);
+          expect(widthsOf(generalNodes.pop()!)).toEqual([1]);
           expect(shape(generalNodes)).toEqual(shape(nodesOf(appended)));
           expect(general.height).toBe(appended.height);
           expect(violations(appended, defaultKeyComparator)).toEqual([]);

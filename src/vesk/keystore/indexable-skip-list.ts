@@ -1,4 +1,5 @@
 import { defaultKeyComparator } from './key-comparator.ts';
+import { KeyIndex } from './key-index.ts';
 
 /** Orders two keys: negative when a comes first, 0 when equal, positive when a comes after. */
 export type Comparator<K> = (a: K, b: K) => number;
@@ -10,42 +11,56 @@ export type RandomSource = () => number;
 export const MAX_LEVELS = 12;
 
 /**
- * One entry. `next[k]` is the following node at level k and `widths[k]` the number of level-0
- * steps from the predecessor at level k to this node, so both arrays have the node's height.
+ * One entry. `nextAt(k)` is the following node at level k and `widthAt(k)` the number of level-0
+ * steps from the predecessor at level k to this node, for each level below the node's height.
+ *
+ * Level 0 is a field of its own and the levels above sit in one array of (next, width) pairs,
+ * absent for a node of height 1: half the nodes then carry no array at all, and the rest one
+ * instead of two. A loaded box holds one node per entry, so this is most of its index's memory.
  */
 export class SkipListNode<K, V> {
+  /** The following node at level 0 (whose width is 1 by definition). */
+  next0: SkipListNode<K, V> | undefined = undefined;
+
   constructor(
     readonly key: K,
     public value: V,
-    readonly next: (SkipListNode<K, V> | undefined)[],
-    readonly widths: number[],
+    /** Levels 1 and up: level k's next node at 2k - 2, its width at 2k - 1. */
+    readonly up: Levels<K, V> | undefined,
   ) {}
 
   get height(): number {
-    return this.next.length;
+    return this.up === undefined ? 1 : (this.up.length >> 1) + 1;
+  }
+
+  nextAt(k: number): SkipListNode<K, V> | undefined {
+    return k === 0 ? this.next0 : (this.up![2 * k - 2] as SkipListNode<K, V> | undefined);
+  }
+
+  setNextAt(k: number, node: SkipListNode<K, V> | undefined): void {
+    if (k === 0) this.next0 = node;
+    else this.up![2 * k - 2] = node;
+  }
+
+  widthAt(k: number): number {
+    return k === 0 ? 1 : (this.up![2 * k - 1] as number);
+  }
+
+  setWidthAt(k: number, width: number): void {
+    this.up![2 * k - 1] = width;
   }
 }
 
-// A level-0 width is 1 by definition and is never written, so every node of height 1 (half of
-// them) shares this array instead of carrying its own.
-const GROUND_WIDTHS = [1];
+type Levels<K, V> = (SkipListNode<K, V> | number | undefined)[];
 
-// Every link array is cut from one packed template, so all have the same packed elements kind
-// (the search loops then see one array shape only) and exactly `height` slots. An array grown by
-// push would reserve 17 slots, tripling the memory of a node.
-const NO_LINKS: undefined[] = [];
-const ONES: number[] = [];
-for (let k = 0; k < MAX_LEVELS; k++) {
-  NO_LINKS.push(undefined);
-  ONES.push(1);
-}
+// Every level array is cut from one packed template, so all have the same elements kind (the
+// search loops then see one array shape only) and exactly the slots they need. An array grown by
+// push would reserve spare slots, which would cost more memory than the node itself.
+const NO_LEVELS: (undefined | number)[] = [];
+for (let k = 1; k < MAX_LEVELS; k++) NO_LEVELS.push(undefined, 1);
 
-function emptyLinks<K, V>(height: number): (SkipListNode<K, V> | undefined)[] {
-  return NO_LINKS.slice(0, height);
-}
-
-function groundWidths(height: number): number[] {
-  return height === 1 ? GROUND_WIDTHS : ONES.slice(0, height);
+function levelsFor<K, V>(height: number): Levels<K, V> | undefined {
+  return height === 1 ? undefined : (NO_LEVELS.slice(0, 2 * height - 2) as Levels<K, V>);
 }
 
 /**
@@ -73,10 +88,9 @@ export class IndexableSkipList<K, V> {
   readonly #tailPositions: number[];
   #tailsStale = false;
 
-  // Lookups by key through a hash map, kept for the box key order only: under it two keys are
-  // equal exactly when they are the same number or the same text, which is Map's equality. A
-  // search down the levels touches some 40 nodes in a list of 100,000 entries.
-  readonly #byKey: Map<K, SkipListNode<K, V>> | undefined;
+  // Lookups by key in constant time, kept for the box key order only (see KeyIndex). A search
+  // down the levels touches some 40 nodes in a list of 100,000 entries.
+  readonly #byKey: KeyIndex<SkipListNode<K, V>> | undefined;
   // The nodes in order, built once lookups by position pile up and dropped at the first insertion
   // or removal before the end. Building takes one walk, which the searches it saves (n / 16, each
   // of dozens of steps) have already cost, so random access stays cheap without bounding the cost
@@ -87,19 +101,15 @@ export class IndexableSkipList<K, V> {
   constructor(compare: Comparator<K>, random: RandomSource = Math.random) {
     this.#compare = compare;
     this.#random = random;
-    this.head = new SkipListNode<K, V>(
-      undefined as K,
-      undefined as V,
-      emptyLinks(MAX_LEVELS),
-      ONES.slice().fill(0),
-    );
+    this.head = new SkipListNode<K, V>(undefined as K, undefined as V, levelsFor(MAX_LEVELS));
+    for (let k = 1; k < MAX_LEVELS; k++) this.head.setWidthAt(k, 0);
     this.#update = new Array<SkipListNode<K, V>>(MAX_LEVELS).fill(this.head);
     this.#rank = new Array<number>(MAX_LEVELS).fill(0);
     this.#tails = new Array<SkipListNode<K, V>>(MAX_LEVELS).fill(this.head);
     this.#tailPositions = new Array<number>(MAX_LEVELS).fill(0);
     this.#byKey =
       (compare as Comparator<unknown>) === defaultKeyComparator
-        ? new Map<K, SkipListNode<K, V>>()
+        ? new KeyIndex<SkipListNode<K, V>>()
         : undefined;
   }
 
@@ -148,16 +158,16 @@ export class IndexableSkipList<K, V> {
     let node = this.head;
     let position = 0;
     for (let k = this.#height - 1; k >= 0; k--) {
-      let next = node.next[k];
+      let next = node.nextAt(k);
       while (next !== undefined && compare(next.key, key) < 0) {
-        position += next.widths[k]!;
+        position += next.widthAt(k);
         node = next;
-        next = node.next[k];
+        next = node.nextAt(k);
       }
       update[k] = node;
       rank[k] = position;
     }
-    const candidate = node.next[0];
+    const candidate = node.next0;
     if (candidate !== undefined && compare(candidate.key, key) === 0) {
       const previous = candidate.value;
       candidate.value = value;
@@ -173,24 +183,22 @@ export class IndexableSkipList<K, V> {
     }
     const newPosition = position + 1;
     const height = top + 1;
-    const fresh = new SkipListNode<K, V>(key, value, emptyLinks(height), groundWidths(height));
-    const links = fresh.next;
-    const widths = fresh.widths;
+    const fresh = new SkipListNode<K, V>(key, value, levelsFor(height));
     const predecessor0 = update[0]!;
-    links[0] = predecessor0.next[0];
-    predecessor0.next[0] = fresh;
+    fresh.next0 = predecessor0.next0;
+    predecessor0.next0 = fresh;
     for (let k = 1; k < height; k++) {
       const predecessor = update[k]!;
-      const successor = predecessor.next[k];
+      const successor = predecessor.nextAt(k);
       const width = newPosition - rank[k]!;
-      links[k] = successor;
-      predecessor.next[k] = fresh;
-      widths[k] = width;
-      if (successor !== undefined) successor.widths[k] = successor.widths[k]! - width + 1;
+      fresh.setNextAt(k, successor);
+      predecessor.setNextAt(k, fresh);
+      fresh.setWidthAt(k, width);
+      if (successor !== undefined) successor.setWidthAt(k, successor.widthAt(k) - width + 1);
     }
     for (let k = height; k < this.#height; k++) {
-      const over = update[k]!.next[k];
-      if (over !== undefined) over.widths[k]!++;
+      const over = update[k]!.nextAt(k);
+      if (over !== undefined) over.setWidthAt(k, over.widthAt(k) + 1);
     }
     this.#length++;
     this.#tailsStale = true;
@@ -206,32 +214,33 @@ export class IndexableSkipList<K, V> {
     const update = this.#update;
     let node = this.head;
     for (let k = this.#height - 1; k >= 0; k--) {
-      let next = node.next[k];
+      let next = node.nextAt(k);
       while (next !== undefined && compare(next.key, key) < 0) {
         node = next;
-        next = node.next[k];
+        next = node.nextAt(k);
       }
       update[k] = node;
     }
-    const target = node.next[0];
+    const target = node.next0;
     if (target === undefined || compare(target.key, key) !== 0) return undefined;
 
-    const height = target.next.length;
-    for (let k = 0; k < height; k++) {
-      const successor = target.next[k];
-      update[k]!.next[k] = successor;
-      if (k > 0 && successor !== undefined) {
-        successor.widths[k] = successor.widths[k]! + target.widths[k]! - 1;
+    const height = target.height;
+    update[0]!.next0 = target.next0;
+    for (let k = 1; k < height; k++) {
+      const successor = target.nextAt(k);
+      update[k]!.setNextAt(k, successor);
+      if (successor !== undefined) {
+        successor.setWidthAt(k, successor.widthAt(k) + target.widthAt(k) - 1);
       }
     }
     for (let k = height; k < this.#height; k++) {
-      const over = update[k]!.next[k];
-      if (over !== undefined) over.widths[k]!--;
+      const over = update[k]!.nextAt(k);
+      if (over !== undefined) over.setWidthAt(k, over.widthAt(k) - 1);
     }
     if (
       height === this.#height &&
       this.#height > 1 &&
-      this.head.next[this.#height - 1] === undefined
+      this.head.nextAt(this.#height - 1) === undefined
     ) {
       this.#height--;
     }
@@ -253,13 +262,13 @@ export class IndexableSkipList<K, V> {
     const compare = this.#compare;
     let node = this.head;
     for (let k = this.#height - 1; k >= 0; k--) {
-      let next = node.next[k];
+      let next = node.nextAt(k);
       while (next !== undefined && compare(next.key, key) < 0) {
         node = next;
-        next = node.next[k];
+        next = node.nextAt(k);
       }
     }
-    const candidate = node.next[0];
+    const candidate = node.next0;
     return candidate !== undefined && compare(candidate.key, key) === 0 ? candidate : undefined;
   }
 
@@ -274,30 +283,29 @@ export class IndexableSkipList<K, V> {
     let remaining = index;
     let node = this.head;
     for (let k = this.#height - 1; k >= 0; k--) {
-      let next = node.next[k];
-      while (next !== undefined && remaining >= next.widths[k]!) {
-        remaining -= next.widths[k]!;
+      let next = node.nextAt(k);
+      while (next !== undefined && remaining >= next.widthAt(k)) {
+        remaining -= next.widthAt(k);
         node = next;
-        next = node.next[k];
+        next = node.nextAt(k);
       }
     }
-    return node.next[0]!;
+    return node.next0!;
   }
 
   *keys(): IterableIterator<K> {
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.key;
+    for (let node = this.head.next0; node !== undefined; node = node.next0) yield node.key;
   }
 
   *values(): IterableIterator<V> {
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.value;
+    for (let node = this.head.next0; node !== undefined; node = node.next0) yield node.value;
   }
 
   /** The keys in order, without the cost of a generator. */
   keysArray(): K[] {
     const keys = new Array<K>(this.#length);
     let i = 0;
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0])
-      keys[i++] = node.key;
+    for (let node = this.head.next0; node !== undefined; node = node.next0) keys[i++] = node.key;
     return keys;
   }
 
@@ -305,20 +313,21 @@ export class IndexableSkipList<K, V> {
   valuesArray(): V[] {
     const values = new Array<V>(this.#length);
     let i = 0;
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) {
+    for (let node = this.head.next0; node !== undefined; node = node.next0) {
       values[i++] = node.value;
     }
     return values;
   }
 
   forEachValue(callback: (value: V, key: K) => void): void {
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) {
+    for (let node = this.head.next0; node !== undefined; node = node.next0) {
       callback(node.value, node.key);
     }
   }
 
   clear(): void {
-    this.head.next.fill(undefined);
+    this.head.next0 = undefined;
+    for (let k = 1; k < MAX_LEVELS; k++) this.head.setNextAt(k, undefined);
     this.#height = 1;
     this.#length = 0;
     this.#last = undefined;
@@ -337,7 +346,7 @@ export class IndexableSkipList<K, V> {
   #buildPositions(): SkipListNode<K, V>[] {
     const nodes = new Array<SkipListNode<K, V>>(this.#length);
     let i = 0;
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) nodes[i++] = node;
+    for (let node = this.head.next0; node !== undefined; node = node.next0) nodes[i++] = node;
     this.#byPosition = nodes;
     return nodes;
   }
@@ -355,14 +364,13 @@ export class IndexableSkipList<K, V> {
     }
     const position = this.#length + 1;
     const height = top + 1;
-    const fresh = new SkipListNode<K, V>(key, value, emptyLinks(height), groundWidths(height));
-    const widths = fresh.widths;
-    tails[0]!.next[0] = fresh;
+    const fresh = new SkipListNode<K, V>(key, value, levelsFor(height));
+    tails[0]!.next0 = fresh;
     tails[0] = fresh;
     tailPositions[0] = position;
     for (let k = 1; k < height; k++) {
-      tails[k]!.next[k] = fresh;
-      widths[k] = position - tailPositions[k]!;
+      tails[k]!.setNextAt(k, fresh);
+      fresh.setWidthAt(k, position - tailPositions[k]!);
       tails[k] = fresh;
       tailPositions[k] = position;
     }
@@ -379,11 +387,11 @@ export class IndexableSkipList<K, V> {
     let node = this.head;
     let position = 0;
     for (let k = this.#height - 1; k >= 0; k--) {
-      let next = node.next[k];
+      let next = node.nextAt(k);
       while (next !== undefined) {
-        position += next.widths[k]!;
+        position += next.widthAt(k);
         node = next;
-        next = node.next[k];
+        next = node.nextAt(k);
       }
       tails[k] = node;
       tailPositions[k] = position;

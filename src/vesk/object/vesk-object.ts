@@ -23,7 +23,9 @@ const notInBox = () => new VeskError('This object is currently not in a box.');
 export abstract class VeskObject {
   #box: ObjectBox | undefined;
   #key: Key | undefined;
-  readonly #links = new Map<LinkedList, number>();
+  // Made at the first link: few objects ever sit in a list, and an empty map costs more memory
+  // than a loaded record's fields.
+  #links: Map<LinkedList, number> | undefined;
 
   /** The box this object is stored in, or undefined while it is unbound. */
   get box(): ObjectBox | undefined {
@@ -79,10 +81,13 @@ export abstract class VeskObject {
 
   /** @internal Unbinds the object when its entry is replaced, deleted or cleared. */
   static dispose(object: VeskObject): void {
-    for (const list of object.#links.keys()) {
-      if (list.isResolved) list.invalidate();
+    const links = object.#links;
+    if (links !== undefined) {
+      for (const list of links.keys()) {
+        if (list.isResolved) list.invalidate();
+      }
+      object.#links = undefined;
     }
-    object.#links.clear();
     object.#box = undefined;
     object.#key = undefined;
   }
@@ -90,18 +95,21 @@ export abstract class VeskObject {
   /** @internal Counts one more place in `list` that holds this object. */
   static linkVeskList(object: VeskObject, list: LinkedList): void {
     object._requireInitialized();
+    object.#links ??= new Map();
     object.#links.set(list, (object.#links.get(list) ?? 0) + 1);
   }
 
   /** @internal Counts one place less. */
   static unlinkVeskList(object: VeskObject, list: LinkedList): void {
-    const count = (object.#links.get(list) ?? 0) - 1;
-    if (count > 0) object.#links.set(list, count);
-    else object.#links.delete(list);
+    const links = object.#links;
+    if (links === undefined) return;
+    const count = (links.get(list) ?? 0) - 1;
+    if (count > 0) links.set(list, count);
+    else links.delete(list);
   }
 
   /** @internal True while `list` holds this object at least once. */
   static isLinkedTo(object: VeskObject, list: LinkedList): boolean {
-    return object.#links.has(list);
+    return object.#links?.has(list) ?? false;
   }
 }
