@@ -16,9 +16,9 @@ import { tempDir } from './node-support.ts';
 const RUNS = 7;
 const WARMUP = 1;
 /** How long the splash stays on a launch after the first; cut in the measured page. */
-const SPLASH_HOLD_MS = 3000;
+export const SPLASH_HOLD_MS = 3000;
 /** The dashboard's text when there is nothing to show, to check which boxes a launch found. */
-const WELCOME = 'Welcome to Brivel';
+export const WELCOME = 'Welcome to Brivel';
 
 interface Launch {
   /** Milliseconds from navigation start to the first frame with the splash in it. */
@@ -39,7 +39,7 @@ declare global {
  * Runs in the page before any of its scripts. A frame counts as painted when a message posted
  * from its animation-frame callback arrives: the browser renders the frame between the two.
  */
-function watchFirstFrames(holdMs: number, welcome: string): void {
+export function watchFirstFrames(holdMs: number, welcome: string): void {
   let splash = Number.NaN;
   let splashSeen = false;
   let holdCut = false;
@@ -93,7 +93,7 @@ function watchFirstFrames(holdMs: number, welcome: string): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-const launchBrowser = (profile: string): Promise<BrowserContext> =>
+export const launchBrowser = (profile: string): Promise<BrowserContext> =>
   chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: chromiumArgs,
@@ -102,14 +102,18 @@ const launchBrowser = (profile: string): Promise<BrowserContext> =>
     serviceWorkers: 'block',
   });
 
-const firstPage = async (context: BrowserContext): Promise<Page> =>
+export const firstPage = async (context: BrowserContext): Promise<Page> =>
   context.pages()[0] ?? (await context.newPage());
 
 /**
  * Writes the box files into the profile's origin private file system, from a blank page of the
  * app's origin, so the app is not running while they change. Returns the browser's user agent.
  */
-async function fillBoxes(profile: string, origin: string, files: BoxFileBytes): Promise<string> {
+export async function fillBoxes(
+  profile: string,
+  origin: string,
+  files: BoxFileBytes,
+): Promise<string> {
   const context = await launchBrowser(profile);
   try {
     const page = await firstPage(context);

@@ -5,6 +5,7 @@ import { browser } from './browser.ts';
 import { bundle } from './bundle.ts';
 import { compact } from './compact.ts';
 import { crc } from './crc.ts';
+import { dailyScreens } from './daily-screens.ts';
 import { habitScreens } from './habit-screens.ts';
 import { load } from './load.ts';
 import { lookup } from './lookup.ts';
@@ -31,6 +32,7 @@ const jobs: Record<string, () => Promise<Line[]>> = {
   bundle,
   appStart,
   appScreens,
+  dailyScreens,
   browser,
 };
 
