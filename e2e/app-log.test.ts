@@ -67,7 +67,10 @@ test('search, two deletions and one undo from the keyboard, kept over a reload',
   await screen.getByRole('button', { name: 'All Time' }).click();
   const list = screen.getByRole('list', { name: 'Logged sessions' });
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const oldest = rows(screen).last();
+  // The rows at the end are drawn once the list has followed the scroll.
+  const size = await list.locator('[aria-setsize]').first().getAttribute('aria-setsize');
+  await expect(list.locator(`[aria-posinset="${size}"] .log-row__toggle`)).toBeVisible();
+  const oldest = list.locator(`[aria-posinset="${size}"] .log-row__toggle`);
   const oldestName = (await oldest.locator('.log-row__name').textContent()) ?? '';
   const oldestDay = await list.locator('.log-screen__day').last().textContent();
   await oldest.click();
