@@ -2,15 +2,14 @@ import type { StorageBackendVm } from '../backend/storage-backend-vm.ts';
 import { VeskError } from '../errors.ts';
 import type { Frame } from '../format/frame.ts';
 import type { OpenFile } from '../fs/file-system.ts';
-import { BufferedFileReader, DEFAULT_BUFFER_SIZE } from './buffered-file-reader.ts';
-import { BufferedFileWriter } from './buffered-file-writer.ts';
+import { RunCopier } from './run-copier.ts';
 
 // Large files are copied in larger chunks: each read and write is a trip to the file system, and
-// 64 kB chunks make thousands of them for a box of some tens of MB.
+// 64 kB chunks make thousands of them for a box of some tens of MB. Past a few MB a chunk no
+// longer fits the processor's caches, and copying slows down again.
+const MIN_CHUNK = 64000;
 const CHUNKS_PER_FILE = 32;
-const MAX_CHUNK = 4 << 20;
-
-const unexpectedEof = () => new VeskError('Could not compact box: Unexpected EOF.');
+const MAX_CHUNK = 2 << 20;
 
 /**
  * Rewrites the box file with the given frames only, copying their raw bytes in file order into
@@ -24,36 +23,24 @@ export async function compactFile(
 ): Promise<void> {
   const fs = backend.fs;
   const sorted = inFileOrder(frames);
-  const chunk = Math.min(
-    MAX_CHUNK,
-    Math.max(DEFAULT_BUFFER_SIZE, backend.writeOffset / CHUNKS_PER_FILE),
-  );
-  const reader = new BufferedFileReader(backend.readRaf!, chunk);
+  const chunk = Math.min(MAX_CHUNK, Math.max(MIN_CHUNK, backend.writeOffset / CHUNKS_PER_FILE));
   const compactPath = backend.files.compaction;
-
   const target = await fs.open(compactPath, 'write');
   try {
-    const writer = new BufferedFileWriter(target, chunk);
-    for (const frame of sorted) {
-      const gap = frame.offset - reader.filePosition;
-      const length = frame.length!;
-      if (gap < 0) throw unexpectedEof();
-      if (reader.remainingInBuffer >= gap + length) {
-        // The frame is in the buffer already: no file access, so no await either.
-        reader.offset += gap;
-      } else {
-        if (!(await reader.skip(gap))) throw unexpectedEof();
-        if ((await reader.loadBytes(length)) < length) throw unexpectedEof();
-      }
-      const full = writer.add(reader.buffer.subarray(reader.offset, reader.offset + length));
-      reader.offset += length;
-      if (full) await writer.flush();
+    const copier = new RunCopier(backend.readRaf!, target, chunk);
+    // Frames that follow each other in the file are copied as one run.
+    const { offsets, lengths } = sorted;
+    const n = offsets.length;
+    for (let i = 0; i < n; ) {
+      const start = offsets[i]!;
+      let end = start + lengths[i]!;
+      for (i++; i < n && offsets[i] === end; i++) end += lengths[i]!;
+      if (!copier.copyBuffered(start, end - start)) await copier.copy(start, end - start);
     }
-    await writer.flush();
+    await copier.finish();
   } finally {
     await target.close();
   }
-
   await closeQuietly(backend.readRaf!);
   await closeQuietly(backend.writeRaf!);
   backend.readRaf = undefined;
@@ -65,34 +52,96 @@ export async function compactFile(
     await reopen(backend);
     throw error;
   }
-
   let offset = 0;
-  for (const frame of sorted) {
-    frame.offset = offset;
-    offset += frame.length!;
+  for (let i = 0; i < sorted.frames.length; i++) {
+    sorted.frames[i]!.offset = offset;
+    offset += sorted.lengths[i]!;
   }
   await reopen(backend);
 }
 
+/** The frames that are in the file, in file order, with their offsets and lengths. */
+interface FileOrder {
+  frames: Frame[];
+  offsets: Float64Array;
+  lengths: Float64Array;
+}
+
 /**
- * The frames that are in the file, by offset. A numeric sort of offset * n + index (exact while it
- * stays below 2^53) beats a comparator sort by far: the comparator reads two frame objects spread
- * over the heap at each of its n log n calls.
+ * The frames that are in the file, by offset. Offsets and lengths are read from the frames once,
+ * into typed arrays that the copy then walks; the frames are spread over the heap, and each read
+ * of one costs a cache miss. They are sorted as they come when in order already (a box written in
+ * key order), else by a radix sort of their offsets, which costs a few passes over typed arrays
+ * where a comparator sort reads two frames at each of its n log n calls.
  */
-function inFileOrder(frames: readonly Frame[]): Frame[] {
-  const onDisk = frames.filter((frame) => frame.offset !== -1);
-  const n = onDisk.length;
-  let last = 0;
-  for (let i = 0; i < n; i++) last = Math.max(last, onDisk[i]!.offset);
-  if (n < 2 || (last + 1) * n > Number.MAX_SAFE_INTEGER) {
-    return onDisk.sort((a, b) => a.offset - b.offset);
+function inFileOrder(all: readonly Frame[]): FileOrder {
+  let offsets = new Float64Array(all.length);
+  let lengths = new Float64Array(all.length);
+  let frames: Frame[] = [];
+  let ordered = true;
+  let fitsUint32 = true;
+  let last = -1;
+  for (const frame of all) {
+    const offset = frame.offset;
+    if (offset === -1) continue;
+    if (offset < last) ordered = false;
+    if (offset > 0xffffffff) fitsUint32 = false;
+    last = offset;
+    offsets[frames.length] = offset;
+    lengths[frames.length] = frame.length!;
+    frames.push(frame);
   }
-  const order = new Float64Array(n);
-  for (let i = 0; i < n; i++) order[i] = onDisk[i]!.offset * n + i;
-  order.sort();
-  const sorted = new Array<Frame>(n);
-  for (let i = 0; i < n; i++) sorted[i] = onDisk[order[i]! % n]!;
-  return sorted;
+  const n = frames.length;
+  offsets = offsets.subarray(0, n);
+  lengths = lengths.subarray(0, n);
+  if (ordered) return { frames, offsets, lengths };
+  let order: ArrayLike<number>;
+  if (n >= RADIX_MIN && fitsUint32) order = radixOrder(offsets);
+  else order = Array.from(offsets.keys()).sort((a, b) => offsets[a]! - offsets[b]!);
+  const sortedFrames = new Array<Frame>(n);
+  const sortedOffsets = new Float64Array(n);
+  const sortedLengths = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const index = order[i]!;
+    sortedFrames[i] = frames[index]!;
+    sortedOffsets[i] = offsets[index]!;
+    sortedLengths[i] = lengths[index]!;
+  }
+  frames = sortedFrames;
+  return { frames, offsets: sortedOffsets, lengths: sortedLengths };
+}
+
+/** Below this many frames a comparator sort is as quick as the radix sort's fixed cost. */
+const RADIX_MIN = 512;
+const DIGIT_BITS = 11;
+const DIGITS = 1 << DIGIT_BITS;
+
+/**
+ * The indices of `keys` (integers below 2^32) in ascending key order: three stable passes of 11
+ * bits each.
+ */
+function radixOrder(keys: Float64Array): Uint32Array {
+  const n = keys.length;
+  let order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  let next = new Uint32Array(n);
+  const counts = new Uint32Array(DIGITS);
+  for (let shift = 0; shift < 32; shift += DIGIT_BITS) {
+    counts.fill(0);
+    for (let i = 0; i < n; i++) counts[(keys[i]! >>> shift) & (DIGITS - 1)]!++;
+    let total = 0;
+    for (let d = 0; d < DIGITS; d++) {
+      const count = counts[d]!;
+      counts[d] = total;
+      total += count;
+    }
+    for (let i = 0; i < n; i++) {
+      const index = order[i]!;
+      next[counts[(keys[index]! >>> shift) & (DIGITS - 1)]!++] = index;
+    }
+    [order, next] = [next, order];
+  }
+  return order;
 }
 
 async function reopen(backend: StorageBackendVm): Promise<void> {

@@ -63,6 +63,28 @@ describe('when a compaction runs', () => {
 });
 
 describe('compacting', () => {
+  test.each([100, 3000])(
+    '%i entries written out of key order keep their file order and land back to back',
+    async (count) => {
+      const { vesk, fs } = testStore();
+      const box = await vesk.openBox<string>('misc');
+      // Keys in a scrambled order, then every third one rewritten: file order is not key order.
+      const keys = Array.from({ length: count }, (_, i) => (i * 7919) % count);
+      await box.putAll(keys.map((key) => [key, `first ${key}`] as const));
+      await box.putAll(keys.filter((key) => key % 3 === 0).map((key) => [key, `second ${key}`]));
+      const fileOrder = () =>
+        [...box.keystore.frames].sort((a, b) => a.offset - b.offset).map((frame) => frame.key);
+      const before = fileOrder();
+      await box.compact();
+      expect(fileOrder()).toEqual(before);
+      expect(frameOffsetsAreContiguous(box)).toBe(true);
+      const values = box.values;
+      const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+      expect(again.values).toEqual(values);
+      expect(again.length).toBe(count);
+    },
+  );
+
   test('a frame larger than the read buffer is copied whole', async () => {
     const { vesk, fs } = testStore();
     const box = await vesk.openBox<unknown>('misc');

@@ -54,6 +54,8 @@ export interface OpenFile {
   /**
    * Writes all bytes at the end of the file, or rejects; on failure part of them may have been
    * written. A write that runs out of room rejects with a `QuotaExceededError` naming the file.
+   * The caller leaves the bytes unchanged until the append settles (they may be read until then
+   * rather than copied at the call: the batches of a box are some MB).
    */
   append(bytes: Uint8Array): Promise<void>;
 

@@ -126,11 +126,10 @@ class NodeOpenFile implements OpenFile {
   }
 
   append(bytes: Uint8Array): Promise<void> {
-    // Copied now: the write happens later, and the caller may reuse its buffer once this returns.
-    const owned = bytes.slice();
+    // Not copied: the caller leaves the bytes alone until the append settles.
     return this.inTurn(async () => {
-      for (let written = 0; written < owned.length; ) {
-        const { bytesWritten } = await this.handle.write(owned, written, owned.length - written);
+      for (let written = 0; written < bytes.length; ) {
+        const { bytesWritten } = await this.handle.write(bytes, written, bytes.length - written);
         if (bytesWritten === 0) throw new Error('The file accepted no bytes of an append.');
         written += bytesWritten;
       }

@@ -131,8 +131,8 @@ class OpfsOpenFile implements OpenFile {
   }
 
   append(bytes: Uint8Array): Promise<void> {
-    // A copy of exactly these bytes: the caller may reuse its buffer as soon as this returns, and
-    // handing over the caller's own buffer would detach it.
+    // A copy of exactly these bytes, handed over to the worker: handing over the caller's own
+    // buffer would detach it.
     const copy = bytes.slice();
     return this.call('append', [this.id, copy.buffer], [copy.buffer]);
   }
