@@ -151,7 +151,7 @@ describe('CSS variables', () => {
     );
     expect(d['--app-card-default-fill']).toBe('#282828');
     expect(d['--app-card-default-border']).toBe('1px solid #ffffff0d');
-    expect(l['--app-card-default-fill']).toBe('#94a3b8');
-    expect(l['--app-card-default-border']).toBe('none');
+    expect(l['--app-card-default-fill']).toBe('#ffffff');
+    expect(l['--app-card-default-border']).toBe('1px solid #e2e8f0');
   });
 });

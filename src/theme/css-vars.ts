@@ -39,11 +39,15 @@ export function themeCssVars(theme: AppThemeData): Record<string, string> {
   vars['--app-nav-bar-label-color-selected'] = selectedLabel.color;
   vars['--app-nav-bar-icon-color'] = theme.navigationBar.unselectedIcon;
 
-  // The shared card's own defaults: in the dark theme the scheme's highest container is pure
-  // black, so the card takes a near-black fill and a faint white edge instead.
+  // The shared card's own defaults. In the dark theme the scheme's highest container is pure
+  // black, so the card takes a near-black fill and a faint white edge instead. In the light theme
+  // that container is a mid slate on which muted text, group colours, tracks and outlines all but
+  // vanish, so the card is white with a faint slate edge.
   const dark = AppTheme.isDarkMode(theme);
-  vars['--app-card-default-fill'] = dark ? '#282828' : theme.colorScheme.surfaceContainerHighest;
-  vars['--app-card-default-border'] = dark ? '1px solid #ffffff0d' : 'none';
+  vars['--app-card-default-fill'] = dark ? '#282828' : '#ffffff';
+  vars['--app-card-default-border'] = dark
+    ? '1px solid #ffffff0d'
+    : `1px solid ${theme.colorScheme.surfaceContainer}`;
 
   vars['--app-font-family'] = theme.fontFamily;
   for (const [name, style] of Object.entries(theme.textTheme)) {
