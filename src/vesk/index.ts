@@ -17,7 +17,7 @@ export { VeskListImpl } from './object/vesk-list.ts';
 export { VeskObject } from './object/vesk-object.ts';
 export { DateTimeWithoutTZ, UtcDateTime } from './registry/builtin-adapters.ts';
 export { readRecordFields, writeRecordFields } from './registry/record-payload.ts';
-export { VeskImpl } from './vesk-impl.ts';
+export { type BoxRequest, VeskImpl } from './vesk-impl.ts';
 
 /** The app's one store root; box files go to the platform's file system. */
 export const Vesk = new VeskImpl(createDefaultFileSystem);

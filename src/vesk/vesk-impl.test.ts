@@ -126,3 +126,62 @@ describe('setAsideBoxFile', () => {
     expect(await copiesIn(fs)).toEqual([]);
   });
 });
+
+describe('openAll', () => {
+  const names = ['alpha', 'beta', 'gamma', 'delta'];
+
+  test('opens the boxes side by side and resolves with them in the order given', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory(HOME);
+    for (const [i, name] of names.entries()) {
+      fs.writeRaw(boxPath(name), fileOf(...names.slice(0, i + 1)));
+    }
+    const vesk = rootOn(fs);
+    const boxes = await vesk.openAll(names.map((name) => ({ name: name.toUpperCase() })));
+    expect(boxes.map((box) => box.name)).toEqual(names);
+    expect(boxes.map((box) => box.length)).toEqual([1, 2, 3, 4]);
+    expect(boxes.map((box) => vesk.box(box.name))).toEqual(boxes);
+  });
+
+  /** A file whose one frame passes its checksum but holds a value of type byte 13. */
+  function unreadable(): Uint8Array {
+    const writer = new BinaryWriterImpl({
+      findAdapterForValue: () => ({
+        adapter: { typeId: 13, read() {}, write() {} },
+        type: Object,
+        typeId: 13,
+      }),
+      findAdapterForTypeId: () => undefined,
+    });
+    writer.writeFrame(Frame.value(0, {}));
+    return writer.toBytes().slice();
+  }
+
+  // Boxes another holder has open cannot be opened here; an unreadable box fails later, once
+  // its file is read.
+  test.each([
+    { held: ['beta'], unreadable: [], failing: 'beta', error: `${HOME}/beta.lock` },
+    { held: ['delta', 'beta'], unreadable: [], failing: 'beta', error: `${HOME}/beta.lock` },
+    { held: ['alpha'], unreadable: [], failing: 'alpha', error: `${HOME}/alpha.lock` },
+    { held: ['delta'], unreadable: ['beta'], failing: 'beta', error: 'The box "beta" cannot be' },
+  ])(
+    'with $held held elsewhere and $unreadable unreadable, fails as $failing does and keeps only the boxes before it',
+    async ({ held, unreadable: damaged, failing, error }) => {
+      const fs = new MemoryFileSystem();
+      await fs.ensureDirectory(HOME);
+      for (const name of damaged) fs.writeRaw(boxPath(name), unreadable());
+      const holder = rootOn(fs);
+      for (const name of held) await holder.openBox(name);
+      const vesk = rootOn(fs);
+      await expect(vesk.openAll(names.map((name) => ({ name })))).rejects.toThrow(error);
+      for (const name of damaged) fs.writeRaw(boxPath(name), new Uint8Array());
+      const before = names.slice(0, names.indexOf(failing));
+      expect(names.filter((name) => vesk.isBoxOpen(name))).toEqual(before);
+      // The boxes it closed again have let go of their locks.
+      await holder.close();
+      const other = rootOn(fs);
+      const after = names.filter((name) => !before.includes(name));
+      expect((await other.openAll(after.map((name) => ({ name })))).length).toBe(after.length);
+    },
+  );
+});

@@ -10,6 +10,12 @@ import { TypeRegistryImpl } from './registry/type-registry-impl.ts';
 /** Supplies the platform's file system when `init` is given none. */
 export type FileSystemFactory = () => FileSystem;
 
+/** One box for `openAll`: its name, and the class of its values (none for an untyped box). */
+export interface BoxRequest {
+  name: string;
+  valueClass?: ValueClass;
+}
+
 /** The store root: the home directory, the type adapters and the open boxes. */
 export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
   private readonly openBoxes = new Map<string, BoxImpl<unknown>>();
@@ -75,6 +81,34 @@ export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
     } finally {
       this.opensInFlight.delete(boxName);
     }
+  }
+
+  /**
+   * Opens several boxes side by side, so that the file work of one overlaps the loading of
+   * another, and resolves with them in the order given. When some do not open, it waits for every
+   * open to end, closes again the boxes that this call opened after the first that failed (in the
+   * order given), and fails with that box's error: the store then holds the boxes it would hold
+   * had they been opened one after another, stopping at the failure.
+   */
+  async openAll(requests: readonly BoxRequest[]): Promise<BoxImpl<unknown>[]> {
+    const names = requests.map(({ name }) => name.toLowerCase());
+    const openBefore = new Set(names.filter((name) => this.openBoxes.has(name)));
+    const results = await Promise.allSettled(
+      requests.map(({ name, valueClass }) => this.openBox(name, valueClass)),
+    );
+    const failed = results.findIndex((result) => result.status === 'rejected');
+    if (failed === -1) {
+      return results.map((result) => (result as PromiseFulfilledResult<BoxImpl<unknown>>).value);
+    }
+    const kept = new Set([...openBefore, ...names.slice(0, failed)]);
+    const toClose = new Set<BoxImpl<unknown>>();
+    results.forEach((result, i) => {
+      if (i > failed && result.status === 'fulfilled' && !kept.has(names[i]!)) {
+        toClose.add(result.value);
+      }
+    });
+    await Promise.all([...toClose].map((box) => box.close().catch(() => {})));
+    throw (results[failed] as PromiseRejectedResult).reason;
   }
 
   private async loadBox(

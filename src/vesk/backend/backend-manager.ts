@@ -36,10 +36,14 @@ export class BackendManager {
   /** The box file, after settling what an interrupted compaction left behind. */
   async findVeskFileAndCleanUp(name: string, dir: string): Promise<string> {
     const files = new BoxFiles(dir, name);
-    if (await this.fs.exists(files.box)) {
+    const [boxExists, compactionExists] = await Promise.all([
+      this.fs.exists(files.box),
+      this.fs.exists(files.compaction),
+    ]);
+    if (boxExists) {
       // A compaction that never finished: the box file is intact.
-      if (await this.fs.exists(files.compaction)) await this.fs.delete(files.compaction);
-    } else if (await this.fs.exists(files.compaction)) {
+      if (compactionExists) await this.fs.delete(files.compaction);
+    } else if (compactionExists) {
       console.log('Restoring compacted file.');
       await this.fs.rename(files.compaction, files.box);
     } else {

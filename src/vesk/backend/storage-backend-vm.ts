@@ -69,10 +69,19 @@ export class StorageBackendVm implements StorageBackend {
     return this.files.box;
   }
 
-  /** Opens the read and append handles; the write offset is the file's length. */
+  /** Opens the read and append handles, side by side; the write offset is the file's length. */
   async open(): Promise<void> {
-    this.readRaf = await this.fs.open(this.path, 'read');
-    this.writeRaf = await this.fs.open(this.path, 'append');
+    const [read, append] = await Promise.allSettled([
+      this.fs.open(this.path, 'read'),
+      this.fs.open(this.path, 'append'),
+    ]);
+    if (read.status === 'rejected') {
+      if (append.status === 'fulfilled') await append.value.close().catch(() => {});
+      throw read.reason;
+    }
+    this.readRaf = read.value;
+    if (append.status === 'rejected') throw append.reason;
+    this.writeRaf = append.value;
     this.writeOffset = await this.writeRaf.length();
   }
 

@@ -24,17 +24,25 @@ interface Pending {
  * Synchronous access handles, the only OPFS API fast enough for appends, exist only in dedicated
  * workers, so every call is forwarded to one worker that owns all the handles. The worker answers
  * requests one at a time in the order they were posted, which keeps unawaited appends in order.
+ *
+ * Calls made in one turn of the event loop, up to its microtasks, travel in one message, and their
+ * answers come back in one: boxes opened side by side then cost one round trip per step of an
+ * open, not one per step of every box's open.
  */
 export class OpfsFileSystem implements FileSystem {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
+  /** Requests waiting for the end of this turn, when they are posted together. */
+  private outbox: { requests: OpfsRequest[]; transfer: Transferable[] } | undefined;
 
   constructor(worker?: Worker) {
     this.worker =
       worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.settle(event.data);
+    this.worker.onmessage = (event: MessageEvent<OpfsResponse[]>) => {
+      for (const response of event.data) this.settle(response);
+    };
     this.worker.onerror = (event) => {
       event.preventDefault();
       this.fail(new Error(`The OPFS worker failed: ${event.message || 'it could not start'}.`));
@@ -89,7 +97,7 @@ export class OpfsFileSystem implements FileSystem {
     this.fail(new Error('The OPFS file system was terminated.'));
   }
 
-  /** Posts one request; `transfer` hands buffers over instead of copying them. */
+  /** Sends one request with this turn's others; `transfer` hands buffers over, uncopied. */
   private call<K extends OpfsOp>(
     op: K,
     args: OpfsOps[K]['args'],
@@ -99,8 +107,21 @@ export class OpfsFileSystem implements FileSystem {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, op, args } as OpfsRequest, transfer);
+      if (!this.outbox) {
+        this.outbox = { requests: [], transfer: [] };
+        queueMicrotask(() => this.flush());
+      }
+      this.outbox.requests.push({ id, op, args } as OpfsRequest);
+      this.outbox.transfer.push(...transfer);
     });
+  }
+
+  private flush(): void {
+    const outbox = this.outbox;
+    this.outbox = undefined;
+    // After a failure the requests were rejected with everything else pending.
+    if (!outbox || this.failure) return;
+    this.worker.postMessage(outbox.requests, outbox.transfer);
   }
 
   private settle(response: OpfsResponse): void {

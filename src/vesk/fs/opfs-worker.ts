@@ -3,7 +3,8 @@
  * synchronous access handles exist.
  *
  * Requests run strictly one at a time in arrival order: the engine issues an append and the next
- * append without waiting, and they must land in that order.
+ * append without waiting, and they must land in that order. A message carries the requests of one
+ * turn of the main thread, and the answers to all of them go back in one message.
  */
 
 import { type OpenMode, requireWholeWrite, storageFullError } from './file-system.ts';
@@ -27,8 +28,8 @@ interface OpfsFileHandle extends FileSystemFileHandle {
 }
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
-  postMessage(message: OpfsResponse, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<OpfsRequest[]>) => void) | null;
+  postMessage(message: OpfsResponse[], transfer: Transferable[]): void;
 }
 
 /** Operations, their arguments and their results, as posted by `OpfsFileSystem`. */
@@ -370,21 +371,24 @@ function failureOf(error: unknown): OpfsFailure {
   return { name: 'Error', message: String(error) };
 }
 
-async function answer(scope: WorkerScope, request: OpfsRequest): Promise<void> {
-  try {
-    const value = await perform(request);
-    scope.postMessage(
-      { id: request.id, ok: true, value },
-      value instanceof ArrayBuffer ? [value] : [],
-    );
-  } catch (error) {
-    scope.postMessage({ id: request.id, ok: false, error: failureOf(error) }, []);
+async function answer(scope: WorkerScope, requests: readonly OpfsRequest[]): Promise<void> {
+  const responses: OpfsResponse[] = [];
+  const transfer: Transferable[] = [];
+  for (const request of requests) {
+    try {
+      const value = await perform(request);
+      responses.push({ id: request.id, ok: true, value });
+      if (value instanceof ArrayBuffer) transfer.push(value);
+    } catch (error) {
+      responses.push({ id: request.id, ok: false, error: failureOf(error) });
+    }
   }
+  scope.postMessage(responses, transfer);
 }
 
 const scope = self as unknown as WorkerScope;
 let queue = Promise.resolve();
 scope.onmessage = (event) => {
-  const request = event.data;
-  queue = queue.then(() => answer(scope, request));
+  const requests = event.data;
+  queue = queue.then(() => answer(scope, requests));
 };
