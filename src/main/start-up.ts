@@ -1,6 +1,7 @@
 // Everything the screens rely on, made ready before the first frame, strictly one step after
 // another. A step that fails ends start-up there: the later steps never run and the app is not
 // shown; the caller shows the failure instead.
+import { now } from '../lib/clock.ts';
 import {
   AppSettings,
   DailyPlan,
@@ -87,7 +88,7 @@ export async function startUp({
   startCloud,
 }: StartUpOptions): Promise<OpenedBoxes> {
   // Nothing needs binding before the store: the page is ready when its module script runs.
-  await step('Opening the box store', () => vesk.init(home, fileSystem));
+  await step('Opening the box store', () => vesk.init(home, fileSystem, now));
   await step('Registering the record types', () => registerRecordAdapters(vesk));
 
   try {
@@ -103,6 +104,20 @@ export async function startUp({
     console.log('[Main] No cloud settings in this build: cloud app and Google sign-in skipped');
   }
 
+  // Started side by side, so that their file work overlaps; each is still awaited in turn below,
+  // and a failure ends start-up at the first box of this order that did not open.
+  void vesk
+    .openAll([
+      { name: 'tasks', valueClass: Task },
+      { name: 'logs', valueClass: LogEntry },
+      { name: 'daily_plans', valueClass: DailyPlan },
+      { name: 'reflections', valueClass: Reflection },
+      { name: 'settings', valueClass: AppSettings },
+      { name: 'habits', valueClass: Habit },
+      { name: 'habit_entries', valueClass: HabitEntry },
+      { name: 'sync_deletions' },
+    ])
+    .catch(() => {});
   const tasks = await openBox<Task>(vesk, 'tasks', Task);
   const logs = await openBox<LogEntry>(vesk, 'logs', LogEntry);
   const dailyPlans = await openBox<DailyPlan>(vesk, 'daily_plans', DailyPlan);

@@ -158,26 +158,33 @@ describe('openAll', () => {
   }
 
   // Boxes another holder has open cannot be opened here; an unreadable box fails later, once
-  // its file is read.
+  // its file is read. The others have no file, but for "gamma", whose tail is torn.
   test.each([
     { held: ['beta'], unreadable: [], failing: 'beta', error: `${HOME}/beta.lock` },
     { held: ['delta', 'beta'], unreadable: [], failing: 'beta', error: `${HOME}/beta.lock` },
     { held: ['alpha'], unreadable: [], failing: 'alpha', error: `${HOME}/alpha.lock` },
     { held: ['delta'], unreadable: ['beta'], failing: 'beta', error: 'The box "beta" cannot be' },
   ])(
-    'with $held held elsewhere and $unreadable unreadable, fails as $failing does and keeps only the boxes before it',
+    'with $held held elsewhere and $unreadable unreadable, fails as $failing does, keeping only the boxes before it and the files after it',
     async ({ held, unreadable: damaged, failing, error }) => {
       const fs = new MemoryFileSystem();
       await fs.ensureDirectory(HOME);
       for (const name of damaged) fs.writeRaw(boxPath(name), unreadable());
+      fs.writeRaw(boxPath('gamma'), torn);
       const holder = rootOn(fs);
       for (const name of held) await holder.openBox(name);
       const vesk = rootOn(fs);
       await expect(vesk.openAll(names.map((name) => ({ name })))).rejects.toThrow(error);
-      for (const name of damaged) fs.writeRaw(boxPath(name), new Uint8Array());
       const before = names.slice(0, names.indexOf(failing));
       expect(names.filter((name) => vesk.isBoxOpen(name))).toEqual(before);
+      const untouched = names.slice(names.indexOf(failing) + 1).filter((n) => !held.includes(n));
+      for (const name of untouched) {
+        if (name === 'gamma') expect(fs.snapshot(boxPath(name))).toEqual(torn);
+        else expect(await fs.exists(boxPath(name))).toBe(false);
+      }
+      expect(await copiesIn(fs)).toEqual([]);
       // The boxes it closed again have let go of their locks.
+      for (const name of damaged) fs.writeRaw(boxPath(name), new Uint8Array());
       await holder.close();
       const other = rootOn(fs);
       const after = names.filter((name) => !before.includes(name));

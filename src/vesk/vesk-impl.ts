@@ -1,5 +1,6 @@
 import { BackendManager } from './backend/backend-manager.ts';
 import type { Clock } from './backend/box-files.ts';
+import { type ChangeGate, openGate } from './backend/change-gate.ts';
 import { BoxImpl } from './box/box-impl.ts';
 import { VeskError } from './errors.ts';
 import type { ValueClass } from './format/type-registry.ts';
@@ -66,7 +67,15 @@ export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
    * Opens the box `name` (lower-cased) holding values of `valueClass` (none for an untyped
    * box). Opening an open box returns it; concurrent opens of one name share one load.
    */
-  async openBox<E = unknown>(name: string, valueClass?: ValueClass): Promise<BoxImpl<E>> {
+  openBox<E = unknown>(name: string, valueClass?: ValueClass): Promise<BoxImpl<E>> {
+    return this.#openBox<E>(name, valueClass, openGate);
+  }
+
+  async #openBox<E>(
+    name: string,
+    valueClass: ValueClass | undefined,
+    beforeChange: ChangeGate,
+  ): Promise<BoxImpl<E>> {
     const boxName = name.toLowerCase();
     if (this.openBoxes.has(boxName)) return this.box<E>(boxName, valueClass);
     const inFlight = this.opensInFlight.get(boxName);
@@ -74,7 +83,7 @@ export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
       await inFlight;
       return this.box<E>(boxName, valueClass);
     }
-    const opening = this.loadBox(boxName, valueClass);
+    const opening = this.loadBox(boxName, valueClass, beforeChange);
     this.opensInFlight.set(boxName, opening);
     try {
       return (await opening) as BoxImpl<E>;
@@ -85,17 +94,29 @@ export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
 
   /**
    * Opens several boxes side by side, so that the file work of one overlaps the loading of
-   * another, and resolves with them in the order given. When some do not open, it waits for every
-   * open to end, closes again the boxes that this call opened after the first that failed (in the
-   * order given), and fails with that box's error: the store then holds the boxes it would hold
-   * had they been opened one after another, stopping at the failure.
+   * another, and resolves with them in the order given. An open changes files (creates a missing
+   * box file, settles a leftover compaction file, cuts a tail) only once the box before it has
+   * opened. When some do not open, it waits for every open to end, closes again the boxes that this
+   * call opened after the first that failed (in the order given), and fails with that box's error:
+   * the store and the files are then as opening the boxes one after another, stopping at the
+   * failure, would have left them.
    */
   async openAll(requests: readonly BoxRequest[]): Promise<BoxImpl<unknown>[]> {
     const names = requests.map(({ name }) => name.toLowerCase());
     const openBefore = new Set(names.filter((name) => this.openBoxes.has(name)));
-    const results = await Promise.allSettled(
-      requests.map(({ name, valueClass }) => this.openBox(name, valueClass)),
-    );
+    const opens: Promise<BoxImpl<unknown>>[] = [];
+    for (const { name, valueClass } of requests) {
+      const before = opens.at(-1);
+      const gate = () =>
+        (before ?? Promise.resolve()).then(
+          () => {},
+          () => {
+            throw new VeskError(`The box "${name}" was not opened: a box before it did not open.`);
+          },
+        );
+      opens.push(this.#openBox<unknown>(name, valueClass, gate));
+    }
+    const results = await Promise.allSettled(opens);
     const failed = results.findIndex((result) => result.status === 'rejected');
     if (failed === -1) {
       return results.map((result) => (result as PromiseFulfilledResult<BoxImpl<unknown>>).value);
@@ -114,8 +135,9 @@ export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
   private async loadBox(
     name: string,
     valueClass: ValueClass | undefined,
+    beforeChange: ChangeGate,
   ): Promise<BoxImpl<unknown>> {
-    const backend = await this.requireBackendManager().open(name, this.homePath);
+    const backend = await this.requireBackendManager().open(name, this.homePath, beforeChange);
     const box = new BoxImpl<unknown>(name, this, backend, valueClass);
     try {
       await box.initialize(this);

@@ -1,6 +1,7 @@
 import { VeskError } from '../errors.ts';
 import type { FileSystem } from '../fs/file-system.ts';
 import { BoxFiles, type Clock, PATH_DELIMITER } from './box-files.ts';
+import { type ChangeGate, openGate } from './change-gate.ts';
 import { setBoxFileAside } from './damaged-copies.ts';
 import { StorageBackendVm } from './storage-backend-vm.ts';
 
@@ -17,14 +18,19 @@ export class BackendManager {
     return new BackendManager(fs, clock);
   }
 
-  async open(name: string, homePath: string | undefined): Promise<StorageBackendVm> {
+  /** `beforeChange` is waited for before any file changes (see `ChangeGate`). */
+  async open(
+    name: string,
+    homePath: string | undefined,
+    beforeChange: ChangeGate = openGate,
+  ): Promise<StorageBackendVm> {
     const files = await this.filesOf(name, homePath);
     // Lock first: while another holder has the box open, its files, a compaction file in the
     // middle of being written included, are not ours to settle.
     const lock = await this.fs.lock(files.lock);
     try {
-      await this.findVeskFileAndCleanUp(name, files.directory);
-      const backend = new StorageBackendVm(this.fs, this.clock, files, lock);
+      await this.findVeskFileAndCleanUp(name, files.directory, beforeChange);
+      const backend = new StorageBackendVm(this.fs, this.clock, files, lock, beforeChange);
       await backend.open();
       return backend;
     } catch (error) {
@@ -34,15 +40,21 @@ export class BackendManager {
   }
 
   /** The box file, after settling what an interrupted compaction left behind. */
-  async findVeskFileAndCleanUp(name: string, dir: string): Promise<string> {
+  async findVeskFileAndCleanUp(
+    name: string,
+    dir: string,
+    beforeChange: ChangeGate = openGate,
+  ): Promise<string> {
     const files = new BoxFiles(dir, name);
     const [boxExists, compactionExists] = await Promise.all([
       this.fs.exists(files.box),
       this.fs.exists(files.compaction),
     ]);
+    if (boxExists && !compactionExists) return files.box;
+    await beforeChange();
     if (boxExists) {
       // A compaction that never finished: the box file is intact.
-      if (compactionExists) await this.fs.delete(files.compaction);
+      await this.fs.delete(files.compaction);
     } else if (compactionExists) {
       console.log('Restoring compacted file.');
       await this.fs.rename(files.compaction, files.box);

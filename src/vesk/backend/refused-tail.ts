@@ -1,4 +1,5 @@
 import type { FileSystem } from '../fs/file-system.ts';
+import { type ChangeGate, openGate } from './change-gate.ts';
 import { writeWholeFile } from './write-file.ts';
 
 /**
@@ -16,11 +17,19 @@ export const RefusedTail = {
     return writeWholeFile(fs, path, new TextEncoder().encode(`${length}\n`));
   },
 
-  /** The recorded length, or undefined when there is no record (an unreadable one is deleted). */
-  async read(fs: FileSystem, path: string): Promise<number | undefined> {
+  /**
+   * The recorded length, or undefined when there is no record; an unreadable one is deleted, once
+   * `beforeChange` allows it.
+   */
+  async read(
+    fs: FileSystem,
+    path: string,
+    beforeChange: ChangeGate = openGate,
+  ): Promise<number | undefined> {
     if (!(await fs.exists(path))) return undefined;
     const text = new TextDecoder().decode(await fs.readAll(path));
     if (/^\d+\n$/.test(text)) return Number(text.slice(0, -1));
+    await beforeChange();
     await fs.delete(path);
     return undefined;
   },

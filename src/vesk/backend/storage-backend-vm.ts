@@ -6,6 +6,7 @@ import type { TypeRegistry } from '../format/type-registry.ts';
 import type { FileLock, FileSystem, OpenFile } from '../fs/file-system.ts';
 import type { Keystore } from '../keystore/keystore.ts';
 import type { BoxFiles, Clock } from './box-files.ts';
+import { type ChangeGate, openGate } from './change-gate.ts';
 import { setBoxFileAside } from './damaged-copies.ts';
 import { FrameIoHelper } from './frame-io-helper.ts';
 import { ReadWriteSync } from './read-write-sync.ts';
@@ -61,6 +62,8 @@ export class StorageBackendVm implements StorageBackend {
     readonly files: BoxFiles,
     /** The lock on the box, taken before its files were touched. */
     lock?: FileLock,
+    /** Waited for before `initialize` changes the file (see `ChangeGate`). */
+    private readonly beforeChange: ChangeGate = openGate,
   ) {
     this.lockRaf = lock;
   }
@@ -102,6 +105,7 @@ export class StorageBackendVm implements StorageBackend {
       this.files.name,
     );
     if (badOffset !== -1) {
+      await this.beforeChange();
       console.log('Recovering corrupted box.');
       // Should the copy fail, the open fails with it: nothing is cut without a trace.
       await setBoxFileAside(this.fs, this.clock, this.files, bytes);
@@ -112,8 +116,9 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async cutRefusedTail(): Promise<void> {
-    const length = await RefusedTail.read(this.fs, this.files.refusedTail);
+    const length = await RefusedTail.read(this.fs, this.files.refusedTail, this.beforeChange);
     if (length === undefined) return;
+    await this.beforeChange();
     if (length < this.writeOffset) {
       await this.writeRaf!.truncate(length);
       this.writeOffset = length;
