@@ -150,13 +150,12 @@ test('a list left open over midnight checks in on the new day', async ({ page })
   await expect.poll(async () => (await entryOf(page, 5, 'Tue Mar 4 2025'))?.completed).toBe(true);
 });
 
-const onLightCard = (foreground: string, what: string): KeptContrast => ({
-  foreground,
-  background: '#94a3b8',
-  why: `${what} on the light theme's card fill (surfaceContainerHighest), as the design draws it`,
-});
 const kept: KeptContrast[] = [
-  onLightCard('#46464f', 'muted small text (on-surface-variant)'),
+  {
+    foreground: '#46464f',
+    background: '#94a3b8',
+    why: "the statistics' zero-streak badge: muted text on the highest container, as the design draws it",
+  },
   {
     foreground: '#ef4444',
     background: '#f1f5f9',

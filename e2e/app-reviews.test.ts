@@ -161,8 +161,8 @@ test('the heatmap block takes the focus and scrolls sideways from the keyboard b
 // The design's own colour pairs that stay below the contrast threshold, and why they are kept.
 const onLightCard = (foreground: string, what: string): KeptContrast => ({
   foreground,
-  background: '#94a3b8',
-  why: `${what} on the light theme's card fill (surfaceContainerHighest), as the design draws it`,
+  background: '#ffffff',
+  why: `${what} on the light theme's white card, as the design colours it`,
 });
 const kept: KeptContrast[] = [
   onLightCard('#818cf8', 'the Products group colour'),
@@ -174,7 +174,6 @@ const kept: KeptContrast[] = [
   onLightCard('#6366f1', 'a goal met and the metric cards (primary)'),
   onLightCard('#22c55e', 'the completion card (success)'),
   onLightCard('#eab308', 'the streak card (warning)'),
-  onLightCard('#46464f', 'secondary text (onSurfaceVariant)'),
   {
     foreground: '#ec4899',
     background: '#282828',

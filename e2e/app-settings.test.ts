@@ -147,8 +147,8 @@ const animationsDone = (page: Page) =>
 // The design's own colour pairs that stay below the contrast threshold, and why they are kept.
 const onLightCard = (foreground: string, what: string): KeptContrast => ({
   foreground,
-  background: '#94a3b8',
-  why: `${what} on the light theme's card fill (surfaceContainerHighest), as the design draws it`,
+  background: '#ffffff',
+  why: `${what} on the light theme's white card, as the design colours it`,
 });
 const keptContrast: KeptContrast[] = [
   onLightCard('#818cf8', 'the Products group colour'),
@@ -156,7 +156,6 @@ const keptContrast: KeptContrast[] = [
   onLightCard('#fbbf24', 'the Business group colour'),
   onLightCard('#38bdf8', 'the Growth group colour'),
   onLightCard('#6366f1', 'the daily target (primary)'),
-  onLightCard('#46464f', 'secondary text (onSurfaceVariant)'),
   ...[
     ['#6366f1', '#cbd5e1', 'light'],
     ['#ef4444', '#cbd5e1', 'light'],

@@ -48,6 +48,9 @@ export function themeCssVars(theme: AppThemeData): Record<string, string> {
   vars['--app-card-default-border'] = dark
     ? '1px solid #ffffff0d'
     : `1px solid ${theme.colorScheme.surfaceContainer}`;
+  // Cards the design fills with the highest container (milestones not reached yet): black in the
+  // dark theme, and in the light one the white card, for the reason above.
+  vars['--app-card-quiet-fill'] = dark ? theme.colorScheme.surfaceContainerHighest : '#ffffff';
 
   vars['--app-font-family'] = theme.fontFamily;
   for (const [name, style] of Object.entries(theme.textTheme)) {

@@ -81,11 +81,7 @@ function _buildMilestoneCard(milestone: Milestone, value: number) {
     <AppCard
       key={milestone.threshold}
       padding={12}
-      color={
-        open === null
-          ? 'var(--app-success-container)'
-          : 'var(--md-sys-color-surface-container-highest)'
-      }
+      color={open === null ? 'var(--app-success-container)' : 'var(--app-card-quiet-fill)'}
       child={
         <span
           className={open === null ? 'habit-milestone habit-milestone--reached' : 'habit-milestone'}

@@ -147,9 +147,7 @@ function _MilestoneCard({ milestone, value, reached, popIn }: MilestoneCardProps
       data-reached={reached}
     >
       <AppCard
-        color={
-          reached ? 'var(--app-success-container)' : 'var(--md-sys-color-surface-container-highest)'
-        }
+        color={reached ? 'var(--app-success-container)' : 'var(--app-card-quiet-fill)'}
         padding="12px 16px"
         child={
           <div className="streaks-milestone__row">
