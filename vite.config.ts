@@ -1,8 +1,28 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 
 const background = '#0d0b1a';
+
+/**
+ * Moves the app's style sheet from the head to the end of the body. The launch screen in
+ * index.html carries its own styles, so it paints while the sheet loads; the app's code still
+ * waits for the sheet before it runs, as it does for any sheet the page has not finished loading.
+ */
+const stylesheetAfterLaunchScreen: Plugin = {
+  name: 'brivel:stylesheet-after-launch-screen',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const sheets: string[] = [];
+      const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+        sheets.push(link.trim());
+        return '';
+      });
+      return rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+    },
+  },
+};
 
 export default defineConfig({
   clearScreen: false,
@@ -27,6 +47,7 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   plugins: [
+    stylesheetAfterLaunchScreen,
     VitePWA({
       // The worker takes over as soon as a new build is installed; the app keeps no state in
       // the page that an update could lose, everything is in the boxes.
@@ -59,7 +80,7 @@ export default defineConfig({
       workbox: {
         // Everything the app needs to start offline; fonts ship only as woff2, which every
         // browser the app runs in reads.
-        globPatterns: ['**/*.{html,js,css,png,svg,woff2,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,png,webp,svg,woff2,webmanifest}'],
         // The colour emoji face is megabytes in slices by code point: a device fetches only the
         // slices its emoji need, and keeps each from its first use (below).
         globIgnores: ['**/noto-color-emoji-*'],

@@ -7,6 +7,8 @@ import './splash-screen.css';
 const RUN_MS = 2500;
 const SHOWN_MS = 3000;
 const LOGO = '/assets/images/brivel_icon_splash.png';
+/** The same logo in a fifth of the bytes, for the browsers that read WebP. */
+const LOGO_WEBP = '/assets/images/brivel_icon_splash.webp';
 
 const linear: Curve = (t) => t;
 const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
@@ -40,14 +42,17 @@ export function SplashScreen({ onComplete }: SplashScreenProps) {
   return (
     <div className="splash-screen" data-testid="splash">
       <div className="splash-screen__column">
-        <img
-          className="splash-screen__logo"
-          src={LOGO}
-          alt=""
-          width={180}
-          height={180}
-          style={{ opacity: _logoFade, transform: `scale(${_logoScale})` }}
-        />
+        <picture>
+          <source srcSet={LOGO_WEBP} type="image/webp" />
+          <img
+            className="splash-screen__logo"
+            src={LOGO}
+            alt=""
+            width={180}
+            height={180}
+            style={{ opacity: _logoFade, transform: `scale(${_logoScale})` }}
+          />
+        </picture>
         <h1
           className="splash-screen__title"
           style={{
