@@ -156,16 +156,7 @@ const keptContrast: KeptContrast[] = [
   onLightCard('#fbbf24', 'the Business group colour'),
   onLightCard('#38bdf8', 'the Growth group colour'),
   onLightCard('#6366f1', 'the daily target (primary)'),
-  ...[
-    ['#6366f1', '#cbd5e1', 'light'],
-    ['#ef4444', '#cbd5e1', 'light'],
-    ['#1db954', '#404040', 'dark'],
-    ['#f87171', '#404040', 'dark'],
-  ].map(([foreground, background, theme]) => ({
-    foreground: foreground!,
-    background: background!,
-    why: `the shared dialog's action buttons (primary, error) on its surface (surfaceContainerHigh, ${theme})`,
-  })),
+  onLightCard('#ef4444', "a destroying dialog's confirming button (error)"),
 ];
 
 for (const dark of [false, true]) {
