@@ -3,6 +3,7 @@ import { VeskError } from '../errors.ts';
 import { BinaryWriterImpl } from '../format/binary-writer.ts';
 import { Frame } from '../format/frame.ts';
 import { MemoryFileSystem } from '../fs/memory-file-system.ts';
+import { withCheckedReads } from '../test-support/checked-reads.ts';
 import { boxPath, reopen, testStore } from '../test-support/store.ts';
 
 /** Box file bytes holding one value frame per entry, in order. */
@@ -20,8 +21,17 @@ const threeFrames = fileOf([
 ]);
 const frameLength = threeFrames.length / 3;
 
-async function openOn(bytes: Uint8Array, extra?: (fs: MemoryFileSystem) => void) {
-  const fs = new MemoryFileSystem();
+/**
+ * A box "misc" opened on `bytes`; with `pieceBytes`, its file is read as the browser's file
+ * worker reads it, in checked pieces of about that size.
+ */
+async function openOn(
+  bytes: Uint8Array,
+  extra?: (fs: MemoryFileSystem) => void,
+  pieceBytes?: number,
+) {
+  const plain = new MemoryFileSystem();
+  const fs = pieceBytes === undefined ? plain : withCheckedReads(plain, pieceBytes);
   await fs.ensureDirectory('/data');
   fs.writeRaw(boxPath('misc'), bytes);
   extra?.(fs);
@@ -44,51 +54,81 @@ describe('loading and recovery', () => {
   const flipped = threeFrames.slice();
   flipped[frameLength + 6] = flipped[frameLength + 6]! ^ 0x10;
 
-  test.each([
-    [
-      '3 stray bytes at the end',
-      new Uint8Array([...threeFrames, 1, 2, 3]),
-      ['zero', 'one1', 'two2'],
-      threeFrames.length,
-    ],
-    ['one flipped bit in the second frame', flipped, ['zero'], frameLength],
-    [
-      'a cut last frame',
-      threeFrames.subarray(0, threeFrames.length - 2),
-      ['zero', 'one1'],
-      2 * frameLength,
-    ],
-  ])(
-    '%s: the good frames before it load and the file is cut there',
-    async (_, bytes, values, length) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-      const { box, fs, vesk } = await openOn(bytes);
-      expect(box.values).toEqual(values);
-      expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
-      expect(fs.snapshot(boxPath('misc')).length).toBe(length);
-      await box.put(9, 'after');
-      const again = await (await reopen(vesk, fs)).openBox<string>('misc');
-      expect(again.values).toEqual([...values, 'after']);
-    },
-  );
+  // Read whole, or as the browser's file worker reads: in checked pieces smaller than a frame,
+  // and in pieces that end inside one.
+  describe.each([
+    ['read whole', undefined],
+    ['read in pieces of 10 bytes', 10],
+    ['read in pieces of 40 bytes', 40],
+  ])('%s', (_way, pieceBytes) => {
+    test('every frame loads with its offset in the file', async () => {
+      const { box } = await openOn(threeFrames, undefined, pieceBytes);
+      expect(box.values).toEqual(['zero', 'one1', 'two2']);
+      expect(box.keystore.frames.map((frame) => frame.offset)).toEqual([
+        0,
+        frameLength,
+        2 * frameLength,
+      ]);
+    });
 
-  test('a frame whose CRC matches but that cannot be decoded fails the open, naming the box, and cuts nothing', async () => {
-    const body = fileOf([[0, new Date(0)]]);
-    const fs = new MemoryFileSystem();
-    await fs.ensureDirectory('/data');
-    fs.writeRaw(boxPath('misc'), body);
-    const vesk = new (await import('../vesk-impl.ts')).VeskImpl();
-    vesk.resetAdapters();
-    vesk.findAdapterForTypeId = () => undefined;
-    vesk.init('/data', fs);
-    const refusal =
-      'The box "misc" cannot be opened: the frame at byte 0 of its file passes its checksum but ' +
-      'cannot be read (Cannot read, unknown typeId: 18. Did you forget to register an adapter?).';
-    await expect(vesk.openBox('misc')).rejects.toThrow(new VeskError(refusal));
-    // The failed open has let go of the lock by the time it fails: a retry meets the same error.
-    await expect(vesk.openBox('misc')).rejects.toThrow(new VeskError(refusal));
-    expect(fs.snapshot(boxPath('misc'))).toEqual(body);
-    expect(vesk.recoveredBoxes).toEqual([]);
+    test.each([
+      [
+        '3 stray bytes at the end',
+        new Uint8Array([...threeFrames, 1, 2, 3]),
+        ['zero', 'one1', 'two2'],
+        threeFrames.length,
+      ],
+      ['one flipped bit in the second frame', flipped, ['zero'], frameLength],
+      [
+        'a frame whose length field says 7',
+        new Uint8Array([...threeFrames, 7, 0, 0, 0, 0, 0, 0, 0, 0]),
+        ['zero', 'one1', 'two2'],
+        threeFrames.length,
+      ],
+      [
+        'a cut last frame',
+        threeFrames.subarray(0, threeFrames.length - 2),
+        ['zero', 'one1'],
+        2 * frameLength,
+      ],
+    ])(
+      '%s: the good frames before it load and the file is cut there, a copy kept',
+      async (_, bytes, values, length) => {
+        const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+        const { box, fs, vesk } = await openOn(bytes, undefined, pieceBytes);
+        expect(box.values).toEqual(values);
+        expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+        expect(fs.snapshot(boxPath('misc')).length).toBe(length);
+        const copy = (await fs.list('/data')).find((name) => name.includes('.damaged-'))!;
+        expect(fs.snapshot(`/data/${copy}`)).toEqual(bytes);
+        await box.put(9, 'after');
+        const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+        expect(again.values).toEqual([...values, 'after']);
+      },
+    );
+
+    test('a frame whose CRC matches but that cannot be decoded fails the open, naming the box and the frame, and cuts nothing', async () => {
+      const body = fileOf([
+        [0, 'zero'],
+        [1, new Date(0)],
+      ]);
+      const plain = new MemoryFileSystem();
+      const fs = pieceBytes === undefined ? plain : withCheckedReads(plain, pieceBytes);
+      await fs.ensureDirectory('/data');
+      fs.writeRaw(boxPath('misc'), body);
+      const vesk = new (await import('../vesk-impl.ts')).VeskImpl();
+      vesk.resetAdapters();
+      vesk.findAdapterForTypeId = () => undefined;
+      vesk.init('/data', fs);
+      const refusal =
+        `The box "misc" cannot be opened: the frame at byte ${frameLength} of its file passes its ` +
+        'checksum but cannot be read (Cannot read, unknown typeId: 18. Did you forget to register an adapter?).';
+      await expect(vesk.openBox('misc')).rejects.toThrow(new VeskError(refusal));
+      // The failed open has let go of the lock by the time it fails: a retry meets the same error.
+      await expect(vesk.openBox('misc')).rejects.toThrow(new VeskError(refusal));
+      expect(fs.snapshot(boxPath('misc'))).toEqual(body);
+      expect(vesk.recoveredBoxes).toEqual([]);
+    });
   });
 
   test('a leftover compaction file beside the box file is deleted', async () => {

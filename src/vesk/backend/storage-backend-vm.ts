@@ -100,6 +100,7 @@ export class StorageBackendVm implements StorageBackend {
     const { bytes, badOffset } = await FrameIoHelper.framesFromFile(
       this.fs,
       this.path,
+      this.readRaf!,
       keystore,
       registry,
       this.files.name,
@@ -108,7 +109,8 @@ export class StorageBackendVm implements StorageBackend {
       await this.beforeChange();
       console.log('Recovering corrupted box.');
       // Should the copy fail, the open fails with it: nothing is cut without a trace.
-      await setBoxFileAside(this.fs, this.clock, this.files, bytes);
+      const whole = bytes ?? (await this.fs.readAll(this.path));
+      await setBoxFileAside(this.fs, this.clock, this.files, whole);
       await this.writeRaf!.truncate(badOffset);
       this.writeOffset = badOffset;
       this.recoveredDamagedTail = true;

@@ -15,6 +15,8 @@ export class BinaryReaderImpl {
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: TypeRegistry & Partial<BoxResolver>,
+    /** The file position of the first byte: the offset every frame read carries. */
+    private readonly fileOffset = 0,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.limit = bytes.length;
@@ -186,23 +188,28 @@ export class BinaryReaderImpl {
   /**
    * The frame at `offset`, or undefined when no valid frame starts there (too short, undersized,
    * overrunning or a CRC mismatch). A frame whose CRC matches but that cannot be decoded throws.
+   * `checked`: the frame's length and CRC were checked already, where the file was read
+   * (`checkFrames`), and are not checked again.
    */
-  readFrame(offset: number): Frame | undefined {
+  readFrame(offset: number, checked = false): Frame | undefined {
     const end = this.bytes.length;
-    if (end - offset < 4) return undefined;
+    if (!checked && end - offset < 4) return undefined;
     const length = this.view.getUint32(offset, true);
-    if (length < 8 || end - offset - 4 < length - 4) return undefined;
     const crcAt = offset + length - 4;
-    if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.bytes, offset, length - 4)) {
-      return undefined;
+    if (!checked) {
+      if (length < 8 || end - offset - 4 < length - 4) return undefined;
+      if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.bytes, offset, length - 4)) {
+        return undefined;
+      }
     }
     this.offset = offset + 4;
     this._limitAvailableBytes(crcAt);
     try {
       const key = this.readKey();
+      const at = this.fileOffset + offset;
       return this.offset === this.limit
-        ? Frame.deletion(key, length, offset)
-        : Frame.value(key, this.read(), length, offset);
+        ? Frame.deletion(key, length, at)
+        : Frame.value(key, this.read(), length, at);
     } finally {
       // Bytes left inside the frame after its value are skipped.
       this.offset = crcAt + 4;

@@ -59,6 +59,15 @@ export interface OpenFile {
    */
   append(bytes: Uint8Array): Promise<void>;
 
+  /**
+   * Optional, for a file system that reads apart from its caller (the browser's file worker):
+   * reads the whole file to load it as box frames, in pieces of whole frames, each frame's length
+   * and CRC checked as the bytes are read (`checkFrames`). `onPiece` gets every piece with its
+   * file position, in file order, as soon as it is read, so the caller loads one while the next
+   * is read. Resolves with the position of the first damaged frame, or -1 when there is none.
+   */
+  readCheckedFrames?(onPiece: (bytes: Uint8Array, position: number) => void): Promise<number>;
+
   /** Cuts the file to `length` bytes. */
   truncate(length: number): Promise<void>;
 

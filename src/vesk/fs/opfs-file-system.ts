@@ -11,11 +11,13 @@ type Call = <K extends OpfsOp>(
   op: K,
   args: OpfsOps[K]['args'],
   transfer?: Transferable[],
+  onPiece?: (bytes: Uint8Array, position: number) => void,
 ) => Promise<OpfsOps[K]['result']>;
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  onPiece?: (bytes: Uint8Array, position: number) => void;
 }
 
 /**
@@ -97,16 +99,20 @@ export class OpfsFileSystem implements FileSystem {
     this.fail(new Error('The OPFS file system was terminated.'));
   }
 
-  /** Sends one request with this turn's others; `transfer` hands buffers over, uncopied. */
+  /**
+   * Sends one request with this turn's others; `transfer` hands buffers over, uncopied, and
+   * `onPiece` takes the pieces a request sends ahead of its answer.
+   */
   private call<K extends OpfsOp>(
     op: K,
     args: OpfsOps[K]['args'],
     transfer: Transferable[] = [],
+    onPiece?: (bytes: Uint8Array, position: number) => void,
   ): Promise<OpfsOps[K]['result']> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onPiece });
       if (!this.outbox) {
         this.outbox = { requests: [], transfer: [] };
         queueMicrotask(() => this.flush());
@@ -127,6 +133,10 @@ export class OpfsFileSystem implements FileSystem {
   private settle(response: OpfsResponse): void {
     const waiting = this.pending.get(response.id);
     if (!waiting) return;
+    if ('piece' in response) {
+      waiting.onPiece?.(new Uint8Array(response.piece, 0, response.length), response.position);
+      return;
+    }
     this.pending.delete(response.id);
     if (response.ok) waiting.resolve(response.value);
     else waiting.reject(errorOf(response.error));
@@ -149,6 +159,10 @@ class OpfsOpenFile implements OpenFile {
     const bytes = new Uint8Array(await this.call('read', [this.id, into.length, position]));
     into.set(bytes);
     return bytes.length;
+  }
+
+  readCheckedFrames(onPiece: (bytes: Uint8Array, position: number) => void): Promise<number> {
+    return this.call('readCheckedFrames', [this.id], [], onPiece);
   }
 
   append(bytes: Uint8Array): Promise<void> {

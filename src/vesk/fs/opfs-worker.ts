@@ -7,6 +7,7 @@
  * turn of the main thread, and the answers to all of them go back in one message.
  */
 
+import { readCheckedPieces } from '../format/frame-check.ts';
 import { type OpenMode, requireWholeWrite, storageFullError } from './file-system.ts';
 
 // The program is typed against the DOM library; pulling in the worker library next to it clashes,
@@ -40,6 +41,8 @@ export interface OpfsOps {
   readAll: { args: [path: string]; result: ArrayBuffer };
   open: { args: [path: string, mode: OpenMode]; result: number };
   read: { args: [file: number, length: number, position: number]; result: ArrayBuffer };
+  /** Answered by `OpfsPiece` messages first, then with the first damaged frame's position. */
+  readCheckedFrames: { args: [file: number]; result: number };
   append: { args: [file: number, bytes: ArrayBuffer]; result: undefined };
   truncate: { args: [file: number, length: number]; result: undefined };
   length: { args: [file: number]; result: number };
@@ -64,8 +67,19 @@ export interface OpfsFailure {
   path?: string;
 }
 
+/** A piece of whole, checked frames of a `readCheckedFrames` request, sent as soon as it is read. */
+export interface OpfsPiece {
+  id: number;
+  piece: ArrayBuffer;
+  /** The piece's file position, and how many of the buffer's bytes it holds. */
+  position: number;
+  length: number;
+}
+
 export type OpfsResponse =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsFailure };
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: OpfsFailure }
+  | OpfsPiece;
 
 class LockConflict extends Error {
   constructor(readonly path: string) {
@@ -238,6 +252,29 @@ function append(id: number, buffer: ArrayBuffer): void {
   }
 }
 
+// Pieces of a few MB: the first reaches the main thread soon, and the next is read while it is
+// loaded there.
+const PIECE_BYTES = 2 << 20;
+
+/** Sends the file's checked pieces as soon as each is read (see `readCheckedPieces`). */
+function readCheckedFrames(scope: WorkerScope, requestId: number, id: number): number {
+  const { handle, size } = openFile(id).shared;
+  return readCheckedPieces(
+    size,
+    (into, at) => handle.read(into, { at }),
+    (bytes, position) => {
+      const piece: OpfsPiece = {
+        id: requestId,
+        piece: bytes.buffer,
+        position,
+        length: bytes.length,
+      };
+      scope.postMessage([piece], [bytes.buffer]);
+    },
+    PIECE_BYTES,
+  );
+}
+
 function truncate(id: number, length: number): void {
   const entry = openFile(id);
   entry.dirty = true;
@@ -325,7 +362,7 @@ function release(id: number): void {
   held.handle.close();
 }
 
-async function perform(request: OpfsRequest): Promise<unknown> {
+async function perform(scope: WorkerScope, request: OpfsRequest): Promise<unknown> {
   switch (request.op) {
     case 'ensureDirectory':
       await directoryOf(segmentsOf(request.args[0]), true);
@@ -340,6 +377,8 @@ async function perform(request: OpfsRequest): Promise<unknown> {
       return open(...request.args);
     case 'read':
       return read(...request.args);
+    case 'readCheckedFrames':
+      return readCheckedFrames(scope, request.id, request.args[0]);
     case 'append':
       return append(...request.args);
     case 'truncate':
@@ -376,7 +415,7 @@ async function answer(scope: WorkerScope, requests: readonly OpfsRequest[]): Pro
   const transfer: Transferable[] = [];
   for (const request of requests) {
     try {
-      const value = await perform(request);
+      const value = await perform(scope, request);
       responses.push({ id: request.id, ok: true, value });
       if (value instanceof ArrayBuffer) transfer.push(value);
     } catch (error) {
