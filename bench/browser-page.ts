@@ -188,7 +188,7 @@ export async function runBrowserBench(): Promise<BrowserResults> {
         await putInOneTransaction(db, fields);
         return performance.now() - start;
       },
-      { runs: 3, warmup: 1 },
+      { runs: 5, warmup: 1 },
     );
 
     log('unawaited puts');

@@ -1,9 +1,12 @@
 // CRC-32 throughput: ours against the crc-32 package, with Node's native zlib.crc32 beside as the
 // limit. On 1 MB buffers and on frame-sized ones (200 to 300 bytes, as box frames of tasks are).
+// Both compute the same table method, so the two lines are checks that ours has not fallen
+// behind, judged on the best of the rounds; what a load costs beside one CRC pass is the load
+// job's.
 import zlib from 'node:zlib';
 import CRC32 from 'crc-32';
 import { Crc32 } from '../src/vesk/format/crc32.ts';
-import { type Line, mbps, median, perCall, throughputAtLeast } from './measure.ts';
+import { type Line, mbps, perCall, throughputAtLeast } from './measure.ts';
 import { random } from './records.ts';
 
 const nativeCrc32 = (zlib as { crc32?: (data: Uint8Array, value?: number) => number }).crc32;
@@ -20,24 +23,30 @@ interface Kernels {
   native?: () => void;
 }
 
-/** Medians of several rounds; within a round the kernels take turns. */
-function measure(kernels: Kernels, rounds = 7): { ours: number; peer: number; native?: number } {
-  const ours: number[] = [];
-  const peer: number[] = [];
-  const native: number[] = [];
-  for (let round = -1; round < rounds; round++) {
-    const o = perCall(kernels.ours);
-    const p = perCall(kernels.peer);
-    const n = kernels.native ? perCall(kernels.native) : 0;
-    if (round < 0) continue; // warm-up
-    ours.push(o);
-    peer.push(p);
-    native.push(n);
+const ROUNDS = 7;
+
+/**
+ * The best of several rounds after a warm-up; within a round the kernels take turns, in an order
+ * that rotates from round to round.
+ */
+function measure(kernels: Kernels): { ours: number; peer: number; native?: number } {
+  const names = (['ours', 'peer', 'native'] as const).filter((name) => kernels[name]);
+  const best = {
+    ours: Number.POSITIVE_INFINITY,
+    peer: Number.POSITIVE_INFINITY,
+    native: Number.POSITIVE_INFINITY,
+  };
+  for (let round = -1; round < ROUNDS; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + 1 + i) % names.length]!;
+      const perCallMs = perCall(kernels[name]!);
+      if (round >= 0) best[name] = Math.min(best[name], perCallMs);
+    }
   }
   return {
-    ours: median(ours),
-    peer: median(peer),
-    ...(kernels.native ? { native: median(native) } : {}),
+    ours: best.ours,
+    peer: best.peer,
+    ...(kernels.native ? { native: best.native } : {}),
   };
 }
 
@@ -95,7 +104,7 @@ export async function crc(): Promise<Line[]> {
       : `zlib.crc32 (native, the limit): ${mbps(size, native)}`;
   return [
     {
-      name: 'crc: Crc32.compute vs crc-32 buf(), 1 MB',
+      name: `crc (check): Crc32.compute vs crc-32 buf(), 1 MB, best of ${ROUNDS}`,
       ours: mbps(large.length, big.ours),
       peer: mbps(large.length, big.peer),
       ratio: big.ours / big.peer,
@@ -103,7 +112,7 @@ export async function crc(): Promise<Line[]> {
       note: limit(large.length, big.native),
     },
     {
-      name: 'crc: Crc32.compute vs crc-32 buf(), 200-300 B',
+      name: `crc (check): Crc32.compute vs crc-32 buf(), 200-300 B, best of ${ROUNDS}`,
       ours: mbps(frameBytes, small.ours),
       peer: mbps(frameBytes, small.peer),
       ratio: small.ours / small.peer,

@@ -1,8 +1,10 @@
 // Opening and loading a box of 100,000 tasks from disk, against reading the same records from a
-// JSON file and from a MessagePack file. Every side starts from the file's path.
+// JSON file and from a MessagePack file, and against the floor of any checked load: one read of
+// the box file and one CRC pass over it. Every side starts from the file's path.
 import { readFile } from 'node:fs/promises';
 import { unpack } from 'msgpackr';
-import { atMost, type Line, mbps, ms, sideBySide } from './measure.ts';
+import { Crc32 } from '../src/vesk/format/crc32.ts';
+import { atMost, type Line, mbps, ms, rounds } from './measure.ts';
 import { boxFile, collect, nodeStore, tempDir, writeBox, writePeerFiles } from './node-support.ts';
 import { BOX_NAME, RECORD_COUNT, TaskRecord, taskFieldsList } from './records.ts';
 
@@ -38,25 +40,48 @@ export async function load(): Promise<Line[]> {
     return elapsed;
   };
 
-  const json = await sideBySide(openBox, parseJson, { runs: 7, warmup: 2, settle: collect });
-  const msgpack = await sideBySide(openBox, unpackMsgpack, { runs: 7, warmup: 1, settle: collect });
+  const readAndCheck = async () => {
+    const start = performance.now();
+    const bytes = await readFile(boxFile(dir));
+    const crc = Crc32.compute(bytes);
+    const elapsed = performance.now() - start;
+    sink += crc & 1;
+    return elapsed;
+  };
+
+  const result = await rounds(
+    { open: openBox, json: parseJson, msgpack: unpackMsgpack, readCrc: readAndCheck },
+    { runs: 7, warmup: 2, settle: collect },
+  );
   if (sink < 0) console.log(sink);
+  const ours = result.open.median;
+  const json = result.json.median;
+  const msgpack = result.msgpack.median;
+  const floor = result.readCrc.median;
   const sizes = `box file ${(boxBytes / 1e6).toFixed(1)} MB, JSON ${(files.jsonBytes / 1e6).toFixed(1)} MB, MessagePack ${(files.msgpackBytes / 1e6).toFixed(1)} MB; ${boxFile(dir)}`;
   return [
     {
       name: 'load: open box vs readFile + JSON.parse',
-      ours: `${ms(json.ours)} (${mbps(boxBytes, json.ours)})`,
-      peer: `${ms(json.peer)} (${mbps(files.jsonBytes, json.peer)})`,
-      ratio: json.ours / json.peer,
+      ours: `${ms(ours)} (${mbps(boxBytes, ours)})`,
+      peer: `${ms(json)} (${mbps(files.jsonBytes, json)})`,
+      ratio: ours / json,
       goal: atMost(1),
       note: sizes,
     },
     {
       name: 'load: open box vs readFile + msgpackr unpack',
-      ours: `${ms(msgpack.ours)} (${mbps(boxBytes, msgpack.ours)})`,
-      peer: `${ms(msgpack.peer)} (${mbps(files.msgpackBytes, msgpack.peer)})`,
-      ratio: msgpack.ours / msgpack.peer,
+      ours: `${ms(ours)} (${mbps(boxBytes, ours)})`,
+      peer: `${ms(msgpack)} (${mbps(files.msgpackBytes, msgpack)})`,
+      ratio: ours / msgpack,
       goal: atMost(2),
+    },
+    {
+      name: 'load: open box vs one read + one CRC pass',
+      ours: `${ms(ours)} (${mbps(boxBytes, ours)})`,
+      peer: `${ms(floor)} (${mbps(boxBytes, floor)})`,
+      ratio: ours / floor,
+      goal: atMost(3),
+      note: 'the peer reads the box file whole and runs Crc32.compute over it once',
     },
   ];
 }

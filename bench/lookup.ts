@@ -32,16 +32,15 @@ export async function lookup(): Promise<Line[]> {
       for (let i = 0; i < PROBES; i++) sink += map.get(keys[i]!)!.estimated;
     },
   };
+  // Two warm-up rounds, then seven; the kernels take turns in an order that rotates.
+  const names = ['getAt', 'get', 'mapGet'] as const;
   const samples = { getAt: [] as number[], get: [] as number[], mapGet: [] as number[] };
   for (let round = -2; round < 7; round++) {
-    const getAt = perCall(kernels.getAt) / PROBES;
-    const mapGet1 = perCall(kernels.mapGet) / PROBES;
-    const get = perCall(kernels.get) / PROBES;
-    const mapGet2 = perCall(kernels.mapGet) / PROBES;
-    if (round < 0) continue;
-    samples.getAt.push(getAt);
-    samples.get.push(get);
-    samples.mapGet.push(mapGet1, mapGet2);
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + 2 + i) % names.length]!;
+      const perProbe = perCall(kernels[name]) / PROBES;
+      if (round >= 0) samples[name].push(perProbe);
+    }
   }
   if (sink === 0.5) console.log(sink);
   await vesk.close();

@@ -1,5 +1,5 @@
 // Timing and reporting shared by the benchmark jobs (also used by the browser page: no Node
-// imports). Every line compares ours with a peer measured in the same run, alternately.
+// imports). Every line compares ours with a peer measured in the same run, in rotating order.
 
 /** One line of the table. `ratio` is ours / peer: time, or bytes for memory; lower is better. */
 export interface Line {
@@ -26,33 +26,62 @@ export interface Sides {
   peerRuns: number[];
 }
 
+/** Every line's medians come from at least this many rounds, after at least one warm-up. */
+const MIN_RUNS = 5;
+const MIN_WARMUP = 1;
+
+export interface RoundOptions {
+  /** Measured rounds; fewer than five count as five. */
+  runs?: number;
+  /** Rounds run first and left out; none counts as one. */
+  warmup?: number;
+  /** Runs before each side, untimed (a garbage collection, say). */
+  settle?: () => void;
+}
+
 /**
- * Runs `warmup` rounds, then `runs` rounds of (ours, peer) with the order alternating, and
- * returns the median milliseconds of each. Each side times itself and returns its milliseconds,
- * so that untimed set-up and clean-up can surround the timed part.
+ * Runs `warmup` rounds, then `runs` rounds in which every side runs once, the order rotating
+ * from round to round so that no side always follows the same one, and returns each side's
+ * samples and median. Each side times itself and returns its milliseconds, so that untimed
+ * set-up and clean-up can surround the timed part.
  */
+export async function rounds<K extends string>(
+  sides: Record<K, () => Promise<number>>,
+  { runs: askedRuns = MIN_RUNS, warmup: askedWarmup = MIN_WARMUP, settle }: RoundOptions = {},
+): Promise<Record<K, { median: number; runs: number[] }>> {
+  const runs = Math.max(askedRuns, MIN_RUNS);
+  const warmup = Math.max(askedWarmup, MIN_WARMUP);
+  const names = Object.keys(sides) as K[];
+  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    K,
+    number[]
+  >;
+  for (let round = 0; round < warmup + runs; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + i) % names.length]!;
+      settle?.();
+      const elapsed = await sides[name]();
+      if (round >= warmup) samples[name].push(elapsed);
+    }
+  }
+  return Object.fromEntries(
+    names.map((name) => [name, { median: median(samples[name]), runs: samples[name] }]),
+  ) as Record<K, { median: number; runs: number[] }>;
+}
+
+/** `rounds` of two sides, ours and the peer's. */
 export async function sideBySide(
   ours: () => Promise<number>,
   peer: () => Promise<number>,
-  { runs = 5, warmup = 1, settle }: { runs?: number; warmup?: number; settle?: () => void } = {},
+  options: RoundOptions = {},
 ): Promise<Sides> {
-  for (let i = 0; i < warmup; i++) {
-    settle?.();
-    await ours();
-    settle?.();
-    await peer();
-  }
-  const oursRuns: number[] = [];
-  const peerRuns: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const order = i % 2 === 0 ? [true, false] : [false, true];
-    for (const isOurs of order) {
-      settle?.();
-      if (isOurs) oursRuns.push(await ours());
-      else peerRuns.push(await peer());
-    }
-  }
-  return { ours: median(oursRuns), peer: median(peerRuns), oursRuns, peerRuns };
+  const result = await rounds({ ours, peer }, options);
+  return {
+    ours: result.ours.median,
+    peer: result.peer.median,
+    oursRuns: result.ours.runs,
+    peerRuns: result.peer.runs,
+  };
 }
 
 /** Repeats a synchronous kernel until `minMs` have passed, returning milliseconds per call. */
@@ -85,6 +114,33 @@ export const atMost = (max: number, text = `<= ${max}x`) => ({ max, text });
 
 /** Ours must be at least `factor` times as fast as the peer. */
 export const fasterBy = (factor: number) => ({ max: 1 / factor, text: `>= ${factor}x faster` });
+
+/** A score out of 100 against the least that meets its goal; the ratio is the shortfall. */
+export function atLeastScore(name: string, score: number, needed: number): Line {
+  return {
+    name,
+    ours: `${score}`,
+    peer: `needs ${needed}`,
+    ratio: needed / score,
+    goal: { max: 1, text: `>= ${needed}` },
+  };
+}
+
+/** A time against the most that meets its goal. */
+export function withinTime(
+  name: string,
+  millis: number,
+  budget: number,
+  format: (millis: number) => string,
+): Line {
+  return {
+    name,
+    ours: format(millis),
+    peer: `budget ${format(budget)}`,
+    ratio: millis / budget,
+    goal: { max: 1, text: `<= ${format(budget)}` },
+  };
+}
 
 /** Ours must reach at least `share` of the peer's throughput. */
 export const throughputAtLeast = (share: number) => ({

@@ -17,6 +17,21 @@ export async function tempDir(label: string): Promise<string> {
   return dir;
 }
 
+/**
+ * A new empty directory for one round, and a way to remove it when the round is over: rounds that
+ * keep their files fill the page cache, and the kernel then slows the writes of the rounds after.
+ */
+export async function roundDir(label: string): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await tempDir(label);
+  return {
+    dir,
+    remove: async () => {
+      made.splice(made.indexOf(dir), 1);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function cleanUp(): Promise<void> {
   await Promise.all(made.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
 }

@@ -4,9 +4,9 @@
 // waits for the disk.
 
 import { setClock } from '../src/lib/clock.ts';
-import { dayKey } from '../src/lib/day-keys.ts';
-import { AppSettings, type LogEntry, registerRecordAdapters } from '../src/models/index.ts';
+import { AppSettings, registerRecordAdapters } from '../src/models/index.ts';
 import {
+  atom,
   bindBoxes,
   createAppStore,
   habitBestStreakProvider,
@@ -57,9 +57,13 @@ async function perOp(prepare: () => void, op: () => void, minMs = 40): Promise<n
   return total / calls;
 }
 
+/** The clock the providers read: it moves on by a millisecond with every change, as a day does. */
+let clock = 0;
+
 export async function providers(): Promise<ProviderLine[]> {
   const moment = new Date(2025, 2, 5, 10).getTime();
-  setClock(() => moment);
+  clock = moment;
+  setClock(() => clock);
   try {
     return await measure(moment);
   } finally {
@@ -69,8 +73,9 @@ export async function providers(): Promise<ProviderLine[]> {
 }
 
 async function measure(now: number): Promise<ProviderLine[]> {
+  const fs = new MemoryFileSystem();
   const vesk = new VeskImpl();
-  vesk.init('/bench', new MemoryFileSystem());
+  vesk.init('/bench', fs);
   registerRecordAdapters(vesk);
   const boxes = await openRecordBoxes(vesk);
   SyncDeletionTracker._box = await vesk.openBox<DeletionRecord>('sync_deletions');
@@ -115,12 +120,13 @@ async function measure(now: number): Promise<ProviderLine[]> {
     for (const entry of store.get(habitEntriesProvider)) if (entry.date === today) n++;
     sink += n;
   };
-  const copyLogs = () => {
-    const values = store.get(logsProvider);
-    const copy = new Array<LogEntry>(values.length);
-    for (let i = 0; i < values.length; i++) copy[i] = values[i]!;
-    sink += copy.length;
-  };
+  const nothing = () => {};
+  // The notifier's peer: the same 30,000 entries as plain objects, in an array of their own.
+  const plainLogs = store.get(logsProvider).map((entry) => entry.toMap());
+  const copyPlainLogs = () =>
+    perOp(nothing, () => {
+      sink += plainLogs.slice().length;
+    });
 
   // The review figures first, over the heavy user's 30,000 logs before the lines below add more.
   const reviews = await reviewFigureLines(
@@ -130,10 +136,33 @@ async function measure(now: number): Promise<ProviderLine[]> {
     now,
   );
   readDashboard();
-  const addOne = () => logsNotifier.addLog(heavyLog(1, ++stamp));
-  const nothing = () => {};
+  const addOne = () => {
+    clock = ++stamp;
+    logsNotifier.addLog(heavyLog(1, stamp));
+  };
   let toggled = 0;
-  const toggleOne = () => entriesNotifier.toggleCheckbox(habitIds[toggled++ % HABITS]!, today);
+  const toggleOne = () => {
+    clock = ++stamp;
+    entriesNotifier.toggleCheckbox(habitIds[toggled++ % HABITS]!, today);
+  };
+  const logsFile = '/bench/logs.vesk';
+  const logsFileBytes = () => fs.snapshot(logsFile).length;
+  /**
+   * The notifier's whole operation: the entry added to the box, the state refreshed from it and
+   * published to the store, and the frame encoded and appended to the (memory) file. The memory
+   * file system settles every write within the current turn, so the next macrotask finds it done.
+   */
+  const addLogLanded = async () => {
+    const calls = 200;
+    let total = 0;
+    for (let i = 0; i < calls; i++) {
+      const start = performance.now();
+      addOne();
+      await new Promise((resolve) => setImmediate(resolve));
+      total += performance.now() - start;
+    }
+    return total / calls;
+  };
 
   const afterLog = await sideBySide(
     () => perOp(addOne, readDashboard),
@@ -143,17 +172,16 @@ async function measure(now: number): Promise<ProviderLine[]> {
   const afterEntry = await sideBySide(
     () => perOp(toggleOne, readHabitStreaks, 200),
     () => perOp(toggleOne, onePassOverHabits),
-    { runs: 3, warmup: 1 },
-  );
-  const addLog = await sideBySide(
-    () => perOp(nothing, addOne),
-    () => perOp(nothing, copyLogs),
     { runs: 5, warmup: 1 },
   );
-  // What bounds the two lines that stay above their floor, measured alone.
-  const oneDayKey = await perOp(nothing, () => {
-    sink += dayKey(now).length;
-  });
+  const bytesBefore = logsFileBytes();
+  const addLog = await sideBySide(addLogLanded, copyPlainLogs, { runs: 5, warmup: 1 });
+  // Each timed call must have found its frame in the file: 200 calls a round, six rounds.
+  if (logsFileBytes() - bytesBefore < 1200 * 100) throw new Error('The logs did not land.');
+  // What bounds the toggle's line: the values read when nothing they watch has changed, each
+  // checking what it depends on; and the notifier's, measured alone.
+  const elsewhere = atom(0);
+  const dependencyChecks = await perOp(() => store.set(elsewhere, (n) => n + 1), readHabitStreaks);
   const boxValues = await perOp(nothing, () => {
     sink += boxes.logs.values.length;
   });
@@ -176,21 +204,25 @@ async function measure(now: number): Promise<ProviderLine[]> {
     line(
       'providers: score, streak, every habit streak after addLog',
       afterLog,
-      'peer: one pass over logs, plans, habits and entries. Only the score, the streak and the ' +
-        'grouping by day they share recompute; the habit streaks watch no log and stay cached.',
+      'peer: one pass over logs, plans, habits and entries; the clock moves on a millisecond a ' +
+        'change. The logs by day extend the last grouping by the added entry after checking, ' +
+        'entry by entry, that the list only grew; the habit streaks watch no log.',
     ),
     line(
       'providers: every habit streak after one entry toggle',
       afterEntry,
-      `peer: one pass over habits and entries. Bound by the day walks: ${HABITS} habits x 2 ` +
-        `walks x ${ENTRY_DAYS} day keys, each formatted by dayKey (${us(oneDayKey)} a call) and ` +
-        'looked up.',
+      'peer: one pass over habits and entries. Only the toggled habit walks its ' +
+        `${ENTRY_DAYS} days, in the day slots all habits share while the moment stays within ` +
+        'them; finding what a change touched compares the entries list with the last one, ' +
+        `entry by entry. The ${HABITS * 2} values read with nothing to recompute take ` +
+        `${us(dependencyChecks)}.`,
     ),
     line(
       'notifier: addLog with refresh (30,000 logs)',
       addLog,
-      'peer: copying a plain array of 30,000. Bound by the refresh: box.values walks every ' +
-        `skip-list node of the box (${us(boxValues)} alone).`,
+      'ours: the whole operation, until its frame is in the (memory) file; peer: slice() of an ' +
+        `array of the same 30,000 entries as plain objects. The refresh takes box.values ` +
+        `(${us(boxValues)} alone).`,
     ),
     ...reviews,
   ];

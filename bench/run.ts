@@ -7,6 +7,7 @@ import { compact } from './compact.ts';
 import { crc } from './crc.ts';
 import { dailyScreens } from './daily-screens.ts';
 import { habitScreens } from './habit-screens.ts';
+import { firstVisit } from './lighthouse.ts';
 import { load } from './load.ts';
 import { lookup } from './lookup.ts';
 import { formatTable, type Line } from './measure.ts';
@@ -34,6 +35,7 @@ const jobs: Record<string, () => Promise<Line[]>> = {
   appScreens,
   dailyScreens,
   browser,
+  lighthouse: firstVisit,
 };
 
 const wanted = process.argv.slice(2);

@@ -130,8 +130,7 @@ export async function sync(): Promise<SyncLine[]> {
   const sides = await sideBySide(
     () => syncOnce(large),
     () => syncOnce(small),
-    // The sync that filled each cloud warmed both up.
-    { runs: 3, warmup: 0, settle: () => globalThis.gc?.() },
+    { runs: 5, warmup: 1, settle: () => globalThis.gc?.() },
   );
   SyncDeletionTracker._box = null;
   const ratio = sides.ours / sides.peer;

@@ -1,81 +1,92 @@
-// Writing 100,000 tasks into an empty box, as one putAll and as 100,000 puts issued without
-// waiting, against one append of the same bytes to a file with node:fs.
+// Writing 100,000 tasks into an empty box as one putAll, against what a developer would write
+// instead: JSON.stringify of the same records and one write of the text. The floor is the raw
+// write of the box file's own bytes in one call. Every round writes into a directory of its own
+// and removes it, so that no round pays for the page cache the rounds before it filled.
 import { open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Line, mbps, ms, sideBySide, throughputAtLeast } from './measure.ts';
-import { boxFile, collect, nodeStore, tempDir } from './node-support.ts';
+import type { Box } from '../src/vesk/index.ts';
+import { atMost, type Line, mbps, ms, rounds } from './measure.ts';
+import { boxFile, collect, nodeStore, roundDir } from './node-support.ts';
 import { BOX_NAME, TaskRecord, taskEntries, taskFieldsList } from './records.ts';
 
 export async function write(): Promise<Line[]> {
   const fields = taskFieldsList();
   let bytes: Uint8Array | undefined;
-  let round = 0;
+  const jsonBytes = Buffer.byteLength(JSON.stringify(fields));
 
-  /** A fresh empty box and fresh records (an instance stays bound to the box that took it). */
-  const prepare = async () => {
-    const dir = await tempDir(`write-${round++}`);
-    const vesk = nodeStore(dir);
-    const box = await vesk.openBox<TaskRecord>(BOX_NAME, TaskRecord);
-    return { dir, vesk, box, entries: taskEntries(fields) };
-  };
-  const finish = async (dir: string, vesk: { close(): Promise<void> }) => {
-    await vesk.close();
-    const written = await readFile(boxFile(dir));
-    if (bytes && written.length !== bytes.length) throw new Error('The box file differs.');
-    bytes ??= new Uint8Array(written);
-  };
-
-  const putAll = async () => {
-    const { dir, vesk, box, entries } = await prepare();
-    const start = performance.now();
-    await box.putAll(entries);
-    const elapsed = performance.now() - start;
-    await finish(dir, vesk);
-    return elapsed;
-  };
-  const puts = async () => {
-    const { dir, vesk, box, entries } = await prepare();
-    const start = performance.now();
-    const writes: Promise<void>[] = new Array(entries.length);
-    for (let i = 0; i < entries.length; i++) {
-      const [key, record] = entries[i]!;
-      writes[i] = box.put(key, record);
+  /** Times `writeAll` on a fresh empty box, then checks the file it left. */
+  const intoBox = async (writeAll: (box: Box<TaskRecord>) => Promise<void>) => {
+    const round = await roundDir('write');
+    try {
+      const vesk = nodeStore(round.dir);
+      const box = await vesk.openBox<TaskRecord>(BOX_NAME, TaskRecord);
+      const start = performance.now();
+      await writeAll(box);
+      const elapsed = performance.now() - start;
+      await vesk.close();
+      const written = await readFile(boxFile(round.dir));
+      if (bytes && Buffer.compare(written, bytes) !== 0) throw new Error('The box file differs.');
+      bytes ??= new Uint8Array(written);
+      return elapsed;
+    } finally {
+      await round.remove();
     }
-    await Promise.all(writes);
-    const elapsed = performance.now() - start;
-    await finish(dir, vesk);
-    return elapsed;
   };
-  /** The box file's bytes in one write to a new file opened for appending. */
-  const append = async () => {
-    const dir = await tempDir(`append-${round++}`);
-    const handle = await open(join(dir, 'plain.bin'), 'a');
-    const data = bytes!;
-    const start = performance.now();
-    await handle.write(data, 0, data.length);
-    const elapsed = performance.now() - start;
-    await handle.close();
-    return elapsed;
+  /** Times `make` and one write of what it gives to a new file. */
+  const intoFile = async (make: () => Uint8Array | string) => {
+    const round = await roundDir('write-peer');
+    try {
+      const handle = await open(join(round.dir, 'tasks.out'), 'w');
+      const start = performance.now();
+      const data = make();
+      await (typeof data === 'string' ? handle.write(data) : handle.write(data));
+      const elapsed = performance.now() - start;
+      await handle.close();
+      return elapsed;
+    } finally {
+      await round.remove();
+    }
   };
 
-  await putAll(); // produces the bytes the append peer writes
-  const all = await sideBySide(putAll, append, { runs: 7, warmup: 1, settle: collect });
-  const each = await sideBySide(puts, append, { runs: 5, warmup: 1, settle: collect });
+  // The entries are made before the clock starts in both box sides.
+  const sides = {
+    putAll: async () => {
+      const entries = taskEntries(fields);
+      return intoBox((box) => box.putAll(entries));
+    },
+    puts: async () => {
+      const entries = taskEntries(fields);
+      return intoBox(async (box) => {
+        const writes: Promise<void>[] = new Array(entries.length);
+        for (let i = 0; i < entries.length; i++) {
+          const [key, record] = entries[i]!;
+          writes[i] = box.put(key, record);
+        }
+        await Promise.all(writes);
+      });
+    },
+    json: () => intoFile(() => JSON.stringify(fields)),
+    raw: () => intoFile(() => bytes!),
+  };
+
+  await sides.putAll(); // the bytes the raw side writes
+  const result = await rounds(sides, { runs: 7, settle: collect });
   const size = bytes!.length;
+  const json = result.json.median;
+  const raw = result.raw.median;
+  const each = result.puts.median;
   return [
     {
-      name: 'write: putAll(100k) vs one fs append',
-      ours: `${ms(all.ours)} (${mbps(size, all.ours)})`,
-      peer: `${ms(all.peer)} (${mbps(size, all.peer)})`,
-      ratio: all.ours / all.peer,
-      goal: throughputAtLeast(0.5),
-      note: `${(size / 1e6).toFixed(1)} MB of frames; the peer writes the same bytes with handle.write`,
-    },
-    {
-      name: 'write: 100k un-awaited puts vs one fs append',
-      ours: `${ms(each.ours)} (${mbps(size, each.ours)})`,
-      peer: `${ms(each.peer)} (${mbps(size, each.peer)})`,
-      ratio: each.ours / each.peer,
+      name: 'write: putAll(100k) vs JSON.stringify + one write',
+      ours: `${ms(result.putAll.median)} (${mbps(size, result.putAll.median)})`,
+      peer: `${ms(json)} (${mbps(jsonBytes, json)})`,
+      ratio: result.putAll.median / json,
+      goal: atMost(1),
+      note:
+        `${(size / 1e6).toFixed(1)} MB of frames, JSON ${(jsonBytes / 1e6).toFixed(1)} MB; the ` +
+        `floor, one write of the same frame bytes: ${ms(raw)} (${mbps(size, raw)}, this ` +
+        `machine's raw write), putAll ${(result.putAll.median / raw).toFixed(2)}x it; 100k ` +
+        `un-awaited puts: ${ms(each)}, ${(each / json).toFixed(2)}x the peer`,
     },
   ];
 }

@@ -1,0 +1,153 @@
+// A first visit as Lighthouse scores it, with both of its presets: mobile (a mid-range phone on
+// slow 4G, its processor four times slower) and desktop. Lighthouse drives the system Chromium
+// against the built app served by `vite preview` on 127.0.0.1, as `npm start` serves it; each run
+// gets a new browser, so nothing is cached and no service worker is installed yet.
+import { createServer } from 'node:net';
+import { chromium } from '@playwright/test';
+import lighthouse, { desktopConfig } from 'lighthouse';
+import { preview } from 'vite';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { appConfigFile, buildApp, projectRoot } from './app-build.ts';
+import { atLeastScore, type Line, median, rounds, withinTime } from './measure.ts';
+
+const RUNS = 5;
+const WARMUP = 1;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+type Category = (typeof CATEGORIES)[number];
+
+const PRESETS = { mobile: undefined, desktop: desktopConfig };
+type Preset = keyof typeof PRESETS;
+
+/** What one Lighthouse run found: the category scores out of 100 and the two paints. */
+interface Visit {
+  scores: Record<Category, number>;
+  fcp: number;
+  lcp: number;
+  /** The two other timed parts of the performance score. */
+  tbt: number;
+  speedIndex: number;
+  /** The savings Lighthouse still sees on this run, for the note. */
+  opportunities: string[];
+}
+
+/** A port nobody listens on now, for the browser's DevTools endpoint. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('No port.')),
+      );
+    });
+  });
+}
+
+async function visit(url: string, preset: Preset): Promise<Visit> {
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs,
+      `--remote-debugging-port=${port}`,
+      '--remote-debugging-address=127.0.0.1',
+    ],
+    headless: true,
+  });
+  try {
+    const result = await lighthouse(
+      url,
+      { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] },
+      PRESETS[preset],
+    );
+    if (!result) throw new Error('Lighthouse gave no result.');
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`);
+    const scores = {} as Record<Category, number>;
+    for (const category of CATEGORIES) {
+      const score = categories[category]?.score;
+      if (typeof score !== 'number') throw new Error(`Lighthouse scored no ${category}.`);
+      scores[category] = Math.round(score * 100);
+    }
+    const opportunities = Object.values(audits)
+      .filter((audit) => audit.details?.type === 'opportunity' && (audit.score ?? 1) < 1)
+      .map((audit) => `${audit.id} ${audit.displayValue ?? ''}`.trim());
+    const timed = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+    return {
+      scores,
+      fcp: timed('first-contentful-paint'),
+      lcp: timed('largest-contentful-paint'),
+      tbt: timed('total-blocking-time'),
+      speedIndex: timed('speed-index'),
+      opportunities,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const seconds = (millis: number) => `${(millis / 1000).toFixed(2)} s`;
+
+/**
+ * Each category's median score, and on mobile the two paints, against their goals: mobile
+ * performance at least 95 with the first paint within 1.8 s and the largest within 2.5 s, every
+ * other score 100.
+ */
+function presetLines(preset: Preset, visits: readonly Visit[]): Line[] {
+  const fcp = median(visits.map((v) => v.fcp));
+  const lcp = median(visits.map((v) => v.lcp));
+  const lines = CATEGORIES.map((category) =>
+    atLeastScore(
+      `lighthouse ${preset}: ${category}`,
+      median(visits.map((v) => v.scores[category])),
+      category === 'performance' && preset === 'mobile' ? 95 : 100,
+    ),
+  );
+  if (preset === 'mobile') {
+    lines.push(
+      withinTime('lighthouse mobile: first contentful paint', fcp, 1800, seconds),
+      withinTime('lighthouse mobile: largest contentful paint', lcp, 2500, seconds),
+    );
+  }
+  const left = [...new Set(visits.flatMap((v) => v.opportunities))];
+  const tbt = median(visits.map((v) => v.tbt));
+  const speedIndex = median(visits.map((v) => v.speedIndex));
+  lines[0]!.note =
+    `medians of ${visits.length} runs; first contentful paint ${seconds(fcp)}, largest ` +
+    `${seconds(lcp)}, total blocking time ${tbt.toFixed(0)} ms, speed index ` +
+    `${seconds(speedIndex)}; opportunities left: ${left.join(', ') || 'none'}`;
+  return lines;
+}
+
+export async function firstVisit(): Promise<Line[]> {
+  const { outDir } = await buildApp();
+  const server = await preview({
+    root: projectRoot,
+    configFile: appConfigFile,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('The preview server has no local address.');
+    const visits: Record<Preset, Visit[]> = { mobile: [], desktop: [] };
+    const side = (preset: Preset) => async () => {
+      visits[preset].push(await visit(url, preset));
+      return 0;
+    };
+    await rounds(
+      { mobile: side('mobile'), desktop: side('desktop') },
+      { runs: RUNS, warmup: WARMUP },
+    );
+    for (const preset of ['mobile', 'desktop'] as const) visits[preset].splice(0, WARMUP);
+    return (['mobile', 'desktop'] as const).flatMap((preset) =>
+      presetLines(preset, visits[preset]),
+    );
+  } finally {
+    await server.close();
+  }
+}
