@@ -33,6 +33,9 @@ interface Settle {
   reject(error: unknown): void;
 }
 
+/** How many frames of a large group are written before the writer's buffer is sized for all. */
+const SAMPLE_FRAMES = 256;
+
 export class StorageBackendVm implements StorageBackend {
   readRaf: OpenFile | undefined;
   writeRaf: OpenFile | undefined;
@@ -153,6 +156,9 @@ export class StorageBackendVm implements StorageBackend {
     // Outcomes settle in batch order: the box undoes or commits the oldest write first.
     const failures = new Map<number, unknown>();
     const writer = new BinaryWriterImpl(this.registry!);
+    let total = 0;
+    for (const { frames } of batches) total += frames.length;
+    let written = 0;
     batches.forEach(({ frames }, index) => {
       if (this.damage) {
         failures.set(index, this.damage);
@@ -160,7 +166,13 @@ export class StorageBackendVm implements StorageBackend {
       }
       const start = writer.usedBytes;
       try {
-        for (const frame of frames) frame.length = writer.writeFrame(frame);
+        for (const frame of frames) {
+          frame.length = writer.writeFrame(frame);
+          // Past the first frames of a large group, the rest will be about as long.
+          if (++written === SAMPLE_FRAMES && total >= 4 * SAMPLE_FRAMES) {
+            writer.expect(Math.ceil((writer.usedBytes / written) * (total - written) * 1.05));
+          }
+        }
       } catch (error) {
         // A value that cannot be serialised fails its own batch before the file is touched.
         writer.rewind(start);

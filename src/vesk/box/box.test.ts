@@ -208,17 +208,19 @@ describe('writes around a clear', () => {
     },
   );
 
-  test('a write that repeats a key and fails restores what stood before the batch', async () => {
-    const { vesk, fs } = testStore();
-    const box = await vesk.openBox<string>('misc');
-    await box.put(1, 'orig');
-    fs.failNext('append');
-    await expect(
-      box.putAll([
-        [1, 'first'],
-        [1, 'second'],
-      ]),
-    ).rejects.toThrow();
-    expect(box.get(1)).toBe('orig');
-  });
+  test.each([
+    ['at once', [1, 1]],
+    ['after keys that ascend', [0, 1, 2, 1]],
+  ])(
+    'a write that repeats a key %s and fails restores what stood before the batch',
+    async (_, keys) => {
+      const { vesk, fs } = testStore();
+      const box = await vesk.openBox<string>('misc');
+      await box.put(1, 'orig');
+      fs.failNext('append');
+      await expect(box.putAll(keys.map((key, i) => [key, `#${i}`] as const))).rejects.toThrow();
+      expect(box.keys).toEqual([1]);
+      expect(box.get(1)).toBe('orig');
+    },
+  );
 });

@@ -32,6 +32,18 @@ export class BinaryWriterImpl {
     this.offset = position;
   }
 
+  /**
+   * Makes room for about `count` more bytes in one step, so that a large batch of roughly known
+   * size is not copied over at every doubling of the buffer. The size stays a power of two.
+   */
+  expect(count: number): void {
+    const wanted = this.offset + count;
+    if (this.buffer.length >= wanted) return;
+    let size = 1;
+    while (size < wanted) size *= 2;
+    this.growTo(size);
+  }
+
   private reserve(count: number): void {
     if (this.buffer.length - this.offset < count) this._increaseBufferSize(count);
   }
@@ -40,6 +52,10 @@ export class BinaryWriterImpl {
     let size = 1;
     const wanted = 2 * (this.offset + count);
     while (size < wanted) size *= 2;
+    this.growTo(size);
+  }
+
+  private growTo(size: number): void {
     const grown = new Uint8Array(size);
     grown.set(this.buffer.subarray(0, this.offset));
     this.buffer = grown;

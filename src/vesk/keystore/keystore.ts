@@ -162,9 +162,15 @@ export class Keystore {
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction();
     // Only the first frame of a key says what stood before the batch; a later one replaced the
-    // batch's own frame, which never reached the file.
-    const seen = frames.length > 1 ? new Set<Key>() : undefined;
-    for (const frame of frames) {
+    // batch's own frame, which never reached the file. While the keys ascend, as in most large
+    // batches, none can repeat; the set of keys seen is built only once they stop ascending.
+    let seen: Set<Key> | undefined;
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i]!;
+      if (seen === undefined && i > 0 && !ascends(frames[i - 1]!.key, frame.key)) {
+        seen = new Set<Key>();
+        for (let j = 0; j < i; j++) seen.add(frames[j]!.key);
+      }
       const removalInFlight = frame.deleted && this.hasRemovalInFlight(frame.key);
       let previous: Frame | undefined;
       try {
@@ -312,6 +318,12 @@ export class Keystore {
     const notifier = this.notifier;
     if (notifier.hasListeners) notifier.emit(new BoxEvent(key, value));
   }
+}
+
+/** True when key `b` orders after key `a` (integers before texts, as in the box order). */
+function ascends(a: Key, b: Key): boolean {
+  if (typeof a === 'number') return typeof b !== 'number' || b > a;
+  return typeof b === 'string' && b > a;
 }
 
 /** The first of the queued writes from position `from` on that changed the key. */
