@@ -29,9 +29,11 @@ async function openOn(
   bytes: Uint8Array,
   extra?: (fs: MemoryFileSystem) => void,
   pieceBytes?: number,
+  firstPieceBytes?: number,
 ) {
   const plain = new MemoryFileSystem();
-  const fs = pieceBytes === undefined ? plain : withCheckedReads(plain, pieceBytes);
+  const fs =
+    pieceBytes === undefined ? plain : withCheckedReads(plain, pieceBytes, firstPieceBytes);
   await fs.ensureDirectory('/data');
   fs.writeRaw(boxPath('misc'), bytes);
   extra?.(fs);
@@ -57,12 +59,12 @@ describe('loading and recovery', () => {
   // Read whole, or as the browser's file worker reads: in checked pieces smaller than a frame,
   // and in pieces that end inside one.
   describe.each([
-    ['read whole', undefined],
-    ['read in pieces of 10 bytes', 10],
-    ['read in pieces of 40 bytes', 40],
-  ])('%s', (_way, pieceBytes) => {
+    ['read whole', undefined, undefined],
+    ['read in pieces of 10 bytes', 10, 10],
+    ['read in pieces growing from 20 to 80 bytes', 80, 20],
+  ])('%s', (_way, pieceBytes, firstPieceBytes) => {
     test('every frame loads with its offset in the file', async () => {
-      const { box } = await openOn(threeFrames, undefined, pieceBytes);
+      const { box } = await openOn(threeFrames, undefined, pieceBytes, firstPieceBytes);
       expect(box.values).toEqual(['zero', 'one1', 'two2']);
       expect(box.keystore.frames.map((frame) => frame.offset)).toEqual([
         0,
@@ -95,7 +97,7 @@ describe('loading and recovery', () => {
       '%s: the good frames before it load and the file is cut there, a copy kept',
       async (_, bytes, values, length) => {
         const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-        const { box, fs, vesk } = await openOn(bytes, undefined, pieceBytes);
+        const { box, fs, vesk } = await openOn(bytes, undefined, pieceBytes, firstPieceBytes);
         expect(box.values).toEqual(values);
         expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
         expect(fs.snapshot(boxPath('misc')).length).toBe(length);
@@ -113,7 +115,8 @@ describe('loading and recovery', () => {
         [1, new Date(0)],
       ]);
       const plain = new MemoryFileSystem();
-      const fs = pieceBytes === undefined ? plain : withCheckedReads(plain, pieceBytes);
+      const fs =
+        pieceBytes === undefined ? plain : withCheckedReads(plain, pieceBytes, firstPieceBytes);
       await fs.ensureDirectory('/data');
       fs.writeRaw(boxPath('misc'), body);
       const vesk = new (await import('../vesk-impl.ts')).VeskImpl();

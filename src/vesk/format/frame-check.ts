@@ -35,20 +35,23 @@ export function checkFrames(
 }
 
 /**
- * Reads a file of `size` bytes through `read` in pieces of about `pieceBytes`, each holding whole
- * frames checked with `checkFrames`, and hands every piece (a view of a buffer of its own) to
- * `onPiece` with its file position. A frame cut by a piece's end is read again at the start of
- * the next piece; a frame longer than a piece gets a piece of its own length. Returns the position
- * of the first damaged frame, or -1.
+ * Reads a file of `size` bytes through `read` in pieces, each holding whole frames checked with
+ * `checkFrames`, and hands every piece (a view of a buffer of its own) to `onPiece` with its file
+ * position. The pieces start at `firstPieceBytes` and double up to `pieceBytes`: the first is
+ * there soon, and each later one is read while the one before is loaded. A frame cut by a piece's
+ * end is read again at the start of the next piece; a frame longer than a piece gets a piece of
+ * its own length. Returns the position of the first damaged frame, or -1.
  */
 export function readCheckedPieces(
   size: number,
   read: (into: Uint8Array, position: number) => number,
   onPiece: (bytes: Uint8Array<ArrayBuffer>, position: number) => void,
   pieceBytes: number,
+  firstPieceBytes = pieceBytes,
 ): number {
   let position = 0;
-  let length = Math.min(pieceBytes, size);
+  let planned = Math.min(firstPieceBytes, pieceBytes);
+  let length = Math.min(planned, size);
   while (position < size) {
     const bytes = new Uint8Array(length);
     let filled = 0;
@@ -67,7 +70,8 @@ export function readCheckedPieces(
       continue;
     }
     position += end;
-    length = Math.min(pieceBytes, size - position);
+    planned = Math.min(planned * 2, pieceBytes);
+    length = Math.min(planned, size - position);
   }
   return -1;
 }

@@ -77,9 +77,10 @@ const SHARED_SLOTS = 4096;
 const shared: string[] = new Array<string>(SHARED_SLOTS).fill('');
 
 // Up to this many bytes, an ASCII text is built with String.fromCharCode, whose cost grows with
-// the length; past it TextDecoder, whose cost per call is far higher (in Chromium some 250 ns,
-// the cost of 100 characters) but per byte lower.
-const SHORT_DECODE = 64;
+// the length; past it TextDecoder, whose cost per call is far higher but per byte lower. In
+// Chromium, where the app runs, a call costs about what 100 to 500 characters do (250 ns alone,
+// over 1 µs while a box loads); in Node it costs about 40.
+const SHORT_DECODE = 128;
 
 // One scratch array per length, for building ASCII texts with String.fromCharCode: a packed
 // array of numbers passes to it far faster than a typed array does.
@@ -135,6 +136,81 @@ function ascii(bytes: Uint8Array, at: number, length: number): string | undefine
   return fromCharCode.apply(null, units);
 }
 
+/**
+ * A short text that is not all ASCII. Decoded here when it is well-formed; malformed bytes go to
+ * TextDecoder, whose strict mode throws the error a malformed text must raise.
+ */
 function decodeOther(bytes: Uint8Array, at: number, length: number): string {
+  if (length <= SHORT_DECODE) {
+    const count = utf16Length(bytes, at, length);
+    if (count !== -1) return wellFormed(bytes, at, length, count);
+  }
   return decoder.decode(bytes.subarray(at, at + length));
+}
+
+/**
+ * The UTF-16 length of `length` bytes of UTF-8, or -1 when they are not well-formed: a byte that
+ * starts no sequence, a missing or stray continuation byte, an overlong form, a surrogate or a
+ * code point past U+10FFFF.
+ */
+function utf16Length(bytes: Uint8Array, at: number, length: number): number {
+  const end = at + length;
+  let units = 0;
+  let i = at;
+  while (i < end) {
+    const lead = bytes[i]!;
+    let size: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead < 0x80) size = 1;
+    else if (lead >= 0xc2 && lead <= 0xdf) size = 2;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      size = 3;
+      if (lead === 0xe0) low = 0xa0;
+      else if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      size = 4;
+      if (lead === 0xf0) low = 0x90;
+      else if (lead === 0xf4) high = 0x8f;
+    } else return -1;
+    if (end - i < size) return -1;
+    for (let k = 1; k < size; k++) {
+      const next = bytes[i + k]!;
+      if (next < (k === 1 ? low : 0x80) || next > (k === 1 ? high : 0xbf)) return -1;
+    }
+    i += size;
+    units += size === 4 ? 2 : 1;
+  }
+  return units;
+}
+
+/** Decodes well-formed UTF-8 into `count` UTF-16 units. */
+function wellFormed(bytes: Uint8Array, at: number, length: number, count: number): string {
+  const units = scratch[count]!;
+  const end = at + length;
+  let u = 0;
+  for (let i = at; i < end; ) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      units[u++] = lead;
+      i += 1;
+    } else if (lead < 0xe0) {
+      units[u++] = ((lead & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+      i += 2;
+    } else if (lead < 0xf0) {
+      units[u++] = ((lead & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+      i += 3;
+    } else {
+      const point =
+        (((lead & 0x07) << 18) |
+          ((bytes[i + 1]! & 0x3f) << 12) |
+          ((bytes[i + 2]! & 0x3f) << 6) |
+          (bytes[i + 3]! & 0x3f)) -
+        0x10000;
+      units[u++] = 0xd800 | (point >> 10);
+      units[u++] = 0xdc00 | (point & 0x3ff);
+      i += 4;
+    }
+  }
+  return fromCharCode.apply(null, units);
 }

@@ -252,9 +252,10 @@ function append(id: number, buffer: ArrayBuffer): void {
   }
 }
 
-// Pieces of a few MB: the first reaches the main thread soon, and the next is read while it is
-// loaded there.
+// Pieces of up to a few MB, the first of 256 kB: it reaches the main thread soon, and each next
+// one is read while the one before is loaded there.
 const PIECE_BYTES = 2 << 20;
+const FIRST_PIECE_BYTES = 256 << 10;
 
 /** Sends the file's checked pieces as soon as each is read (see `readCheckedPieces`). */
 function readCheckedFrames(scope: WorkerScope, requestId: number, id: number): number {
@@ -272,6 +273,7 @@ function readCheckedFrames(scope: WorkerScope, requestId: number, id: number): n
       scope.postMessage([piece], [bytes.buffer]);
     },
     PIECE_BYTES,
+    FIRST_PIECE_BYTES,
   );
 }
 

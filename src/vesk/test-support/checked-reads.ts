@@ -3,9 +3,13 @@ import type { MemoryFileSystem } from '../fs/memory-file-system.ts';
 
 /**
  * Gives the read handles of `fs` the frame-checking read of the browser's file worker, in pieces
- * of about `pieceBytes`, so the engine loads boxes here as it does there.
+ * growing from `firstPieceBytes` to `pieceBytes`, so the engine loads boxes here as it does there.
  */
-export function withCheckedReads(fs: MemoryFileSystem, pieceBytes: number): MemoryFileSystem {
+export function withCheckedReads(
+  fs: MemoryFileSystem,
+  pieceBytes: number,
+  firstPieceBytes = pieceBytes,
+): MemoryFileSystem {
   const open = fs.open.bind(fs);
   fs.open = async (path, mode) => {
     const file = await open(path, mode);
@@ -21,6 +25,7 @@ export function withCheckedReads(fs: MemoryFileSystem, pieceBytes: number): Memo
           },
           onPiece,
           pieceBytes,
+          firstPieceBytes,
         );
       };
     }
