@@ -27,6 +27,8 @@ interface Launch {
   dashboard: number;
   holdCut: boolean;
   welcome: boolean;
+  /** Messages the page posted to workers until then: round trips to the box store's file worker. */
+  workerMessages: number;
 }
 
 declare global {
@@ -55,6 +57,14 @@ export function watchFirstFrames(holdMs: number, welcome: string): void {
       channel.port1.onmessage = () => then(performance.now());
       channel.port2.postMessage(null);
     });
+
+  // The box store's file worker is the page's only worker, and answers each message with one.
+  let workerMessages = 0;
+  const realPost = Worker.prototype.postMessage as (...args: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    workerMessages++;
+    realPost.apply(this, args);
+  } as Worker['postMessage'];
 
   const realSetTimeout = window.setTimeout;
   window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
@@ -86,6 +96,7 @@ export function watchFirstFrames(holdMs: number, welcome: string): void {
           dashboard: at,
           holdCut,
           welcome: dashboard.textContent?.includes(welcome) ?? false,
+          workerMessages,
         }),
       );
     }
@@ -218,7 +229,8 @@ export async function appStart(): Promise<Line[]> {
           `${toSplash('empty')}. Heavy: ${HEAVY.logs.toLocaleString('en-US')} logs, ` +
           `${HEAVY.tasks} tasks, ${HEAVY.habits} habits, ` +
           `${(HEAVY.habits * HEAVY.entryDays).toLocaleString('en-US')} entries, box files ` +
-          `${megabytes(heavyFiles).toFixed(1)} MB`,
+          `${megabytes(heavyFiles).toFixed(1)} MB. Worker round trips to the dashboard, empty ` +
+          `start: ${median(launches.empty.map((launch) => launch.workerMessages))}`,
       },
     ];
   } finally {
