@@ -1,9 +1,8 @@
-import { writeFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { brightness, expectSelectedTab, navTab, openApp, tourCard } from './app/app-page.ts';
+import { expectAccessible, type KeptContrast } from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
-import { storeSettingsBeforeLaunch } from './app/stored-boxes.ts';
+import { storeDemoDataBeforeLaunch, storeSettingsBeforeLaunch } from './app/stored-boxes.ts';
 
 test.describe('the theme follows the stored setting, whatever the browser prefers', () => {
   for (const [stored, prefers] of [
@@ -59,68 +58,36 @@ test.describe('the tabs sit in a bottom bar below 840 pixels and in a side rail 
   });
 });
 
-interface ContrastFinding {
-  place: string;
-  /** "violation", or "review" where axe could not tell (text over a gradient). */
-  kind: string;
-  target: string;
-  summary: string;
-}
-
-/** Fails on every axe finding but colour contrast, and returns those. */
-async function checkPage(page: Page, place: string): Promise<ContrastFinding[]> {
-  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
-  const others = violations.filter((v) => v.id !== 'color-contrast');
-  expect(others, `${place}: ${others.map((v) => v.id).join(', ')}`).toEqual([]);
-  const findings = (kind: string, results: typeof violations) =>
-    (results.find((r) => r.id === 'color-contrast')?.nodes ?? []).map((node) => ({
-      place,
-      kind,
-      target: node.target.join(' '),
-      summary: node.failureSummary ?? node.any.map((check) => check.message).join('; '),
-    }));
-  return [...findings('violation', violations), ...findings('review', incomplete)];
-}
-
-test('axe finds nothing but colour contrast on the tour and the start-up error', async ({
-  context,
-}, testInfo) => {
+// No colour pair is kept below the contrast threshold on the tabs, the tour or the start-up error.
+test('axe finds nothing on the tour and the start-up error', async ({ context }) => {
   const first = await context.newPage();
   await openApp(first);
   await expect(tourCard(first)).toBeVisible();
-  const contrast = await checkPage(first, 'tour');
+  await expectAccessible(first, 'tour');
   const second = await context.newPage();
   await openApp(second);
   await expect(second.getByRole('heading', { name: 'Brivel is already open' })).toBeVisible();
-  contrast.push(...(await checkPage(second, 'start-up error')));
-  await writeFile(testInfo.outputPath('contrast.json'), JSON.stringify(contrast, null, 2));
+  await expectAccessible(second, 'start-up error');
 });
 
 test.describe('accessibility of every tab', () => {
   for (const theme of ['light', 'dark'] as const) {
     for (const width of [390, 1280]) {
-      test(`${theme} theme, ${width} pixels wide: axe finds nothing but colour contrast`, async ({
-        page,
-      }, testInfo) => {
+      test(`${theme} theme, ${width} pixels wide: axe finds nothing`, async ({ page }) => {
         await page.setViewportSize({ width, height: 800 });
-        await storeSettingsBeforeLaunch(page, {
-          hasSeenOnboarding: true,
-          isDarkMode: theme === 'dark',
-        });
+        await storeDemoDataBeforeLaunch(page, { settings: { isDarkMode: theme === 'dark' } });
         await launchPastSplash(page);
-        const contrast: ContrastFinding[] = [];
         for (const tab of ['Home', 'Focus', 'Tasks', 'Habits', 'More']) {
           await navTab(page, tab).click();
           await expectSelectedTab(page, tab);
-          contrast.push(...(await checkPage(page, tab)));
+          // The dashboard fades its sections in; axe reads colours once they are in place.
+          await page.waitForFunction(() =>
+            [...document.querySelectorAll('.home-staggered')].every(
+              (e) => !e.getAttribute('style'),
+            ),
+          );
+          await expectAccessible(page, `${tab}, ${theme}, ${width}`);
         }
-        // The contrast findings come from the design's own colours; reported, not failed.
-        const file = `contrast-${theme}-${width}.json`;
-        await writeFile(testInfo.outputPath(file), JSON.stringify(contrast, null, 2));
-        testInfo.annotations.push({
-          type: 'colour contrast',
-          description: `${contrast.length} findings, listed in ${file}`,
-        });
       });
     }
   }
