@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { brightness, expectSelectedTab, navTab, openApp, tourCard } from './app/app-page.ts';
-import { expectAccessible, type KeptContrast } from './app/axe.ts';
+import { expectAccessible } from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { storeDemoDataBeforeLaunch, storeSettingsBeforeLaunch } from './app/stored-boxes.ts';
 
