@@ -59,7 +59,15 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await rename(from, to);
+    // Replacing a file frees its cached pages inside the rename, some 3 ms per 10 MB. Held open
+    // across it, the replaced file is freed by the close instead, which runs after the rename
+    // has returned and off the caller's path.
+    const replaced = await open(to, 'r').catch(() => undefined);
+    try {
+      await rename(from, to);
+    } finally {
+      void replaced?.close().catch(() => {});
+    }
   }
 
   async delete(path: string): Promise<void> {
