@@ -1,5 +1,5 @@
 import { now } from '../../lib/clock.ts';
-import { DAY_MS, dayKey } from '../../lib/day-keys.ts';
+import { DAY_MS, dayKey, weekday } from '../../lib/day-keys.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { habitsProvider } from '../habits-notifier.ts';
 import { atom } from '../store.ts';
@@ -45,7 +45,7 @@ function sample(moment: number): Sample {
   const date = new Date(moment);
   // The first instant of the next local day, wherever the clocks change.
   const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
-  return { key: dayKey(date), weekday: date.getDay() || 7, leftOfDay: end - moment };
+  return { key: dayKey(date), weekday: weekday(date), leftOfDay: end - moment };
 }
 
 interface TakenWalk {
@@ -72,9 +72,9 @@ function takeWalk(moment: number): TakenWalk {
     return { slot, weekday: day.weekday };
   };
   for (let i = 0; i < kHabitStreakDays; i++) {
-    const { slot, weekday } = take(i);
-    back[i] = slot;
-    backWeekdays[i] = weekday;
+    const day = take(i);
+    back[i] = day.slot;
+    backWeekdays[i] = day.weekday;
   }
   // Monday is (weekday - 1) steps back; the days after the moment are steps forward.
   const today = backWeekdays[0]!;
