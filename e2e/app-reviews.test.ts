@@ -1,6 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectSelectedTab, navTab, openApp, shownScreen, splash } from './app/app-page.ts';
-import { expectAccessible, type KeptContrast } from './app/axe.ts';
+import {
+  expectAccessible,
+  groupColoursOnWhiteCard,
+  type KeptContrast,
+  onWhiteCard,
+} from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { storeDemoDataBeforeLaunch, storeSettingsBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -159,21 +164,13 @@ test('the heatmap block takes the focus and scrolls sideways from the keyboard b
 });
 
 // The design's own colour pairs that stay below the contrast threshold, and why they are kept.
-const onLightCard = (foreground: string, what: string): KeptContrast => ({
-  foreground,
-  background: '#ffffff',
-  why: `${what} on the light theme's white card, as the design colours it`,
-});
 const kept: KeptContrast[] = [
-  onLightCard('#818cf8', 'the Products group colour'),
-  onLightCard('#2dd4bf', 'the Services group colour'),
-  onLightCard('#fbbf24', 'the Business group colour'),
-  onLightCard('#38bdf8', 'the Growth group colour'),
-  onLightCard('#ef4444', 'a goal far off (error)'),
-  onLightCard('#ec4899', 'a goal near (tertiary) and the billable card'),
-  onLightCard('#6366f1', 'a goal met and the metric cards (primary)'),
-  onLightCard('#22c55e', 'the completion card (success)'),
-  onLightCard('#eab308', 'the streak card (warning)'),
+  ...groupColoursOnWhiteCard,
+  onWhiteCard('#ef4444', 'a goal far off (error)'),
+  onWhiteCard('#ec4899', 'a goal near (tertiary) and the billable card'),
+  onWhiteCard('#6366f1', 'a goal met and the metric cards (primary)'),
+  onWhiteCard('#22c55e', 'the completion card (success)'),
+  onWhiteCard('#eab308', 'the streak card (warning)'),
   {
     foreground: '#ec4899',
     background: '#282828',

@@ -1,6 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { brightness, navTab, shownScreen, splash, tourCard } from './app/app-page.ts';
-import { expectAccessible, type KeptContrast } from './app/axe.ts';
+import {
+  expectAccessible,
+  groupColoursOnWhiteCard,
+  type KeptContrast,
+  onWhiteCard,
+} from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -145,18 +150,10 @@ const animationsDone = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 // The design's own colour pairs that stay below the contrast threshold, and why they are kept.
-const onLightCard = (foreground: string, what: string): KeptContrast => ({
-  foreground,
-  background: '#ffffff',
-  why: `${what} on the light theme's white card, as the design colours it`,
-});
 const keptContrast: KeptContrast[] = [
-  onLightCard('#818cf8', 'the Products group colour'),
-  onLightCard('#2dd4bf', 'the Services group colour'),
-  onLightCard('#fbbf24', 'the Business group colour'),
-  onLightCard('#38bdf8', 'the Growth group colour'),
-  onLightCard('#6366f1', 'the daily target (primary)'),
-  onLightCard('#ef4444', "a destroying dialog's confirming button (error)"),
+  ...groupColoursOnWhiteCard,
+  onWhiteCard('#6366f1', 'the daily target (primary)'),
+  onWhiteCard('#ef4444', "a destroying dialog's confirming button (error)"),
 ];
 
 for (const dark of [false, true]) {

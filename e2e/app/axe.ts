@@ -12,6 +12,21 @@ export interface KeptContrast {
   why: string;
 }
 
+/** `foreground` on the light theme's white card, kept because the design colours it so. */
+export const onWhiteCard = (foreground: string, what: string): KeptContrast => ({
+  foreground,
+  background: '#ffffff',
+  why: `${what} on the light theme's white card, as the design colours it`,
+});
+
+/** The four default groups' colours, drawn as text on the light theme's cards. */
+export const groupColoursOnWhiteCard: readonly KeptContrast[] = [
+  onWhiteCard('#818cf8', 'the Products group colour'),
+  onWhiteCard('#2dd4bf', 'the Services group colour'),
+  onWhiteCard('#fbbf24', 'the Business group colour'),
+  onWhiteCard('#38bdf8', 'the Growth group colour'),
+];
+
 /** A contrast finding axe could not decide (text over a gradient or an image): reported only. */
 export interface ContrastReview {
   place: string;
