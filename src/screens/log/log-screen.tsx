@@ -11,6 +11,7 @@ import { AppChip } from '../../widgets/app-chip.tsx';
 import { Breakpoints } from '../../widgets/breakpoints.ts';
 import { useComponentState } from '../../widgets/component-state.ts';
 import { ContentConstraint } from '../../widgets/content-constraint.tsx';
+import { EmptyState } from '../../widgets/empty-state.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { SearchField } from '../../widgets/search-field.tsx';
@@ -120,11 +121,11 @@ export function LogScreen() {
   let body: ReactNode;
   if (logs.length === 0) {
     body = (
-      <div className="log-screen__empty">
-        <Icon svg={history} size={48} className="log-screen__empty-icon" />
-        <p className="log-screen__empty-title">No sessions logged yet</p>
-        <p className="log-screen__empty-text">Complete a focus session to see your activity here</p>
-      </div>
+      <EmptyState
+        icon={history}
+        title="No sessions logged yet"
+        text="Complete a focus session to see your activity here"
+      />
     );
   } else if (rows.length === 0) {
     body = (

@@ -15,8 +15,8 @@ import { AppChip } from '../../widgets/app-chip.tsx';
 import { Breakpoints } from '../../widgets/breakpoints.ts';
 import { ComponentState, useComponentState } from '../../widgets/component-state.ts';
 import { ContentConstraint } from '../../widgets/content-constraint.tsx';
+import { EmptyState } from '../../widgets/empty-state.tsx';
 import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
-import { Icon } from '../../widgets/icon.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { TaskCard } from './task-card.tsx';
@@ -217,16 +217,6 @@ function ChipRow({ label, children }: { label: string; children: ReactNode }) {
     // biome-ignore lint/a11y/useSemanticElements: a row of toggle buttons, not a form's fieldset.
     <div className="task-list__chips" role="group" aria-label={label}>
       {children}
-    </div>
-  );
-}
-
-function EmptyState({ icon, title, text }: { icon: string; title: string; text?: string }) {
-  return (
-    <div className="task-list__empty">
-      <Icon svg={icon} size={48} className="task-list__empty-icon" />
-      <p className="task-list__empty-title">{title}</p>
-      {text !== undefined && <p className="task-list__empty-text">{text}</p>}
     </div>
   );
 }
