@@ -1,7 +1,7 @@
 // The app as it ships, built once per bench run into a temporary folder of its own (never dist/,
 // which a build of someone else's may be using), for every job that loads or weighs it.
 import { fileURLToPath } from 'node:url';
-import { build, type Rolldown } from 'vite';
+import { build, preview, type Rolldown } from 'vite';
 import { tempDir } from './node-support.ts';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -40,4 +40,23 @@ export function buildApp(): Promise<BuiltPage> {
     return { outDir, chunks: chunksOf(result) };
   })();
   return app;
+}
+
+/** Builds the app and serves the build on a free port of 127.0.0.1 while `use` runs. */
+export async function withServedApp<T>(use: (url: string) => Promise<T>): Promise<T> {
+  const { outDir } = await buildApp();
+  const server = await preview({
+    root: projectRoot,
+    configFile: appConfigFile,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('The preview server has no local address.');
+    return await use(url);
+  } finally {
+    await server.close();
+  }
 }

@@ -6,10 +6,9 @@
 // it, the splash's fixed 3-second hold cut to nothing: the hold is the same for every user, and
 // would hide what the data costs. A real launch adds the 3 seconds.
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { appBoxFiles, type BoxFileBytes, HEAVY } from './app-boxes.ts';
-import { appConfigFile, buildApp, projectRoot } from './app-build.ts';
+import { withServedApp } from './app-build.ts';
 import { atMost, type Line, median, ms, sideBySide } from './measure.ts';
 import { tempDir } from './node-support.ts';
 
@@ -179,17 +178,7 @@ const megabytes = (files: BoxFileBytes) =>
   [...files.values()].reduce((sum, bytes) => sum + bytes.length, 0) / 1e6;
 
 export async function appStart(): Promise<Line[]> {
-  const { outDir } = await buildApp();
-  const server = await preview({
-    root: projectRoot,
-    configFile: appConfigFile,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  try {
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('The preview server has no local address.');
+  return withServedApp(async (url) => {
     const now = Date.now();
     const heavyFiles = await appBoxFiles('heavy', now);
     const emptyFiles = await appBoxFiles('empty', now);
@@ -233,9 +222,7 @@ export async function appStart(): Promise<Line[]> {
           `start: ${median(launches.empty.map((launch) => launch.workerMessages))}`,
       },
     ];
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 /** What one screen action costs, in milliseconds to the first frame painted with its result. */
@@ -335,17 +322,7 @@ async function screenRun(profile: string, url: string, files: BoxFileBytes): Pro
 
 /** The settings and categories screens over the heavy user's boxes against empty ones. */
 export async function appScreens(): Promise<Line[]> {
-  const { outDir } = await buildApp();
-  const server = await preview({
-    root: projectRoot,
-    configFile: appConfigFile,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  try {
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('The preview server has no local address.');
+  return withServedApp(async (url) => {
     const now = Date.now();
     const files = {
       heavy: await appBoxFiles('heavy', now),
@@ -395,7 +372,5 @@ export async function appScreens(): Promise<Line[]> {
         `${setting}; four box clears and four notifier reloads`,
       ),
     ];
-  } finally {
-    await server.close();
-  }
+  });
 }

@@ -3,9 +3,8 @@
 // tab or More card to its first painted frame, and on the log a search keystroke, a range chip
 // and a jump to the end, each to the next painted frame.
 import type { Page } from '@playwright/test';
-import { preview } from 'vite';
 import { appBoxFiles, HEAVY } from './app-boxes.ts';
-import { appConfigFile, buildApp, projectRoot } from './app-build.ts';
+import { withServedApp } from './app-build.ts';
 import {
   fillBoxes,
   firstPage,
@@ -135,17 +134,7 @@ async function run(profile: string, url: string, heavy: boolean): Promise<Times>
 
 /** The screens over the heavy user's boxes against empty ones. */
 export async function dailyScreens(): Promise<Line[]> {
-  const { outDir } = await buildApp();
-  const server = await preview({
-    root: projectRoot,
-    configFile: appConfigFile,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  try {
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('The preview server has no local address.');
+  return withServedApp(async (url) => {
     const now = Date.now();
     const profiles = {
       heavy: await tempDir('daily-screens-heavy'),
@@ -195,7 +184,5 @@ export async function dailyScreens(): Promise<Line[]> {
         'from the More card',
       ),
     ];
-  } finally {
-    await server.close();
-  }
+  });
 }

@@ -5,9 +5,8 @@
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import lighthouse, { desktopConfig } from 'lighthouse';
-import { preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
-import { appConfigFile, buildApp, projectRoot } from './app-build.ts';
+import { withServedApp } from './app-build.ts';
 import { atLeastScore, type Line, median, rounds, withinTime } from './measure.ts';
 
 const RUNS = 5;
@@ -123,17 +122,7 @@ function presetLines(preset: Preset, visits: readonly Visit[]): Line[] {
 }
 
 export async function firstVisit(): Promise<Line[]> {
-  const { outDir } = await buildApp();
-  const server = await preview({
-    root: projectRoot,
-    configFile: appConfigFile,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  try {
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('The preview server has no local address.');
+  return withServedApp(async (url) => {
     const visits: Record<Preset, Visit[]> = { mobile: [], desktop: [] };
     const side = (preset: Preset) => async () => {
       visits[preset].push(await visit(url, preset));
@@ -147,7 +136,5 @@ export async function firstVisit(): Promise<Line[]> {
     return (['mobile', 'desktop'] as const).flatMap((preset) =>
       presetLines(preset, visits[preset]),
     );
-  } finally {
-    await server.close();
-  }
+  });
 }
