@@ -80,7 +80,7 @@ export class HabitEntriesNotifier extends StateNotifier<HabitEntry[]> {
       for (const docId of docIds) SyncDeletionTracker.forget('habit_entries', docId);
       this.reload();
     });
-    for (const docId of docIds) SyncDeletionTracker.track('habit_entries', docId);
+    SyncDeletionTracker.trackAll('habit_entries', docIds);
     this.reload();
   }
 

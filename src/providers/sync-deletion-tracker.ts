@@ -28,12 +28,24 @@ export class SyncDeletionTracker {
 
   /** Remembers a deletion; tracking the same record again renews its time. */
   static track(collection: string, docId: string): void {
-    const record: DeletionRecord = new Map<string, unknown>([
-      ['collection', collection],
-      ['docId', docId],
-      ['deletedAt', nowMs()],
-    ]);
-    startWrite(SyncDeletionTracker.#box().put(deletionKey(collection, docId), record));
+    SyncDeletionTracker.trackAll(collection, [docId]);
+  }
+
+  /** Remembers the deletions of several documents of one collection in one write. */
+  static trackAll(collection: string, docIds: readonly string[]): void {
+    const deletedAt = nowMs();
+    const records = new Map<string, DeletionRecord>();
+    for (const docId of docIds) {
+      records.set(
+        deletionKey(collection, docId),
+        new Map<string, unknown>([
+          ['collection', collection],
+          ['docId', docId],
+          ['deletedAt', deletedAt],
+        ]),
+      );
+    }
+    startWrite(SyncDeletionTracker.#box().putAll(records));
   }
 
   /** Forgets a log's deletion, when it is undone; only log deletions can be. */
