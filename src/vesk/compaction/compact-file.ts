@@ -52,17 +52,20 @@ export async function compactFile(
     await reopen(backend);
     throw error;
   }
+  const { frames: kept, order, lengths } = sorted;
   let offset = 0;
-  for (let i = 0; i < sorted.frames.length; i++) {
-    sorted.frames[i]!.offset = offset;
-    offset += sorted.lengths[i]!;
+  for (let i = 0; i < kept.length; i++) {
+    kept[order === undefined ? i : order[i]!]!.offset = offset;
+    offset += lengths[i]!;
   }
   await reopen(backend);
 }
 
-/** The frames that are in the file, in file order, with their offsets and lengths. */
+/** The frames that are in the file, with their offsets and lengths in file order. */
 interface FileOrder {
   frames: Frame[];
+  /** The index in `frames` of the frame at each place in file order; none when they are in it. */
+  order: ArrayLike<number> | undefined;
   offsets: Float64Array;
   lengths: Float64Array;
 }
@@ -75,40 +78,48 @@ interface FileOrder {
  * where a comparator sort reads two frames at each of its n log n calls.
  */
 function inFileOrder(all: readonly Frame[]): FileOrder {
-  let offsets = new Float64Array(all.length);
-  let lengths = new Float64Array(all.length);
-  let frames: Frame[] = [];
+  const frames = new Array<Frame>(all.length);
+  const offsets = new Float64Array(all.length);
+  const lengths = new Float64Array(all.length);
+  const keys = new Uint32Array(all.length);
+  let n = 0;
   let ordered = true;
   let fitsUint32 = true;
   let last = -1;
-  for (const frame of all) {
+  for (let i = 0; i < all.length; i++) {
+    const frame = all[i]!;
     const offset = frame.offset;
     if (offset === -1) continue;
     if (offset < last) ordered = false;
     if (offset > 0xffffffff) fitsUint32 = false;
     last = offset;
-    offsets[frames.length] = offset;
-    lengths[frames.length] = frame.length!;
-    frames.push(frame);
+    frames[n] = frame;
+    offsets[n] = offset;
+    keys[n] = offset;
+    lengths[n] = frame.length!;
+    n++;
   }
-  const n = frames.length;
-  offsets = offsets.subarray(0, n);
-  lengths = lengths.subarray(0, n);
-  if (ordered) return { frames, offsets, lengths };
-  let order: ArrayLike<number>;
-  if (n >= RADIX_MIN && fitsUint32) order = radixOrder(offsets);
-  else order = Array.from(offsets.keys()).sort((a, b) => offsets[a]! - offsets[b]!);
-  const sortedFrames = new Array<Frame>(n);
+  frames.length = n;
+  if (ordered) {
+    return {
+      frames,
+      order: undefined,
+      offsets: offsets.subarray(0, n),
+      lengths: lengths.subarray(0, n),
+    };
+  }
+  const order =
+    n >= RADIX_MIN && fitsUint32
+      ? radixOrder(keys.subarray(0, n))
+      : Array.from(frames.keys()).sort((a, b) => offsets[a]! - offsets[b]!);
   const sortedOffsets = new Float64Array(n);
   const sortedLengths = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const index = order[i]!;
-    sortedFrames[i] = frames[index]!;
     sortedOffsets[i] = offsets[index]!;
     sortedLengths[i] = lengths[index]!;
   }
-  frames = sortedFrames;
-  return { frames, offsets: sortedOffsets, lengths: sortedLengths };
+  return { frames, order, offsets: sortedOffsets, lengths: sortedLengths };
 }
 
 /** Below this many frames a comparator sort is as quick as the radix sort's fixed cost. */
@@ -120,7 +131,7 @@ const DIGITS = 1 << DIGIT_BITS;
  * The indices of `keys` (integers below 2^32) in ascending key order: three stable passes of 11
  * bits each.
  */
-function radixOrder(keys: Float64Array): Uint32Array {
+function radixOrder(keys: Uint32Array): Uint32Array {
   const n = keys.length;
   let order = new Uint32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
