@@ -191,6 +191,8 @@ for (const isDarkMode of [false, true]) {
 
       await screen.getByRole('button', { name: 'Add', exact: true }).click();
       const form = shownScreen(page, 'Add Habit');
+      // A sub-screen's code loads on its first open; axe runs over the screen once it is drawn.
+      await expect(form).toBeVisible();
       await expectAccessible(page, place('templates'), kept);
       await form.getByRole('tab', { name: 'Create Custom' }).click();
       await form.getByRole('button', { name: 'Quantity' }).click();
@@ -199,9 +201,11 @@ for (const isDarkMode of [false, true]) {
       await form.getByRole('button', { name: 'Back' }).click();
 
       await title(screen, 'Drink Water').click();
+      await expect(page.getByRole('main')).toBeVisible();
       await expectAccessible(page, place('detail'), kept);
       await page.getByRole('button', { name: 'Back' }).click();
       await screen.getByRole('button', { name: /TODAY'S HABITS/ }).click();
+      await expect(page.getByRole('main')).toBeVisible();
       await expectAccessible(page, place('statistics'), kept);
     });
   }

@@ -91,8 +91,12 @@ function go(from: string, route: string) {
   fireEvent.click(screen.getByText(`Go from ${from}`));
 }
 
-/** The name of the screen shown: its main landmark's. */
-const shown = () => screen.getByRole('main').getAttribute('aria-label')?.toLowerCase();
+/** The name of the screen shown: its main landmark's, once a sub-screen's code has loaded. */
+async function shown() {
+  // The timers are fake, so the screen is drawn inside act once its module has loaded.
+  await act(() => vi.dynamicImportSettled());
+  return screen.getByRole('main').getAttribute('aria-label')?.toLowerCase();
+}
 
 function back(): 'caught' | 'left' {
   let result: 'caught' | 'left' = 'left';
@@ -122,12 +126,12 @@ describe('MainShell', () => {
     expect(selectedTab()).toBe('Habits');
   });
 
-  test('a sub-screen replaces the tab screens, and closing it builds them anew', () => {
+  test('a sub-screen replaces the tab screens, and closing it builds them anew', async () => {
     launch();
     fireEvent.click(screen.getByRole('tab', { name: 'More' }));
     fireEvent.change(screen.getByLabelText('Focus route'), { target: { value: 'typed' } });
     go('More', 'plan');
-    expect(shown()).toBe('daily plan');
+    expect(await shown()).toBe('daily plan');
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.queryByLabelText('Focus route')).toBeNull();
 
@@ -136,10 +140,10 @@ describe('MainShell', () => {
     expect((screen.getByLabelText('Focus route') as HTMLInputElement).value).toBe('');
   });
 
-  test('"log_tab" opens the log over the current tab; back closes it though it has no arrow', () => {
+  test('"log_tab" opens the log over the current tab; back closes it though it has no arrow', async () => {
     launch();
     go('Home', 'log_tab');
-    expect(shown()).toBe('activity log');
+    expect(await shown()).toBe('activity log');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(back()).toBe('caught');
     expect(selectedTab()).toBe('Home');
@@ -155,17 +159,17 @@ describe('MainShell', () => {
     ['Settings', 'dashboard', false],
     ['settings ', 'dashboard', false],
     ['constructor', 'dashboard', false],
-  ])('route "%s" shows %s', (route, expected, hasBackArrow) => {
+  ])('route "%s" shows %s', async (route, expected, hasBackArrow) => {
     state.store.get(habitsProvider.notifier).addHabit(habit({ id: 7, name: 'Read' }));
     launch();
     go('Home', route);
-    expect(shown()).toBe(expected);
+    expect(await shown()).toBe(expected);
     expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(hasBackArrow);
     expect(back()).toBe('caught');
     expect(selectedTab()).toBe('Home');
   });
 
-  test('system back closes an open sheet before anything else', () => {
+  test('system back closes an open sheet before anything else', async () => {
     launch();
     act(() => {
       void showModalBottomSheet(() => <p>Sheet</p>, { label: 'Sheet' });
@@ -176,12 +180,13 @@ describe('MainShell', () => {
     expect(back()).toBe('left');
 
     go('Home', 'plan');
+    expect(await shown()).toBe('daily plan');
     act(() => {
       void showModalBottomSheet(() => <p>Sheet</p>, { label: 'Sheet' });
     });
     back();
     expect(screen.queryByText('Sheet')).toBeNull();
-    expect(shown()).toBe('daily plan');
+    expect(await shown()).toBe('daily plan');
     back();
     expect(selectedTab()).toBe('Home');
   });

@@ -1,27 +1,64 @@
 // The one table of the shell's places: the five tab screens and every sub-screen route. A screen
 // that lands replaces its placeholder here, and nowhere else.
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { Habit, Task } from '../models/index.ts';
-import { CategoriesScreen } from '../screens/categories/categories-screen.tsx';
-import { HabitDetailScreen } from '../screens/habit-detail/habit-detail-screen.tsx';
-import { AddHabitScreen } from '../screens/habit-form/add-habit-screen.tsx';
-import { HabitStatsScreen } from '../screens/habit-stats/habit-stats-screen.tsx';
 import { HabitsScreen } from '../screens/habits/habits-screen.tsx';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
-import { LogScreen } from '../screens/log/log-screen.tsx';
 import { MoreScreen } from '../screens/more-screen.tsx';
-import { PlanScreen } from '../screens/plan/plan-screen.tsx';
-import { ReflectionScreen } from '../screens/reflection/reflection-screen.tsx';
-import { HeatmapScreen } from '../screens/reviews/heatmap-screen.tsx';
-import { InsightsScreen } from '../screens/reviews/insights-screen.tsx';
-import { MonthlyScreen } from '../screens/reviews/monthly-screen.tsx';
-import { StreaksScreen } from '../screens/reviews/streaks-screen.tsx';
-import { WeeklyScreen } from '../screens/reviews/weekly-screen.tsx';
-import { SettingsScreen } from '../screens/settings/settings-screen.tsx';
-import { AddTaskScreen } from '../screens/tasks/add-task-screen.tsx';
-import { TaskDetailScreen } from '../screens/tasks/task-detail-screen.tsx';
 import { TaskListScreen } from '../screens/tasks/task-list-screen.tsx';
 import { TimerScreen } from '../screens/timer/timer-screen.tsx';
+
+// The sub-screens load on their first open, so the first start downloads and runs only the five
+// tab screens; the service worker keeps every chunk, so they open offline after the first visit.
+function onFirstOpen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const CategoriesScreen = onFirstOpen(
+  async () => (await import('../screens/categories/categories-screen.tsx')).CategoriesScreen,
+);
+const HabitDetailScreen = onFirstOpen(
+  async () => (await import('../screens/habit-detail/habit-detail-screen.tsx')).HabitDetailScreen,
+);
+const AddHabitScreen = onFirstOpen(
+  async () => (await import('../screens/habit-form/add-habit-screen.tsx')).AddHabitScreen,
+);
+const HabitStatsScreen = onFirstOpen(
+  async () => (await import('../screens/habit-stats/habit-stats-screen.tsx')).HabitStatsScreen,
+);
+const LogScreen = onFirstOpen(
+  async () => (await import('../screens/log/log-screen.tsx')).LogScreen,
+);
+const PlanScreen = onFirstOpen(
+  async () => (await import('../screens/plan/plan-screen.tsx')).PlanScreen,
+);
+const ReflectionScreen = onFirstOpen(
+  async () => (await import('../screens/reflection/reflection-screen.tsx')).ReflectionScreen,
+);
+const HeatmapScreen = onFirstOpen(
+  async () => (await import('../screens/reviews/heatmap-screen.tsx')).HeatmapScreen,
+);
+const InsightsScreen = onFirstOpen(
+  async () => (await import('../screens/reviews/insights-screen.tsx')).InsightsScreen,
+);
+const MonthlyScreen = onFirstOpen(
+  async () => (await import('../screens/reviews/monthly-screen.tsx')).MonthlyScreen,
+);
+const StreaksScreen = onFirstOpen(
+  async () => (await import('../screens/reviews/streaks-screen.tsx')).StreaksScreen,
+);
+const WeeklyScreen = onFirstOpen(
+  async () => (await import('../screens/reviews/weekly-screen.tsx')).WeeklyScreen,
+);
+const SettingsScreen = onFirstOpen(
+  async () => (await import('../screens/settings/settings-screen.tsx')).SettingsScreen,
+);
+const AddTaskScreen = onFirstOpen(
+  async () => (await import('../screens/tasks/add-task-screen.tsx')).AddTaskScreen,
+);
+const TaskDetailScreen = onFirstOpen(
+  async () => (await import('../screens/tasks/task-detail-screen.tsx')).TaskDetailScreen,
+);
 
 /** The callbacks the shell hands to screens. */
 export interface ShellCallbacks {
@@ -112,6 +149,11 @@ export function habitOfEditRoute(route: string, habits: readonly Habit[]): Habit
 
 /** The screen of a sub-screen route; a route that names none shows the dashboard. */
 export function buildSubScreen(route: string, c: SubScreenContext): ReactNode {
+  // Nothing is drawn while a sub-screen's code loads: from the service worker that is a frame.
+  return <Suspense fallback={null}>{screenOfRoute(route, c)}</Suspense>;
+}
+
+function screenOfRoute(route: string, c: SubScreenContext): ReactNode {
   const build = subScreens.get(route);
   if (build) return build(c);
   const habit = habitOfEditRoute(route, c.habits);
