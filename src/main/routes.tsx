@@ -7,6 +7,7 @@ import { HomeScreen } from '../screens/home/home-screen.tsx';
 import { MoreScreen } from '../screens/more-screen.tsx';
 import { TaskListScreen } from '../screens/tasks/task-list-screen.tsx';
 import { TimerScreen } from '../screens/timer/timer-screen.tsx';
+import { FailureBoundary } from '../widgets/failure-boundary.tsx';
 
 // The sub-screens load on their first open, so the first start downloads and runs only the five
 // tab screens; the service worker keeps every chunk, so they open offline after the first visit.
@@ -150,7 +151,14 @@ export function habitOfEditRoute(route: string, habits: readonly Habit[]): Habit
 /** The screen of a sub-screen route; a route that names none shows the dashboard. */
 export function buildSubScreen(route: string, c: SubScreenContext): ReactNode {
   // Nothing is drawn while a sub-screen's code loads: from the service worker that is a frame.
-  return <Suspense fallback={null}>{screenOfRoute(route, c)}</Suspense>;
+  // A screen's code that cannot be fetched (offline before the first visit was cached) shows
+  // why in place of the screen; back still closes it.
+  return (
+    <FailureBoundary
+      resetKey={route}
+      child={<Suspense fallback={null}>{screenOfRoute(route, c)}</Suspense>}
+    />
+  );
 }
 
 function screenOfRoute(route: string, c: SubScreenContext): ReactNode {
