@@ -210,7 +210,7 @@ export async function appStart(): Promise<Line[]> {
         ours: ms(result.ours),
         peer: ms(result.peer),
         ratio: result.ours / result.peer,
-        goal: atMost(1.5),
+        goal: atMost(1.3),
         note:
           `${browserName} headless, a new browser per run, service workers off; navigation start ` +
           `to the first frame painted with the dashboard, the splash's ${SPLASH_HOLD_MS / 1000} s ` +
