@@ -75,20 +75,20 @@ function actToFrame(action: 'click' | 'type' | 'end', until: Until): Promise<num
   });
 }
 
-async function mark(page: Page, selector: string): Promise<void> {
+export async function mark(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).first();
   await target.waitFor();
   await target.evaluate((node) => node.setAttribute('data-bench-target', ''));
 }
 
-async function act(page: Page, action: 'click' | 'type' | 'end', until: Until = {}) {
+export async function act(page: Page, action: 'click' | 'type' | 'end', until: Until = {}) {
   // As a text: the page has no copy of the helper that names the function's inner functions.
   return page.evaluate<number>(
     `var __name = (f) => f; (${actToFrame})(${JSON.stringify(action)}, ${JSON.stringify(until)})`,
   );
 }
 
-const card = (title: string) => `[role="button"]:has(.menu-card__title:text-is("${title}"))`;
+export const card = (title: string) => `[role="button"]:has(.menu-card__title:text-is("${title}"))`;
 
 async function run(profile: string, url: string, heavy: boolean): Promise<Times> {
   const context = await launchBrowser(profile);

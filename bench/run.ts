@@ -14,6 +14,7 @@ import { formatTable, type Line } from './measure.ts';
 import { memory } from './memory.ts';
 import { cleanUp } from './node-support.ts';
 import { providers } from './providers.ts';
+import { reviewScreens } from './review-screens.ts';
 import { sync } from './sync.ts';
 import { taskScreens } from './task-screens.ts';
 import { write } from './write.ts';
@@ -34,6 +35,7 @@ const jobs: Record<string, () => Promise<Line[]>> = {
   appStart,
   appScreens,
   dailyScreens,
+  reviewScreens,
   browser,
   lighthouse: firstVisit,
 };
