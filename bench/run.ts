@@ -6,6 +6,7 @@ import { bundle } from './bundle.ts';
 import { compact } from './compact.ts';
 import { crc } from './crc.ts';
 import { dailyScreens } from './daily-screens.ts';
+import { habitScreenFrames } from './habit-screen-frames.ts';
 import { habitScreens } from './habit-screens.ts';
 import { firstVisit } from './lighthouse.ts';
 import { load } from './load.ts';
@@ -35,6 +36,7 @@ const jobs: Record<string, () => Promise<Line[]>> = {
   appStart,
   appScreens,
   dailyScreens,
+  habitScreenFrames,
   reviewScreens,
   browser,
   lighthouse: firstVisit,

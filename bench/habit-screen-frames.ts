@@ -1,0 +1,187 @@
+// The Habits tab, the habit statistics and a habit's detail of the built app in headless
+// Chromium, the heavy user's boxes against empty ones: each opened by its press to its first
+// painted frame, and a check-in on a habit card to the next painted frame. The empty boxes hold
+// no habit, so their side adds one through the form, untimed, once the tab has been measured.
+import type { Page } from '@playwright/test';
+import { appBoxFiles, HEAVY } from './app-boxes.ts';
+import { withServedApp } from './app-build.ts';
+import {
+  fillBoxes,
+  firstPage,
+  launchBrowser,
+  SPLASH_HOLD_MS,
+  WELCOME,
+  watchFirstFrames,
+} from './app-start.ts';
+import { atMost, type Line, median, ms } from './measure.ts';
+import { tempDir } from './node-support.ts';
+
+const RUNS = 7;
+const WARMUP = 1;
+
+type Step = 'habits' | 'stats' | 'detail' | 'checkIn';
+type Times = Record<Step, number>;
+
+interface Until {
+  /** A main landmark of this name that no hidden tab holds. */
+  main?: string;
+  /** An element whose text differs from what it was before the press. */
+  changed?: string;
+}
+
+/**
+ * Clicks the element marked `data-bench-target` and resolves with the time to the first frame
+ * painted once `until` holds.
+ */
+function pressToFrame(until: Until): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const target = document.querySelector<HTMLElement>('[data-bench-target]');
+    if (!target) {
+      reject(new Error('Nothing to press.'));
+      return;
+    }
+    target.removeAttribute('data-bench-target');
+    const textNow = () =>
+      until.changed ? document.querySelector(until.changed)?.textContent : undefined;
+    const before = textNow();
+    const holds = () => {
+      if (until.main) {
+        const main = document.querySelector(`main[aria-label="${until.main}"]`);
+        return main !== null && main.closest('[hidden]') === null;
+      }
+      return textNow() !== before;
+    };
+    const start = performance.now();
+    target.click();
+    const check = () => {
+      if (!holds()) {
+        requestAnimationFrame(check);
+        return;
+      }
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    };
+    check();
+  });
+}
+
+async function press(page: Page, selector: string, until: Until): Promise<number> {
+  const target = page.locator(selector).first();
+  await target.waitFor();
+  await target.evaluate((node) => node.setAttribute('data-bench-target', ''));
+  // As a text: the page has no copy of the helper that names the function's inner functions.
+  return page.evaluate<number>(
+    `var __name = (f) => f; (${pressToFrame})(${JSON.stringify(until)})`,
+  );
+}
+
+const HABITS = 'main[aria-label="Habits"]';
+
+/** Adds one checkbox habit through the form, from the Habits tab, and comes back to it. */
+async function addOneHabit(page: Page): Promise<void> {
+  await page.locator(`${HABITS} button:has-text("Add")`).first().click();
+  await page.getByRole('tab', { name: 'Create Custom' }).click();
+  await page.getByLabel('HABIT NAME').fill('Read');
+  await page.getByRole('button', { name: 'Create Habit' }).click();
+  await page.locator(`${HABITS} .habit-title`).first().waitFor();
+}
+
+/** Every habit of the heavy user is done today: their cards sit in the folded Completed list. */
+async function unfoldCompleted(page: Page, heavy: boolean): Promise<void> {
+  if (!heavy) return;
+  const header = page.locator(`${HABITS} .habits-completed-header`);
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+}
+
+async function run(profile: string, url: string, heavy: boolean): Promise<Times> {
+  const context = await launchBrowser(profile);
+  try {
+    const page = await firstPage(context);
+    await page.addInitScript({
+      content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
+    });
+    await page.goto(url);
+    await page.evaluate(() => window.__benchLaunch!);
+    const times = {} as Times;
+
+    times.habits = await press(page, '[role="tab"][aria-label="Habits"]', { main: 'Habits' });
+    if (!heavy) await addOneHabit(page);
+    times.stats = await press(page, `${HABITS} [role="button"]:has(.habits-progress)`, {
+      main: 'Habit Stats',
+    });
+    await page.goBack();
+    await unfoldCompleted(page, heavy);
+    times.detail = await press(page, `${HABITS} .habit-title`, { main: 'Habit Detail' });
+    await page.goBack();
+    await unfoldCompleted(page, heavy);
+    times.checkIn = await press(page, `${HABITS} .habit-card input[type="checkbox"]`, {
+      changed: `${HABITS} .habits-header__date`,
+    });
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The habit screens over the heavy user's boxes against empty ones. */
+export async function habitScreenFrames(): Promise<Line[]> {
+  return withServedApp(async (url) => {
+    const now = Date.now();
+    const files = {
+      heavy: await appBoxFiles('heavy', now),
+      empty: await appBoxFiles('empty', now),
+    };
+    const profiles = {
+      heavy: await tempDir('habit-screen-frames-heavy'),
+      empty: await tempDir('habit-screen-frames-empty'),
+    };
+    const runs = { heavy: [] as Times[], empty: [] as Times[] };
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      const order = i % 2 === 0 ? (['heavy', 'empty'] as const) : (['empty', 'heavy'] as const);
+      for (const kind of order) {
+        // Fresh box files each run: the check-ins and the added habit do not pile up.
+        await fillBoxes(profiles[kind], url, files[kind]);
+        const times = await run(profiles[kind], url, kind === 'heavy');
+        if (i >= WARMUP) runs[kind].push(times);
+      }
+    }
+    const setting =
+      `headless Chromium, a new browser per run on freshly filled box files; heavy: ` +
+      `${HEAVY.habits} habits, each done every day of the last ${HEAVY.entryDays} days, against ` +
+      'empty boxes';
+    const line = (step: Step, name: string, note: string): Line => {
+      const ours = median(runs.heavy.map((t) => t[step]));
+      const peer = median(runs.empty.map((t) => t[step]));
+      return {
+        name,
+        ours: ms(ours),
+        peer: ms(peer),
+        ratio: ours / peer,
+        goal: atMost(1.5),
+        note: `${setting}; ${note}`,
+      };
+    };
+    return [
+      line('habits', 'Habits tab: tap to first frame, heavy vs empty', 'from the tab'),
+      line(
+        'stats',
+        'habit statistics: tap to first frame, heavy vs empty',
+        "from the Habits tab's progress card; the empty side has one habit added, untimed",
+      ),
+      line(
+        'detail',
+        'habit detail: tap to first frame, heavy vs empty',
+        "from a habit card's name; the empty side's one added habit",
+      ),
+      line(
+        'checkIn',
+        'habit check-in: tap to the next frame, heavy vs empty',
+        "a habit card's check box, until the header's done count has changed: heavy unticks " +
+          'a habit done today, empty ticks its added one',
+      ),
+    ];
+  });
+}
