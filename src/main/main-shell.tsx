@@ -24,6 +24,7 @@ import { keepExploring, onboardingStart } from './onboarding.ts';
 import {
   buildSubScreen,
   buildTabScreens,
+  preloadSubScreens,
   type ShellCallbacks,
   subScreenOf,
   tabRoutes,
@@ -163,6 +164,22 @@ export function MainShell() {
   useEffect(() => {
     platform('lifecycle').setBackIntercepted(intercepting);
   }, [intercepting]);
+
+  // The sub-screens' code comes in at the person's first press or key, so that each screen opens
+  // at once; fetched right after the first frame, it would compete with the start itself.
+  useEffect(() => {
+    const start = () => {
+      window.removeEventListener('pointerdown', start, true);
+      window.removeEventListener('keydown', start, true);
+      preloadSubScreens();
+    };
+    window.addEventListener('pointerdown', start, true);
+    window.addEventListener('keydown', start, true);
+    return () => {
+      window.removeEventListener('pointerdown', start, true);
+      window.removeEventListener('keydown', start, true);
+    };
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handler reads the latest state.
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The one table of the shell's places: the five tab screens and every sub-screen route. A screen
 // that lands replaces its placeholder here, and nowhere else.
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
 import type { Habit, Task } from '../models/index.ts';
 import { HabitsScreen } from '../screens/habits/habits-screen.tsx';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
@@ -9,10 +9,36 @@ import { TaskListScreen } from '../screens/tasks/task-list-screen.tsx';
 import { TimerScreen } from '../screens/timer/timer-screen.tsx';
 import { FailureBoundary } from '../widgets/failure-boundary.tsx';
 
-// The sub-screens load on their first open, so the first start downloads and runs only the five
-// tab screens; the service worker keeps every chunk, so they open offline after the first visit.
+// The sub-screens' code is not part of the first start, which downloads and runs only the five
+// tab screens; the shell fetches it at the first press (`preloadSubScreens`), and the
+// service worker keeps every chunk, so they open offline after the first visit. A screen whose
+// code is in draws at once; one still loading suspends (React then holds its reveal back for a
+// few hundred milliseconds, which is why the code is fetched ahead).
+const preloads: (() => Promise<unknown>)[] = [];
+
 function onFirstOpen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  preloads.push(fetchCode);
+  const Lazy = lazy(async () => ({ default: await fetchCode() }));
+  return function SubScreen(props: P) {
+    return loaded ? createElement(loaded, props) : createElement(Lazy, props);
+  };
+}
+
+/** Fetches every sub-screen's code in the background; a failure waits for the screen's open. */
+export function preloadSubScreens(): void {
+  for (const fetchCode of preloads) fetchCode().catch(() => {});
 }
 
 const CategoriesScreen = onFirstOpen(
