@@ -31,6 +31,7 @@ function onFirstOpen<P extends object>(load: () => Promise<ComponentType<P>>): C
   };
   preloads.push(fetchCode);
   const Lazy = lazy(async () => ({ default: await fetchCode() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen as the module loads, never while drawing.
   return function SubScreen(props: P) {
     return loaded ? createElement(loaded, props) : createElement(Lazy, props);
   };
