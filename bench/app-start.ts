@@ -177,6 +177,29 @@ async function coldStart(profile: string, url: string): Promise<Launch> {
 const megabytes = (files: BoxFileBytes) =>
   [...files.values()].reduce((sum, bytes) => sum + bytes.length, 0) / 1e6;
 
+/** The two sides of a heavy-versus-empty line. */
+export type Side = 'heavy' | 'empty';
+
+/**
+ * `warmup` rounds, then `runs` measured ones, each running both sides, the first side swapped
+ * every round; the measured rounds' results of each side.
+ */
+export async function alternatingRounds<T>(
+  runs: number,
+  warmup: number,
+  runOnce: (side: Side) => Promise<T>,
+): Promise<Record<Side, T[]>> {
+  const results: Record<Side, T[]> = { heavy: [], empty: [] };
+  for (let i = 0; i < warmup + runs; i++) {
+    const order: Side[] = i % 2 === 0 ? ['heavy', 'empty'] : ['empty', 'heavy'];
+    for (const side of order) {
+      const result = await runOnce(side);
+      if (i >= warmup) results[side].push(result);
+    }
+  }
+  return results;
+}
+
 export async function appStart(): Promise<Line[]> {
   return withServedApp(async (url) => {
     const now = Date.now();
@@ -332,14 +355,10 @@ export async function appScreens(): Promise<Line[]> {
       heavy: await tempDir('app-screens-heavy'),
       empty: await tempDir('app-screens-empty'),
     };
-    const runs = { heavy: [] as ScreenTimes[], empty: [] as ScreenTimes[] };
-    for (let i = 0; i < WARMUP + RUNS; i++) {
-      const order = i % 2 === 0 ? (['heavy', 'empty'] as const) : (['empty', 'heavy'] as const);
-      for (const kind of order) {
-        const times = await screenRun(profiles[kind], url, files[kind]);
-        if (i >= WARMUP) runs[kind].push(times);
-      }
-    }
+    const runs = await alternatingRounds(RUNS, WARMUP, async (kind) => {
+      const times = await screenRun(profiles[kind], url, files[kind]);
+      return times;
+    });
     const line = (key: ScreenAction, name: string, goal: number, note: string): Line => {
       const ours = median(runs.heavy.map((t) => t[key]));
       const peer = median(runs.empty.map((t) => t[key]));

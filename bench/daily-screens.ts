@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { appBoxFiles, HEAVY } from './app-boxes.ts';
 import { withServedApp } from './app-build.ts';
 import {
+  alternatingRounds,
   fillBoxes,
   firstPage,
   launchBrowser,
@@ -142,14 +143,10 @@ export async function dailyScreens(): Promise<Line[]> {
     };
     await fillBoxes(profiles.heavy, url, await appBoxFiles('heavy', now));
     await fillBoxes(profiles.empty, url, await appBoxFiles('empty', now));
-    const runs = { heavy: [] as Times[], empty: [] as Times[] };
-    for (let i = 0; i < WARMUP + RUNS; i++) {
-      const order = i % 2 === 0 ? (['heavy', 'empty'] as const) : (['empty', 'heavy'] as const);
-      for (const kind of order) {
-        const times = await run(profiles[kind], url, kind === 'heavy');
-        if (i >= WARMUP) runs[kind].push(times);
-      }
-    }
+    const runs = await alternatingRounds(RUNS, WARMUP, async (kind) => {
+      const times = await run(profiles[kind], url, kind === 'heavy');
+      return times;
+    });
     const value = (kind: 'heavy' | 'empty', step: Step) =>
       median(runs[kind].map((t) => t[step] ?? Number.NaN));
     const setting = `headless Chromium, ${HEAVY.logs.toLocaleString('en-US')} logs and ${HEAVY.tasks} tasks against empty boxes`;

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { appBoxFiles, HEAVY } from './app-boxes.ts';
 import { withServedApp } from './app-build.ts';
 import {
+  alternatingRounds,
   fillBoxes,
   firstPage,
   launchBrowser,
@@ -138,16 +139,12 @@ export async function habitScreenFrames(): Promise<Line[]> {
       heavy: await tempDir('habit-screen-frames-heavy'),
       empty: await tempDir('habit-screen-frames-empty'),
     };
-    const runs = { heavy: [] as Times[], empty: [] as Times[] };
-    for (let i = 0; i < WARMUP + RUNS; i++) {
-      const order = i % 2 === 0 ? (['heavy', 'empty'] as const) : (['empty', 'heavy'] as const);
-      for (const kind of order) {
-        // Fresh box files each run: the check-ins and the added habit do not pile up.
-        await fillBoxes(profiles[kind], url, files[kind]);
-        const times = await run(profiles[kind], url, kind === 'heavy');
-        if (i >= WARMUP) runs[kind].push(times);
-      }
-    }
+    const runs = await alternatingRounds(RUNS, WARMUP, async (kind) => {
+      // Fresh box files each run: the check-ins and the added habit do not pile up.
+      await fillBoxes(profiles[kind], url, files[kind]);
+      const times = await run(profiles[kind], url, kind === 'heavy');
+      return times;
+    });
     const setting =
       `headless Chromium, a new browser per run on freshly filled box files; heavy: ` +
       `${HEAVY.habits} habits, each done every day of the last ${HEAVY.entryDays} days, against ` +
