@@ -1,8 +1,10 @@
+import { portFromEnvironment } from '../free-port.ts';
+
 /**
- * Where the browser tests serve the built app (`vite preview`). Its own port, not `npm start`'s
- * 4173, so that the tests run while the app is being used from the same checkout; set
- * BRIVEL_E2E_APP_PORT to run two checkouts' tests side by side.
+ * Where the browser tests serve the built app (`vite preview`): a free port unless
+ * BRIVEL_E2E_APP_PORT names one, so the tests run beside `npm start` and beside another
+ * checkout's tests.
  */
-export const appPort = Number(process.env.BRIVEL_E2E_APP_PORT ?? 4183);
+export const appPort = portFromEnvironment('BRIVEL_E2E_APP_PORT');
 export const appOrigin = `http://127.0.0.1:${appPort}`;
 export const appUrl = `${appOrigin}/`;
