@@ -12,6 +12,8 @@ import type {
   SpotifyPlayerState,
 } from '../platform/spotify/index-types.ts';
 
+export type { SpotifyPlayerState };
+
 export const SPOTIFY_SCOPES =
   'app-remote-control,user-modify-playback-state,user-read-playback-state,' +
   'user-read-currently-playing,playlist-read-private';

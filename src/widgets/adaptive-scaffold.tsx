@@ -7,7 +7,7 @@ import moreHoriz from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
 import timer from '@material-symbols/svg-400/rounded/timer.svg?raw';
 import timerFill from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
 import type { ReactNode } from 'react';
-import { platform } from '../platform/platform.ts';
+import { hapticFeedback } from '../services/haptic-feedback.ts';
 import { Breakpoints } from './breakpoints.ts';
 import { Icon } from './icon.tsx';
 import { useSnackbarSpace } from './overlay/index.ts';
@@ -44,7 +44,7 @@ export function AdaptiveScaffold({ currentIndex, onTabSelected, body }: Adaptive
   const compact = Breakpoints.isCompact(width);
   const extended = width >= Breakpoints.expanded;
   const select = (index: number) => {
-    platform('haptics').selectionClick();
+    hapticFeedback('selectionClick');
     onTabSelected(index);
   };
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform.ts';
+import { hapticFeedback } from '../services/haptic-feedback.ts';
 import { CircularProgress } from './circular-progress.tsx';
 import { Icon } from './icon.tsx';
 import { useRipple } from './ripple.tsx';
@@ -49,7 +49,7 @@ export function AppButton({
       onPointerDown={enabled ? ripple.onPointerDown : undefined}
       onClick={() => {
         if (!enabled) return;
-        platform('haptics').selectionClick();
+        hapticFeedback('selectionClick');
         onPressed();
       }}
     >

@@ -1,6 +1,6 @@
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import type { CSSProperties } from 'react';
-import { platform } from '../platform/platform.ts';
+import { hapticFeedback } from '../services/haptic-feedback.ts';
 import { Icon } from './icon.tsx';
 import './app-chip.css';
 
@@ -31,7 +31,7 @@ export function AppChip({
   const style: CSSProperties | undefined =
     selected && selectedColor !== undefined ? { background: selectedColor } : undefined;
   const tap = () => {
-    platform('haptics').lightImpact();
+    hapticFeedback('lightImpact');
     onTap();
   };
   if (!onDeleted) {

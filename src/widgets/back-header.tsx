@@ -1,6 +1,6 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import type { ReactNode } from 'react';
-import { platform } from '../platform/platform.ts';
+import { hapticFeedback } from '../services/haptic-feedback.ts';
 import { IconButton } from './icon-button.tsx';
 import './back-header.css';
 
@@ -18,7 +18,7 @@ export function BackHeader({ title, onBack, trailing }: BackHeaderProps) {
         icon={arrowBack}
         label="Back"
         onPressed={() => {
-          platform('haptics').selectionClick();
+          hapticFeedback('selectionClick');
           onBack();
         }}
       />

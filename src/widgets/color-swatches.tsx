@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { platform } from '../platform/platform.ts';
+import { hapticFeedback } from '../services/haptic-feedback.ts';
 import { argbCss, argbToHex } from '../theme/color.ts';
 import './choice-input.css';
 import './color-swatches.css';
@@ -35,7 +35,7 @@ export function ColorSwatches({ colors, value, onChanged, label }: ColorSwatches
             aria-label={argbToHex(color)}
             checked={color >>> 0 === value >>> 0}
             onChange={() => {
-              platform('haptics').selectionClick();
+              hapticFeedback('selectionClick');
               onChanged(color);
             }}
           />

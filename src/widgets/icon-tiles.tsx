@@ -1,6 +1,6 @@
 import { type CSSProperties, useId } from 'react';
 import { kIconFontFamily } from '../models/group-config.ts';
-import { platform } from '../platform/platform.ts';
+import { hapticFeedback } from '../services/haptic-feedback.ts';
 import { GroupIcon, groupIconName } from './group-icon.tsx';
 import './choice-input.css';
 import './icon-tiles.css';
@@ -39,7 +39,7 @@ export function IconTiles({ icons, value, color, onChanged, label }: IconTilesPr
             aria-label={groupIconName(codePoint) ?? `Icon ${index + 1}`}
             checked={codePoint === value}
             onChange={() => {
-              platform('haptics').selectionClick();
+              hapticFeedback('selectionClick');
               onChanged(codePoint);
             }}
           />

@@ -4,10 +4,10 @@ import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw
 import queueMusic from '@material-symbols/svg-400/rounded/queue_music-fill.svg?raw';
 import skipNext from '@material-symbols/svg-400/rounded/skip_next-fill.svg?raw';
 import skipPrevious from '@material-symbols/svg-400/rounded/skip_previous-fill.svg?raw';
-import type { SpotifyPlayerState } from '../platform/spotify/index-types.ts';
 import { spotifyConnectedProvider } from '../providers/index.ts';
 import { useStore } from '../providers/react.ts';
 import type { AppStore } from '../providers/store.ts';
+import type { SpotifyPlayerState } from '../services/spotify-service.ts';
 import { SpotifyService } from '../services/spotify-service.ts';
 import { ComponentState, useComponentState } from './component-state.ts';
 import { Icon } from './icon.tsx';
