@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navTab, shownScreen, splash } from './app/app-page.ts';
 import { expectAccessible } from './app/axe.ts';
-import { dailyKeptContrast } from './app/daily-contrast.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -140,11 +139,11 @@ for (const theme of ['light', 'dark'] as const) {
     test(`axe over the log and an open row: ${theme} theme, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       const screen = await openLog(page, theme === 'dark');
-      await expectAccessible(page, `log, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `log, ${theme}, ${width}`);
       await screen.getByRole('button', { name: '❌ Incomplete' }).click();
       await rows(screen).first().click();
       await expect(rows(screen).first()).toHaveAttribute('aria-expanded', 'true');
-      await expectAccessible(page, `open row, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `open row, ${theme}, ${width}`);
     });
   }
 }

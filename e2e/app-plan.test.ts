@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navTab, shownScreen, splash } from './app/app-page.ts';
 import { expectAccessible } from './app/axe.ts';
-import { dailyKeptContrast } from './app/daily-contrast.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -77,7 +76,7 @@ for (const theme of ['light', 'dark'] as const) {
     test(`axe over the plan and its sheet: ${theme} theme, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       const plan = await openPlan(page, theme === 'dark');
-      await expectAccessible(page, `plan, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `plan, ${theme}, ${width}`);
       await removeButtons(plan).first().click();
       await plan.getByRole('button', { name: 'Add task 3/3' }).click();
       const sheet = page.getByRole('dialog', { name: 'Add to Plan' });
@@ -85,7 +84,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.waitForFunction(() =>
         document.getAnimations().every((a) => a.playState !== 'running'),
       );
-      await expectAccessible(page, `plan sheet, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `plan sheet, ${theme}, ${width}`);
     });
   }
 }

@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navTab, shownScreen, splash } from './app/app-page.ts';
 import { expectAccessible } from './app/axe.ts';
-import { dailyKeptContrast } from './app/daily-contrast.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -69,7 +68,7 @@ for (const theme of ['light', 'dark'] as const) {
     test(`axe over the reflection: ${theme} theme, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await openReflection(page, theme === 'dark');
-      await expectAccessible(page, `reflection, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `reflection, ${theme}, ${width}`);
     });
   }
 }
