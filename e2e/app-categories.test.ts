@@ -121,7 +121,7 @@ const animationsDone = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`the editor and its sheet pass axe in the ${theme} theme at ${width} px`, async ({
       page,
     }) => {

@@ -151,7 +151,7 @@ test('a list left open over midnight checks in on the new day', async ({ page })
 });
 
 for (const isDarkMode of [false, true]) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over every habit screen: ${isDarkMode ? 'dark' : 'light'}, ${width} pixels`, async ({
       page,
     }) => {

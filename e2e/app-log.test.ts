@@ -135,7 +135,7 @@ test('the log has no back arrow: system back, Alt+Left and the mouse back button
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over the log and an open row: ${theme} theme, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       const screen = await openLog(page, theme === 'dark');

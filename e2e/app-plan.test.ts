@@ -72,7 +72,7 @@ test('Escape closes the sheet and adds nothing; back then closes the screen', as
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over the plan and its sheet: ${theme} theme, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       const plan = await openPlan(page, theme === 'dark');

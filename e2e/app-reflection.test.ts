@@ -64,7 +64,7 @@ test('save an earlier week; its answers come back after a reload, the next week 
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over the reflection: ${theme} theme, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await openReflection(page, theme === 'dark');

@@ -145,7 +145,7 @@ const animationsDone = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 for (const dark of [false, true]) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     const theme = dark ? 'dark' : 'light';
     test(`the screen and its dialogs pass axe in the ${theme} theme at ${width} px`, async ({
       page,

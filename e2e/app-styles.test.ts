@@ -46,6 +46,15 @@ async function checkTaskDetail(page: Page): Promise<void> {
     ...error,
     'font-weight': '600',
   });
+  await detail.getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Task' });
+  await expectStyle(
+    "the delete dialog's Delete",
+    dialog.getByRole('button', { name: 'Delete' }),
+    error,
+  );
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
   await detail.getByRole('button', { name: 'Back' }).click();
 }
 

@@ -117,7 +117,7 @@ test.describe('layout', () => {
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over the list, the form and the detail: ${theme} theme, ${width} px`, async ({
       page,
     }) => {
