@@ -1,11 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navTab, shownScreen, splash } from './app/app-page.ts';
-import {
-  expectAccessible,
-  groupColoursOnWhiteCard,
-  type KeptContrast,
-  onWhiteCard,
-} from './app/axe.ts';
+import { expectAccessible } from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -125,14 +120,8 @@ test('the sheet closes on system back, dropping its values; the keyboard reaches
 const animationsDone = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-// The design's own colour pairs that stay below the contrast threshold, and why they are kept.
-const keptContrast: KeptContrast[] = [
-  ...groupColoursOnWhiteCard,
-  onWhiteCard('#6366f1', 'the daily target and the slider values (primary)'),
-];
-
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`the editor and its sheet pass axe in the ${theme} theme at ${width} px`, async ({
       page,
     }) => {
@@ -140,11 +129,11 @@ for (const theme of ['light', 'dark'] as const) {
       await storeDemoDataBeforeLaunch(page, { settings: { isDarkMode: theme === 'dark' } });
       await launchPastSplash(page);
       const screen = await openCategories(page);
-      await expectAccessible(page, `categories, ${theme}, ${width}`, keptContrast);
+      await expectAccessible(page, `categories, ${theme}, ${width}`);
       await screen.getByRole('button', { name: 'Add Group' }).click();
       await expect(page.getByRole('dialog', { name: 'New Group' })).toBeVisible();
       await animationsDone(page);
-      await expectAccessible(page, `group sheet, ${theme}, ${width}`, keptContrast);
+      await expectAccessible(page, `group sheet, ${theme}, ${width}`);
     });
   }
 }

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navTab, openApp, shownScreen, splash } from './app/app-page.ts';
-import { expectAccessible, type KeptContrast } from './app/axe.ts';
+import { expectAccessible } from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -150,63 +150,40 @@ test('a list left open over midnight checks in on the new day', async ({ page })
   await expect.poll(async () => (await entryOf(page, 5, 'Tue Mar 4 2025'))?.completed).toBe(true);
 });
 
-const kept: KeptContrast[] = [
-  {
-    foreground: '#46464f',
-    background: '#94a3b8',
-    why: "the statistics' zero-streak badge: muted text on the highest container, as the design draws it",
-  },
-  {
-    foreground: '#ef4444',
-    background: '#f1f5f9',
-    why: "the quick actions' Delete row in the error colour on the light sheet",
-  },
-  {
-    foreground: '#6366f1',
-    background: '#f8fafc',
-    why: "the selected tab and the form's links in the primary colour on the light surface",
-  },
-  {
-    foreground: '#eab308',
-    background: '#fef9c3',
-    why: "the leaderboard's streak badge in the warning colour on the warning container",
-  },
-];
-
 for (const isDarkMode of [false, true]) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over every habit screen: ${isDarkMode ? 'dark' : 'light'}, ${width} pixels`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height: 900 });
       const screen = await openHabits(page, isDarkMode);
       const place = (name: string) => `${name}, ${isDarkMode ? 'dark' : 'light'}, ${width}`;
-      await expectAccessible(page, place('today'), kept);
+      await expectAccessible(page, place('today'));
       await screen.getByRole('button', { name: /^Completed/ }).click();
-      await expectAccessible(page, place('today with the completed group'), kept);
+      await expectAccessible(page, place('today with the completed group'));
 
       await longPress(page, title(screen, 'Journal'));
-      await expectAccessible(page, place('quick actions'), kept);
+      await expectAccessible(page, place('quick actions'));
       await page.keyboard.press('Escape');
 
       await screen.getByRole('button', { name: 'Add', exact: true }).click();
       const form = shownScreen(page, 'Add Habit');
       // A sub-screen's code loads on its first open; axe runs over the screen once it is drawn.
       await expect(form).toBeVisible();
-      await expectAccessible(page, place('templates'), kept);
+      await expectAccessible(page, place('templates'));
       await form.getByRole('tab', { name: 'Create Custom' }).click();
       await form.getByRole('button', { name: 'Quantity' }).click();
       await form.getByRole('button', { name: 'Smart' }).click();
-      await expectAccessible(page, place('form'), kept);
+      await expectAccessible(page, place('form'));
       await form.getByRole('button', { name: 'Back' }).click();
 
       await title(screen, 'Drink Water').click();
       await expect(page.getByRole('main')).toBeVisible();
-      await expectAccessible(page, place('detail'), kept);
+      await expectAccessible(page, place('detail'));
       await page.getByRole('button', { name: 'Back' }).click();
       await screen.getByRole('button', { name: /TODAY'S HABITS/ }).click();
       await expect(page.getByRole('main')).toBeVisible();
-      await expectAccessible(page, place('statistics'), kept);
+      await expectAccessible(page, place('statistics'));
     });
   }
 }

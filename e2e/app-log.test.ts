@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navTab, shownScreen, splash } from './app/app-page.ts';
 import { expectAccessible } from './app/axe.ts';
-import { dailyKeptContrast } from './app/daily-contrast.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -136,15 +135,15 @@ test('the log has no back arrow: system back, Alt+Left and the mouse back button
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over the log and an open row: ${theme} theme, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       const screen = await openLog(page, theme === 'dark');
-      await expectAccessible(page, `log, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `log, ${theme}, ${width}`);
       await screen.getByRole('button', { name: '❌ Incomplete' }).click();
       await rows(screen).first().click();
       await expect(rows(screen).first()).toHaveAttribute('aria-expanded', 'true');
-      await expectAccessible(page, `open row, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `open row, ${theme}, ${width}`);
     });
   }
 }

@@ -72,7 +72,7 @@ test('axe finds nothing on the tour and the start-up error', async ({ context })
 
 test.describe('accessibility of every tab', () => {
   for (const theme of ['light', 'dark'] as const) {
-    for (const width of [390, 1280]) {
+    for (const width of [320, 390, 1280]) {
       test(`${theme} theme, ${width} pixels wide: axe finds nothing`, async ({ page }) => {
         await page.setViewportSize({ width, height: 800 });
         await storeDemoDataBeforeLaunch(page, { settings: { isDarkMode: theme === 'dark' } });

@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navTab, shownScreen, splash } from './app/app-page.ts';
 import { expectAccessible } from './app/axe.ts';
-import { dailyKeptContrast } from './app/daily-contrast.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -73,11 +72,11 @@ test('Escape closes the sheet and adds nothing; back then closes the screen', as
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over the plan and its sheet: ${theme} theme, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       const plan = await openPlan(page, theme === 'dark');
-      await expectAccessible(page, `plan, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `plan, ${theme}, ${width}`);
       await removeButtons(plan).first().click();
       await plan.getByRole('button', { name: 'Add task 3/3' }).click();
       const sheet = page.getByRole('dialog', { name: 'Add to Plan' });
@@ -85,7 +84,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.waitForFunction(() =>
         document.getAnimations().every((a) => a.playState !== 'running'),
       );
-      await expectAccessible(page, `plan sheet, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `plan sheet, ${theme}, ${width}`);
     });
   }
 }

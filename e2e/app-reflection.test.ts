@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navTab, shownScreen, splash } from './app/app-page.ts';
 import { expectAccessible } from './app/axe.ts';
-import { dailyKeptContrast } from './app/daily-contrast.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -65,11 +64,11 @@ test('save an earlier week; its answers come back after a reload, the next week 
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over the reflection: ${theme} theme, ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await openReflection(page, theme === 'dark');
-      await expectAccessible(page, `reflection, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `reflection, ${theme}, ${width}`);
     });
   }
 }

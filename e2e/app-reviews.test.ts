@@ -1,11 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectSelectedTab, navTab, openApp, shownScreen, splash } from './app/app-page.ts';
-import {
-  expectAccessible,
-  groupColoursOnWhiteCard,
-  type KeptContrast,
-  onWhiteCard,
-} from './app/axe.ts';
+import { expectAccessible } from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { storeDemoDataBeforeLaunch, storeSettingsBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -163,61 +158,6 @@ test('the heatmap block takes the focus and scrolls sideways from the keyboard b
   await expect(screen.getByText(/🏆 Peak Hour: /)).toBeVisible();
 });
 
-// The design's own colour pairs that stay below the contrast threshold, and why they are kept.
-const kept: KeptContrast[] = [
-  ...groupColoursOnWhiteCard,
-  onWhiteCard('#ef4444', 'a goal far off (error)'),
-  onWhiteCard('#ec4899', 'a goal near (tertiary) and the billable card'),
-  onWhiteCard('#6366f1', 'a goal met and the metric cards (primary)'),
-  onWhiteCard('#22c55e', 'the completion card (success)'),
-  onWhiteCard('#eab308', 'the streak card (warning)'),
-  {
-    foreground: '#ec4899',
-    background: '#282828',
-    why: 'a goal near (tertiary) on the dark theme card',
-  },
-  {
-    foreground: '#ef4444',
-    background: '#f8fafc',
-    why: 'distraction counts in the error colour on the light surface',
-  },
-  {
-    foreground: '#eab308',
-    background: '#f8fafc',
-    why: 'reason counts in the warning colour on the light surface',
-  },
-  {
-    foreground: '#6366f1',
-    background: '#e0e7ff',
-    why: 'heatmap row totals: primary on primaryContainer (light)',
-  },
-  {
-    foreground: '#1db954',
-    background: '#312e81',
-    why: 'heatmap row totals: primary on primaryContainer (dark)',
-  },
-  {
-    foreground: '#eab308',
-    background: '#fef9c3',
-    why: 'the peak banner: warning on its container (light)',
-  },
-  {
-    foreground: '#facc15',
-    background: '#713f12',
-    why: 'the peak banner: warning on its container (dark)',
-  },
-  {
-    foreground: '#22c55e',
-    background: '#dcfce7',
-    why: 'reached milestones: success on its container (light)',
-  },
-  {
-    foreground: '#1db954',
-    background: '#14532d',
-    why: 'reached milestones: success on its container (dark)',
-  },
-];
-
 test.describe('accessibility and look', () => {
   for (const theme of ['light', 'dark'] as const) {
     for (const width of [320, 390, 1280]) {
@@ -228,7 +168,7 @@ test.describe('accessibility and look', () => {
           const screen = await openFromMore(page, card, title);
           // Let the entrance and pop-in settle before looking.
           await page.waitForTimeout(900);
-          if (width !== 320) await expectAccessible(page, `${title}, ${theme}, ${width}`, kept);
+          await expectAccessible(page, `${title}, ${theme}, ${width}`);
           await page.screenshot({
             path: testInfo.outputPath(`${title.replace(/\W+/g, '-')}-${theme}-${width}.png`),
             fullPage: true,

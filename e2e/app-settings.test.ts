@@ -1,11 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { brightness, navTab, shownScreen, splash, tourCard } from './app/app-page.ts';
-import {
-  expectAccessible,
-  groupColoursOnWhiteCard,
-  type KeptContrast,
-  onWhiteCard,
-} from './app/axe.ts';
+import { expectAccessible } from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -149,15 +144,8 @@ test('the demo reset starts fresh, reloads the form and does not bring the tour 
 const animationsDone = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-// The design's own colour pairs that stay below the contrast threshold, and why they are kept.
-const keptContrast: KeptContrast[] = [
-  ...groupColoursOnWhiteCard,
-  onWhiteCard('#6366f1', 'the daily target (primary)'),
-  onWhiteCard('#ef4444', "a destroying dialog's confirming button (error)"),
-];
-
 for (const dark of [false, true]) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     const theme = dark ? 'dark' : 'light';
     test(`the screen and its dialogs pass axe in the ${theme} theme at ${width} px`, async ({
       page,
@@ -168,16 +156,16 @@ for (const dark of [false, true]) {
         await screen.getByRole('switch', { name: 'Dark Mode' }).click();
         await expect.poll(() => brightness(page)).toBe('dark');
       }
-      await expectAccessible(page, `settings, ${theme}, ${width}`, keptContrast);
+      await expectAccessible(page, `settings, ${theme}, ${width}`);
       await screen.getByRole('button', { name: 'Clear All Data' }).click();
       await expect(page.getByRole('dialog', { name: 'Clear All Data' })).toBeVisible();
       await animationsDone(page);
-      await expectAccessible(page, `Clear All Data dialog, ${theme}, ${width}`, keptContrast);
+      await expectAccessible(page, `Clear All Data dialog, ${theme}, ${width}`);
       await page.keyboard.press('Escape');
       await screen.getByRole('button', { name: 'Changelog' }).click();
       await expect(page.getByRole('dialog', { name: 'Changelog' })).toBeVisible();
       await animationsDone(page);
-      await expectAccessible(page, `Changelog, ${theme}, ${width}`, keptContrast);
+      await expectAccessible(page, `Changelog, ${theme}, ${width}`);
     });
   }
 }

@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navTab, shownScreen, splash } from './app/app-page.ts';
 import { expectAccessible } from './app/axe.ts';
-import { dailyKeptContrast } from './app/daily-contrast.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -118,21 +117,21 @@ test.describe('layout', () => {
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 390, 1280]) {
     test(`axe over the list, the form and the detail: ${theme} theme, ${width} px`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height: 800 });
       const tasks = await openTasks(page, theme === 'dark');
-      await expectAccessible(page, `task list, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `task list, ${theme}, ${width}`);
       await tasks.getByRole('button', { name: '+ Add' }).click();
       await expect(shownScreen(page, 'New Task')).toBeVisible();
-      await expectAccessible(page, `new task, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `new task, ${theme}, ${width}`);
       await page.goBack();
       await navTab(page, 'Tasks').click();
       await card(tasks, 'Finalize product launch plan').click();
       await expect(shownScreen(page, 'Task Detail')).toBeVisible();
-      await expectAccessible(page, `task detail, ${theme}, ${width}`, dailyKeptContrast);
+      await expectAccessible(page, `task detail, ${theme}, ${width}`);
     });
   }
 }

@@ -19,7 +19,7 @@ test('screens inside see the theme in force, stylesheets its colours', () => {
   );
   const root = container.firstElementChild as HTMLElement;
   expect(screen.getByText('dark')).toBeTruthy();
-  expect(root.style.getPropertyValue('--md-sys-color-primary')).toBe('#1db954');
+  expect(root.style.getPropertyValue('--md-sys-color-surface')).toBe('#121212');
   expect(root.style.getPropertyValue('color-scheme')).toBe('dark');
 
   rerender(
@@ -28,7 +28,7 @@ test('screens inside see the theme in force, stylesheets its colours', () => {
     </AppThemeProvider>,
   );
   expect(screen.getByText('light')).toBeTruthy();
-  expect(root.style.getPropertyValue('--md-sys-color-primary')).toBe('#6366f1');
+  expect(root.style.getPropertyValue('--md-sys-color-surface')).toBe('#f8fafc');
 });
 
 test('outside any provider the light theme is in force', () => {

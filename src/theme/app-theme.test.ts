@@ -145,7 +145,7 @@ describe('CSS variables', () => {
     const d = themeCssVars(dark);
     const l = themeCssVars(light);
     expect(d['--md-sys-color-surface-container-highest']).toBe('#000000');
-    expect(l['--md-sys-color-primary']).toBe('#6366f1');
+    expect(l['--md-sys-color-on-primary']).toBe('#ffffff');
     expect(l['--app-text-body-medium']).toBe(
       "400 14px/1.4286 'Plus Jakarta Sans', system-ui, sans-serif, 'Noto Color Emoji'",
     );

@@ -1,5 +1,6 @@
 import { AppTheme, type AppThemeData, type LabelStyle } from './app-theme.ts';
 import type { ColorRole } from './color-scheme.ts';
+import { readableColor } from './readable-color.ts';
 import { cssFont, type TextStyleName } from './text-theme.ts';
 
 function kebab(name: string): string {
@@ -26,10 +27,20 @@ export function themeCssVars(theme: AppThemeData): Record<string, string> {
   for (const [role, value] of Object.entries(theme.colorScheme)) {
     if (role !== 'brightness') vars[colorVar(role as ColorRole)] = value;
   }
-  vars['--app-success'] = AppTheme.success(theme);
+  // The state colours and the accents draw text and marks on the theme's cards and on their own
+  // containers, so the sheets see the tone of each that reads there; the roles keep their values.
+  const s = theme.colorScheme;
+  const drawn = (color: string, container: string) =>
+    readableColor(theme, color, 'text', container);
+  vars[colorVar('primary')] = drawn(s.primary, s.primaryContainer);
+  vars[colorVar('tertiary')] = drawn(s.tertiary, s.tertiaryContainer);
+  vars[colorVar('error')] = drawn(s.error, s.errorContainer);
+  vars['--app-success'] = drawn(AppTheme.success(theme), AppTheme.successContainer(theme));
   vars['--app-success-container'] = AppTheme.successContainer(theme);
-  vars['--app-warning'] = AppTheme.warning(theme);
+  vars['--app-warning'] = drawn(AppTheme.warning(theme), AppTheme.warningContainer(theme));
   vars['--app-warning-container'] = AppTheme.warningContainer(theme);
+  // Text laid on a fill of one of those tones: they are dark in the light theme, light in the dark.
+  vars['--app-on-accent'] = AppTheme.isDarkMode(theme) ? '#000000' : '#ffffff';
   vars['--app-nav-bar-background'] = theme.navigationBar.background;
   vars['--app-nav-bar-indicator'] = theme.navigationBar.indicator;
   const { selectedLabel, unselectedLabel } = theme.navigationBar;

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
+import { AppTheme } from '../theme/app-theme.ts';
+import { readableColor } from '../theme/readable-color.ts';
 import { AppProgressBar } from './app-progress-bar.tsx';
 
 afterEach(cleanup);
@@ -21,10 +23,17 @@ test.each([
 });
 
 test('the track is as high as asked with fully rounded ends, the fill in the given colour', () => {
-  const { container } = render(<AppProgressBar value={1} max={2} height={8} color="#ff0000" />);
+  const { container } = render(<AppProgressBar value={1} max={2} height={8} color="#b00020" />);
   const track = screen.getByRole('progressbar');
   expect(track.style.height).toBe('8px');
   expect(track.style.borderRadius).toBe('4px');
   const fill = container.querySelector<HTMLElement>('.app-progress-bar__fill')!;
-  expect(fill.style.background).toBe('#ff0000');
+  expect(fill.style.background).toBe('#b00020');
+});
+
+test('a fill too pale for the light card takes a darker tone of its hue', () => {
+  const { container } = render(<AppProgressBar value={1} max={2} height={8} color="#fbbf24" />);
+  const fill = container.querySelector<HTMLElement>('.app-progress-bar__fill')!;
+  expect(fill.style.background).toBe(readableColor(AppTheme.theme, '#fbbf24', 'mark'));
+  expect(fill.style.background).not.toBe('#fbbf24');
 });

@@ -1,10 +1,12 @@
+import { useAppTheme } from '../theme/app-theme-provider.tsx';
+import { readableColor } from '../theme/readable-color.ts';
 import { clampProgress } from './progress.ts';
 import './app-progress-bar.css';
 
 export interface AppProgressBarProps {
   value: number;
   max: number;
-  /** Fill colour. */
+  /** Fill colour; drawn in the tone of it that stands out from the card. */
   color?: string;
   height: number;
   /** Accessible name; the bar has no visible one. */
@@ -18,6 +20,7 @@ export function AppProgressBar({
   height,
   label = 'Progress',
 }: AppProgressBarProps) {
+  const fill = readableColor(useAppTheme(), color, 'mark');
   // A goal of 0 (nothing planned) is an empty bar, not a division by zero.
   const fraction = max > 0 ? clampProgress(value / max) : 0;
   const radius = height / 2;
@@ -33,7 +36,7 @@ export function AppProgressBar({
     >
       <div
         className="app-progress-bar__fill"
-        style={{ width: `${fraction * 100}%`, background: color, borderRadius: radius }}
+        style={{ width: `${fraction * 100}%`, background: fill, borderRadius: radius }}
       />
     </div>
   );

@@ -8,7 +8,7 @@ const stroke = 10;
 const circumference = 2 * Math.PI * ((size - stroke) / 2);
 
 function ring(progress: number) {
-  return <ProgressRing progress={progress} size={size} strokeWidth={stroke} color="#00ff00" />;
+  return <ProgressRing progress={progress} size={size} strokeWidth={stroke} color="#006a2d" />;
 }
 
 /** The drawn arc as a fraction of the circle; null when only the track is drawn. */
@@ -74,7 +74,7 @@ describe('ProgressRing', () => {
         progress={0.5}
         size={size}
         strokeWidth={stroke}
-        color="#00ff00"
+        color="#006a2d"
         child="25:00"
       />,
     );
@@ -83,7 +83,7 @@ describe('ProgressRing', () => {
     expect(el.getAttribute('transform')).toBe('rotate(-90 50 50)');
     expect(el.getAttribute('stroke-linecap')).toBe('round');
     expect(el.getAttribute('r')).toBe('45');
-    expect(el.style.stroke).toBe('#00ff00');
+    expect(el.style.stroke).toBe('#006a2d');
     expect(getByText('25:00')).toBeTruthy();
   });
 });

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useAppTheme } from '../theme/app-theme-provider.tsx';
+import { readableColor } from '../theme/readable-color.ts';
 import { Curves } from './curves.ts';
 import { clampProgress } from './progress.ts';
 import { useTween } from './use-tween.ts';
@@ -9,7 +11,7 @@ export interface ProgressRingProps {
   progress: number;
   size: number;
   strokeWidth: number;
-  /** Arc colour. */
+  /** Arc colour; drawn in the tone of it that stands out from the card. */
   color?: string;
   child?: ReactNode;
   /** Accessible name of the ring itself; `child` is read on its own. */
@@ -24,6 +26,7 @@ export function ProgressRing({
   child,
   label = 'Progress',
 }: ProgressRingProps) {
+  const arc = readableColor(useAppTheme(), color, 'mark');
   const target = clampProgress(progress);
   const shown = useTween(target, 500, Curves.easeInOut);
   const center = size / 2;
@@ -57,7 +60,7 @@ export function ProgressRing({
             cy={center}
             r={radius}
             fill="none"
-            style={{ stroke: color }}
+            style={{ stroke: arc }}
             strokeWidth={strokeWidth}
             strokeLinecap="round"
             strokeDasharray={`${shown * circumference} ${circumference}`}

@@ -9,6 +9,7 @@ import type { AppStore } from '../../providers/store.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppButton } from '../../widgets/app-button.tsx';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppChip } from '../../widgets/app-chip.tsx';
@@ -211,7 +212,7 @@ interface GroupCardProps {
 }
 
 function GroupCard({ name, group, isDark, onOpen, onDelete }: GroupCardProps) {
-  const color = argbCss(group.resolveColor(isDark));
+  const color = readableColor(useAppTheme(), group.resolveColor(isDark));
   const entities = `${group.entities.length} entities: ${group.entities.join(', ')}`;
   // The card's tap is a button stretched over the card, with the delete button above it: a
   // button may not hold another.

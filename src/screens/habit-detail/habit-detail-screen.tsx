@@ -18,7 +18,8 @@ import {
   weeklyHabitStatusProvider,
 } from '../../providers/index.ts';
 import { useAtomValue, useStore } from '../../providers/react.ts';
-import { argbCss } from '../../theme/color.ts';
+import { useAppTheme } from '../../theme/app-theme-provider.tsx';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppButton } from '../../widgets/app-button.tsx';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { BackHeader } from '../../widgets/back-header.tsx';
@@ -160,7 +161,7 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
   const week = useAtomValue(weeklyHabitStatusProvider(habit.id));
   const settings = useAtomValue(settingsProvider);
   const { startMs } = useAtomValue(todayProvider);
-  const color = argbCss(habit.color);
+  const color = readableColor(useAppTheme(), habit.color);
 
   // The grid walks back from this moment; watching today redraws it when the day turns.
   const at = now();

@@ -3,7 +3,9 @@ import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import remove from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { Habit, HabitEntry } from '../../models/index.ts';
-import { argbCss, withOpacity } from '../../theme/color.ts';
+import { useAppTheme } from '../../theme/app-theme-provider.tsx';
+import { withOpacity } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
 import { Curves } from '../../widgets/curves.ts';
 import { Icon } from '../../widgets/icon.tsx';
@@ -101,7 +103,7 @@ function CardFrame({ onTap, children }: { onTap: () => void; children: ReactNode
 function CheckboxCard(props: HabitCardProps) {
   const { habit, entry } = props;
   const done = _isHabitDone(habit, entry);
-  const color = argbCss(habit.color);
+  const color = readableColor(useAppTheme(), habit.color);
   return (
     <CardFrame onTap={props.onToggle}>
       <span className="habit-card__emoji" aria-hidden="true">
@@ -129,7 +131,7 @@ function QuantityCard(props: HabitCardProps) {
   const { habit, entry } = props;
   const done = _isHabitDone(habit, entry);
   const view = quantityView(habit, entry);
-  const color = argbCss(habit.color);
+  const color = readableColor(useAppTheme(), habit.color);
   const fill = useTween(view.fill, 300, Curves.easeOut);
   return (
     <CardFrame onTap={props.onAddOne}>

@@ -1,4 +1,4 @@
-import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
@@ -23,7 +23,11 @@ export function GroupSection({ counts, total, isDark }: GroupSectionProps) {
           child={
             <span className="home-groups">
               {counts.map(({ name, group, count }) => {
-                const color = argbCss(group.resolveColor(isDark));
+                const color = readableColor(
+                  isDark ? 'dark' : 'light',
+                  group.resolveColor(isDark),
+                  'mark',
+                );
                 return (
                   <span key={name} className="home-group-row">
                     <GroupIcon icon={group.icon} size={18} color={color} />

@@ -2,6 +2,7 @@ import editNote from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
 import type { GroupConfig } from '../../models/group-config.ts';
 import type { DailyPlan, Task } from '../../models/index.ts';
 import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
@@ -64,7 +65,9 @@ interface _PlanRowProps {
 }
 
 function _PlanRow({ plan, task, group, isDark }: _PlanRowProps) {
-  const color = group ? argbCss(group.resolveColor(isDark)) : 'var(--md-sys-color-primary)';
+  const color = group
+    ? readableColor(isDark ? 'dark' : 'light', group.resolveColor(isDark), 'mark')
+    : 'var(--md-sys-color-primary)';
   return (
     <AppCard
       padding="12px 16px"

@@ -4,6 +4,7 @@ import expandLess from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?
 import { useId } from 'react';
 import type { LogEntry } from '../../models/index.ts';
 import { AppTheme, type AppThemeData } from '../../theme/app-theme.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppBadge } from '../../widgets/app-badge.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 
@@ -78,13 +79,13 @@ export function LogRow({ entry, open, divider, theme, onToggle, onDelete }: LogR
           )}
           {hasDistraction && (
             <span className="log-row__detail">
-              <span style={{ color: scheme.error }}>🚨 Distraction: </span>
+              <span style={{ color: readableColor(theme, scheme.error) }}>🚨 Distraction: </span>
               {entry.distraction}
             </span>
           )}
           {hasReason && (
             <span className="log-row__detail">
-              <span style={{ color: AppTheme.warning(theme) }}>⚠️ Why: </span>
+              <span style={{ color: readableColor(theme, AppTheme.warning(theme)) }}>⚠️ Why: </span>
               {entry.whyIncomplete}
             </span>
           )}

@@ -12,6 +12,7 @@ import {
   type TestState,
 } from '../../providers/test-support/state.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { resetOverlaysForTesting } from '../../widgets/overlay/index.ts';
 import { renderScreen } from '../tasks/test-support/screen-render.tsx';
 import { LogScreen } from './log-screen.tsx';
@@ -117,7 +118,10 @@ describe('LogScreen', () => {
     expect(within(partial).getByText('🎯5')).toBeTruthy();
     expect(within(partial).queryByText(/⚡/)).toBeNull();
     const badge = within(partial).getByText('Partial');
-    expect(badge.style.color).toBe(AppTheme.warning(AppTheme.theme));
+    const light = AppTheme.theme;
+    expect(badge.style.color).toBe(
+      readableColor(light, AppTheme.warning(light), 'text', AppTheme.warningContainer(light)),
+    );
     expect(within(partial).getByText('🚨 Phone/Social')).toBeTruthy();
 
     fireEvent.click(partial);

@@ -4,7 +4,7 @@ import type { GroupConfig } from '../../models/group-config.ts';
 import type { Task } from '../../models/index.ts';
 import { AppTheme, type AppThemeData } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
-import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppBadge } from '../../widgets/app-badge.tsx';
 import { AppButton } from '../../widgets/app-button.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
@@ -57,7 +57,7 @@ export function PlanAddSheet({ offered, groups, close }: PlanAddSheetProps) {
                 <GroupIcon
                   icon={group.icon}
                   size={20}
-                  color={argbCss(group.resolveColor(isDark))}
+                  color={readableColor(theme, group.resolveColor(isDark), 'mark')}
                 />
               ) : (
                 <Icon svg={errorIcon} size={20} className="plan-sheet__no-group" />

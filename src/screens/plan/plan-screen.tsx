@@ -15,7 +15,7 @@ import type { AppStore } from '../../providers/store.ts';
 import { todayProvider } from '../../providers/today.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
-import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
 import { BackHeader } from '../../widgets/back-header.tsx';
@@ -161,7 +161,17 @@ function PlanBody() {
           color={AppTheme.successContainer(theme)}
           padding={16}
           child={
-            <p className="plan-screen__summary" style={{ color: AppTheme.success(theme) }}>
+            <p
+              className="plan-screen__summary"
+              style={{
+                color: readableColor(
+                  theme,
+                  AppTheme.success(theme),
+                  'text',
+                  AppTheme.successContainer(theme),
+                ),
+              }}
+            >
               {planSummary(plans, settings.sessionMinutes)}
             </p>
           }
@@ -181,7 +191,10 @@ interface PlanRowProps {
 }
 
 function PlanRow({ index, plan, task, group, isDark, onRemove }: PlanRowProps) {
-  const color = group ? argbCss(group.resolveColor(isDark)) : 'var(--md-sys-color-primary)';
+  const theme = useAppTheme();
+  const color = group
+    ? readableColor(theme, group.resolveColor(isDark), 'mark')
+    : 'var(--md-sys-color-primary)';
   return (
     <AppCard
       padding="12px 8px 12px 16px"

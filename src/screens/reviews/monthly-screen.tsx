@@ -12,6 +12,7 @@ import { todayProvider } from '../../providers/today.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
 import { ComponentState, useComponentState } from '../../widgets/component-state.ts';
@@ -153,6 +154,7 @@ function _StatCol({ value, label }: { value: string; label: string }) {
 }
 
 function GroupSplit({ figures, isDark }: { figures: MonthlyFigures; isDark: boolean }) {
+  const theme = useAppTheme();
   const present = figures.groups.filter((group) => group.count > 0);
   return (
     <>
@@ -163,7 +165,7 @@ function GroupSplit({ figures, isDark }: { figures: MonthlyFigures; isDark: bool
           segments={figures.groups.map((group) => ({
             key: group.name,
             value: group.count,
-            color: argbCss(group.group.resolveColor(isDark)),
+            color: readableColor(theme, group.group.resolveColor(isDark), 'mark'),
             child: group.count >= kIconMinCount && (
               <GroupIcon
                 icon={group.group.icon}
@@ -180,7 +182,9 @@ function GroupSplit({ figures, isDark }: { figures: MonthlyFigures; isDark: bool
             <li key={group.name} className="monthly-legend__row">
               <span
                 className="monthly-legend__swatch"
-                style={{ background: argbCss(group.group.resolveColor(isDark)) }}
+                style={{
+                  background: readableColor(theme, group.group.resolveColor(isDark), 'mark'),
+                }}
               />
               <span className="monthly-legend__name">{group.name}</span>
               <span className="monthly-legend__figures">{group.legend}</span>

@@ -11,7 +11,7 @@ import { useAtomValue } from '../../providers/react.ts';
 import { todayProvider } from '../../providers/today.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
-import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
 import { ComponentState, useComponentState } from '../../widgets/component-state.ts';
@@ -131,7 +131,7 @@ function WeeklyContent() {
 }
 
 function GroupCard({ figure, isDark }: { figure: WeeklyGroupFigure; isDark: boolean }) {
-  const color = argbCss(figure.group.resolveColor(isDark));
+  const color = readableColor(useAppTheme(), figure.group.resolveColor(isDark));
   return (
     <section aria-label={figure.name}>
       <AppCard

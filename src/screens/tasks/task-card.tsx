@@ -2,7 +2,7 @@ import type { GroupConfig } from '../../models/group-config.ts';
 import type { Task } from '../../models/index.ts';
 import { platform } from '../../platform/platform.ts';
 import { AppTheme, type AppThemeData } from '../../theme/app-theme.ts';
-import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppBadge } from '../../widgets/app-badge.tsx';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppProgressBar } from '../../widgets/app-progress-bar.tsx';
@@ -22,7 +22,11 @@ export function TaskCard({ task, group, sessions, theme, onOpen }: TaskCardProps
   const scheme = AppTheme.scheme(theme);
   const isDark = AppTheme.isDarkMode(theme);
   const overdue = AppTheme.isOverdue(task.deadline, task.status);
-  const barColor = group ? argbCss(group.resolveColor(isDark)) : scheme.primary;
+  const barColor = readableColor(
+    theme,
+    group ? group.resolveColor(isDark) : scheme.primary,
+    'mark',
+  );
   const path = `${task.group} › ${task.entity} › ${task.func}${task.billable ? ' · 💰 Billable' : ''}`;
   return (
     <div className="task-card">

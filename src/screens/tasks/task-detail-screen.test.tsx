@@ -9,6 +9,7 @@ import { tasksProvider } from '../../providers/index.ts';
 import { deletionKey, SyncDeletionTracker } from '../../providers/sync-deletion-tracker.ts';
 import { fixClock, log, task } from '../../providers/test-support/state.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { resetOverlaysForTesting } from '../../widgets/overlay/index.ts';
 import { openTimerWorld, type TimerWorld } from '../timer/test-support/timer-fixture.ts';
 import { TaskDetailScreen } from './task-detail-screen.tsx';
@@ -80,7 +81,9 @@ describe('TaskDetailScreen statistics', () => {
     expect(screen.getByText(remaining)).toBeTruthy();
     const accuracy = screen.getByText(/x$/, { selector: '.task-detail__lines span span' });
     const role = colour as keyof typeof AppTheme.theme.colorScheme;
-    expect(accuracy.style.color).toBe(AppTheme.theme.colorScheme[role]);
+    expect(accuracy.style.color).toBe(
+      readableColor(AppTheme.theme, AppTheme.theme.colorScheme[role]),
+    );
     if (n === 0) expect(accuracy.textContent).toBe('—x');
   });
 

@@ -18,7 +18,7 @@ import { todayProvider } from '../../providers/today.ts';
 import { GoogleCalendarService } from '../../services/google-calendar-service.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
-import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppButton } from '../../widgets/app-button.tsx';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { BackHeader } from '../../widgets/back-header.tsx';
@@ -195,7 +195,9 @@ function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBa
   const t = state._t;
   const id = state.task.id;
   const group = groups.get(t.group);
-  const groupColor = group ? argbCss(group.resolveColor(AppTheme.isDarkMode(theme))) : undefined;
+  const groupColor = group
+    ? readableColor(theme, group.resolveColor(AppTheme.isDarkMode(theme)))
+    : undefined;
   const stats = taskStats(sessions.get(id) ?? 0, t.estimated);
   const recent = useMemo(() => recentEntries(logs, id), [logs, id]);
   const accuracyColor = {
@@ -204,6 +206,7 @@ function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBa
     tertiary: scheme.tertiary,
     muted: scheme.onSurfaceVariant,
   }[stats.accuracyTone];
+  const accuracyShown = readableColor(theme, accuracyColor);
   const calendarOn = settings.calendarEnabled && settings.calendarId !== null;
   const hasEvents = (t.calendarEventId ?? '') !== '';
 
@@ -230,7 +233,7 @@ function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBa
               <span>{`Remaining: ${stats.remaining}`}</span>
               <span>
                 {'Accuracy: '}
-                <span style={{ color: accuracyColor }}>{`${stats.accuracyText}x`}</span>
+                <span style={{ color: accuracyShown }}>{`${stats.accuracyText}x`}</span>
               </span>
             </div>
           </div>

@@ -3,6 +3,7 @@ import type { Habit, Task } from '../../models/index.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { argbCss, argbToHex, withOpacity } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
 
 export interface SelectionPillProps {
@@ -23,11 +24,11 @@ export function SelectionPill({ task, habit, group, onTap }: SelectionPillProps)
   if (habit) {
     const habitColor = argbToHex(habit.color);
     background = withOpacity(habitColor, 0.15);
-    color = habitColor;
+    color = readableColor(theme, habitColor, 'text', background);
     leading = <span className="selection-pill__emoji">{habit.emoji}</span>;
   } else if (task && group) {
     background = argbCss(group.resolveBg(isDark));
-    color = argbCss(group.resolveColor(isDark));
+    color = readableColor(theme, group.resolveColor(isDark), 'text', background);
     leading = <GroupIcon icon={group.icon} size={18} color={color} />;
   }
   const text = task?.name ?? habit?.name ?? 'Select a task';

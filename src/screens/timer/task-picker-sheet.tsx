@@ -2,7 +2,7 @@ import favorite from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import type { ReactNode } from 'react';
 import { AppTheme, type AppThemeData } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
-import { argbCss } from '../../theme/color.ts';
+import { readableColor } from '../../theme/readable-color.ts';
 import { AppBadge } from '../../widgets/app-badge.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
 import { Icon } from '../../widgets/icon.tsx';
@@ -59,7 +59,7 @@ export function TaskPickerSheet({ request, close }: TaskPickerSheetProps) {
         <p className="timer-sheet__empty">No tasks yet.</p>
       )}
       {groups.map(({ name, config, tasks }) => {
-        const color = argbCss(config.resolveColor(isDark));
+        const color = readableColor(theme, config.resolveColor(isDark));
         return (
           <section key={name} aria-label={name}>
             <h3 className="picker-header" style={{ color }}>

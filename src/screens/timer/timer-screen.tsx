@@ -5,6 +5,7 @@ import { groupsProvider, logsProvider, settingsProvider } from '../../providers/
 import { useAtomValue, useStore } from '../../providers/react.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
+import { readableColor } from '../../theme/readable-color.ts';
 import { Breakpoints } from '../../widgets/breakpoints.ts';
 import { useComponentState } from '../../widgets/component-state.ts';
 import { ContentConstraint } from '../../widgets/content-constraint.tsx';
@@ -73,7 +74,11 @@ export function TimerScreen() {
             />
             <p
               className="timer-screen__counter"
-              style={done >= settings.dailyTarget ? { color: AppTheme.success(theme) } : undefined}
+              style={
+                done >= settings.dailyTarget
+                  ? { color: readableColor(theme, AppTheme.success(theme)) }
+                  : undefined
+              }
             >
               {`🍅 ${done} / ${settings.dailyTarget} sessions`}
             </p>

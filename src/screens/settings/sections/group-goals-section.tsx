@@ -1,6 +1,7 @@
 import { groupsProvider } from '../../../providers/index.ts';
 import { useAtomValue } from '../../../providers/react.ts';
-import { argbCss } from '../../../theme/color.ts';
+import { useAppTheme } from '../../../theme/app-theme-provider.tsx';
+import { readableColor } from '../../../theme/readable-color.ts';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { AppSlider } from '../../../widgets/app-slider.tsx';
 import { GroupIcon } from '../../../widgets/group-icon.tsx';
@@ -17,6 +18,7 @@ export function GroupGoalsSection({
   state: _SettingsScreenState;
   isDark: boolean;
 }) {
+  const theme = useAppTheme();
   const groups = useAtomValue(groupsProvider);
   const total = goalTotal(state._groupGoals, groups);
   return (
@@ -34,7 +36,7 @@ export function GroupGoalsSection({
       </p>
       <div className="settings-goals">
         {[...groups].map(([name, group]) => {
-          const color = argbCss(group.resolveColor(isDark));
+          const color = readableColor(theme, group.resolveColor(isDark));
           const goal = shownGoal(state._groupGoals, name);
           return (
             <AppCard
