@@ -13,11 +13,12 @@ import type { DocumentBody } from '../platform/cloud/index-types.ts';
 import {
   emulatorAvailability,
   type RunningEmulator,
+  restSet,
   startEmulator,
 } from '../platform/cloud/test-support/firestore-emulator.ts';
 import { storeContract } from '../platform/cloud/test-support/store-contract.ts';
 import { entry, habit, log, reflection, task } from './test-support/device.ts';
-import { syncScenarios } from './test-support/sync-scenarios.ts';
+import { holdsBigInt, syncScenarios } from './test-support/sync-scenarios.ts';
 
 const found = emulatorAvailability();
 if ('missing' in found) {
@@ -131,7 +132,11 @@ describe.skipIf('missing' in found)('Cloud Firestore emulator', () => {
       read: (path) => store.getDocument(split(path)),
       list: (path) => store.getCollection(split(path)),
       write: async (path, body) => {
-        if (!syncEnvironment) throw new Error('The emulator is not running.');
+        if (!syncEnvironment || !emulator) throw new Error('The emulator is not running.');
+        if (holdsBigInt(body)) {
+          await restSet(emulator, SYNC_PROJECT, path, body, 'owner');
+          return;
+        }
         await syncEnvironment.withSecurityRulesDisabled(async (context) => {
           await context.firestore().doc(path).set(body);
         });
