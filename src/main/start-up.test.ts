@@ -22,7 +22,7 @@ import { MemoryFileSystem } from '../vesk/fs/memory-file-system.ts';
 import { FileLockedError, VeskImpl } from '../vesk/index.ts';
 import { Note, noteAdapter } from '../vesk/test-support/store.ts';
 import { onboardingStart } from './onboarding.ts';
-import { StartUpError, startUp } from './start-up.ts';
+import { rescheduleRemindersAfterFirstFrame, StartUpError, startUp } from './start-up.ts';
 
 const HOME = '/documents';
 const BOXES = [
@@ -132,7 +132,7 @@ describe('startUp', () => {
     expect(google.calls).toEqual(['initialize']);
   });
 
-  test("the stored habits' reminders are rescheduled before the app is bound", async () => {
+  test("the stored habits' reminders are rescheduled after the first frame, not before it", async () => {
     const earlier = new VeskImpl();
     earlier.init(HOME, fs);
     registerRecordAdapters(earlier);
@@ -144,10 +144,34 @@ describe('startUp', () => {
     await earlier.close();
 
     const reschedule = vi.spyOn(NotificationService, 'rescheduleAllHabitReminders');
-    await run();
+    const opened = await run();
+    // The first frame does not wait for them.
+    expect(reschedule).not.toHaveBeenCalled();
+    let drawn = () => {};
+    rescheduleRemindersAfterFirstFrame(opened.habits, (run) => {
+      drawn = run;
+    });
+    expect(reschedule).not.toHaveBeenCalled();
+    drawn();
     expect(reschedule).toHaveBeenCalledTimes(1);
     expect(reschedule.mock.calls[0]![0].map((h) => h.id)).toEqual([7, 8]);
+    await reschedule.mock.results[0]!.value;
     expect(notifications.pending.size).toBeGreaterThan(0);
+  });
+
+  test('a failed rescheduling is logged and goes no further', async () => {
+    const opened = await run();
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    vi.spyOn(NotificationService, 'rescheduleAllHabitReminders').mockRejectedValue(
+      new Error('no layer'),
+    );
+    rescheduleRemindersAfterFirstFrame(opened.habits, (run) => run());
+    await vi.waitFor(() =>
+      expect(lines).toEqual(['[Main] Rescheduling the habit reminders failed: Error: no layer']),
+    );
   });
 
   test('the automatic sync gets the six synced boxes, never the daily plans, and is not awaited', async () => {

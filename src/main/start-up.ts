@@ -140,13 +140,25 @@ export async function startUp({
     keepRecordsWhenSettingsAreLost(boxes, vesk.recoveredBoxes.includes('settings')),
   );
 
-  await step('Rescheduling the habit reminders', () =>
-    NotificationService.rescheduleAllHabitReminders(habits.values),
-  );
-
   // Never awaited: the sync decides for itself whether to run, and keeps its errors.
   void SyncService.autoSyncIfNeeded({ tasks, logs, reflections, settings, habits, habitEntries });
 
   await step('Binding the boxes to the app state', () => bindBoxes(store, boxes));
   return { ...boxes, syncDeletions };
+}
+
+/**
+ * Reschedules the stored habits' reminders once `afterFirstFrame` runs it, when the first frame
+ * is drawn: the schedules are awaited one after another on the notification layer, and the first
+ * frame does not wait for them. A failure is logged and the app goes on without them.
+ */
+export function rescheduleRemindersAfterFirstFrame(
+  habits: Box<Habit>,
+  afterFirstFrame: (run: () => void) => void,
+): void {
+  afterFirstFrame(() => {
+    NotificationService.rescheduleAllHabitReminders(habits.values).catch((error: unknown) => {
+      console.log(`[Main] Rescheduling the habit reminders failed: ${error}`);
+    });
+  });
 }

@@ -2,7 +2,15 @@ import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { type DocumentMap, Kinds } from './record-fields.ts';
+import {
+  CloudBounds,
+  type DocumentMap,
+  fieldMap,
+  intFrom,
+  Kinds,
+  listOf,
+  mapOf,
+} from './record-fields.ts';
 import { type FieldsOf, nullable, optional, RecordSchema } from './record-schema.ts';
 
 export const CalendarSyncMode = {
@@ -28,6 +36,23 @@ export function defaultGroupGoals(): Map<string, number> {
   ]);
 }
 
+/**
+ * The most custom groups a cloud document holds: the rules check every group on its own, and
+ * a request may take only so many checks.
+ */
+export const kMaxCloudGroups = 20;
+
+/** One custom group as a cloud document holds it; the same bounds as firestore.rules. */
+const cloudGroup = fieldMap('a custom group', {
+  name: [Kinds.label, 'required'],
+  colorValue: [Kinds.cloudInt, 'required'],
+  iconCodePoint: [Kinds.cloudInt, 'required'],
+  entities: [Kinds.textList.inCloud, 'optional'],
+});
+
+// Minutes and sessions of a day: at least one, and no more than the day's 1,440 minutes hold.
+const perDay = intFrom(1, 1440);
+
 // Every field has a default, so a cloud document may lack any of them. A stored record must hold
 // the target, the name and the theme; older records hold only those and the goals.
 const mustBeStored = { stored: 'required' } as const;
@@ -35,26 +60,35 @@ const mustBeStored = { stored: 'required' } as const;
 const schema = new RecordSchema(
   'AppSettings',
   {
-    dailyTarget: optional(Kinds.int, mustBeStored),
-    groupGoals: optional(Kinds.intMap, { toDocument: Object.fromEntries }),
+    dailyTarget: optional(Kinds.int, { ...mustBeStored, inCloud: perDay }),
+    groupGoals: optional(Kinds.intMap, {
+      toDocument: Object.fromEntries,
+      inCloud: mapOf(
+        intFrom(0, 100),
+        'a map of texts to integers',
+        CloudBounds.list,
+        CloudBounds.label,
+      ),
+    }),
     userName: optional(Kinds.text, mustBeStored),
     /** The stored value alone decides the theme; a document that never held it reads as light. */
     isDarkMode: optional(Kinds.bool, { ...mustBeStored, inDocument: false }),
-    sessionMinutes: optional(Kinds.int),
-    breakMinutes: optional(Kinds.int),
+    sessionMinutes: optional(Kinds.int, { inCloud: perDay }),
+    breakMinutes: optional(Kinds.int, { inCloud: perDay }),
     autoSync: optional(Kinds.bool),
     hasSeenOnboarding: optional(Kinds.bool),
     /** Replace the default groups when non-empty. */
     customGroups: nullable(Kinds.mapList, {
+      inCloud: listOf(cloudGroup, 'a list of maps', undefined, kMaxCloudGroups),
       toDocument: (groups) => groups.map((group) => Object.fromEntries(group)),
     }),
     /** Replace the default work functions when non-empty. */
     customFunctions: nullable(Kinds.textList),
     isDemoData: optional(Kinds.bool),
     calendarEnabled: optional(Kinds.bool),
-    calendarId: nullable(Kinds.text),
+    calendarId: nullable(Kinds.text, { inCloud: Kinds.label }),
     /** A `CalendarSyncMode`. */
-    calendarSyncMode: optional(Kinds.text),
+    calendarSyncMode: optional(Kinds.text, { inCloud: Kinds.label }),
     autoSyncCalendar: optional(Kinds.bool),
     spotifyAutoPlay: optional(Kinds.bool),
     spotifyAutoPause: optional(Kinds.bool),

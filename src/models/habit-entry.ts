@@ -9,7 +9,7 @@ const schema = new RecordSchema('HabitEntry', {
   /** `Habit.id`. */
   habitId: required(Kinds.int),
   /** Day key "EEE MMM d yyyy". */
-  date: required(Kinds.text),
+  date: required(Kinds.text, { inCloud: Kinds.label }),
   /** Done, for checkbox habits. */
   completed: required(Kinds.bool),
   /** Amount reached, for quantity habits. */

@@ -2,7 +2,7 @@ import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { type DocumentMap, Kinds } from './record-fields.ts';
+import { type DocumentMap, intFrom, Kinds, listOf } from './record-fields.ts';
 import {
   type ChangesOf,
   type FieldsOf,
@@ -38,33 +38,42 @@ export const HabitCategory = {
 } as const;
 export type HabitCategory = (typeof HabitCategory)[keyof typeof HabitCategory];
 
+/**
+ * The largest daily target a habit takes: a day holds 86,400 seconds, and no daily count of
+ * anything a person does goes beyond one a second. In "smart" mode the target is also the day's
+ * reminders, which the notification service holds to what it can keep.
+ */
+export const kHabitTargetMax = 86_400;
+
+const weekdays = listOf(intFrom(1, 7), 'a list of integers', 'int', 7);
+
 // The two lists are checked element by element on every read, so a stray element fails there,
 // where the record and field can be named, rather than wherever the list is used.
 const schema = new RecordSchema('Habit', {
   id: required(Kinds.int, { kept: true }),
   name: required(Kinds.text),
-  emoji: required(Kinds.text),
+  emoji: required(Kinds.text, { inCloud: Kinds.label }),
   /** 32-bit ARGB. */
   color: required(Kinds.int),
   category: required(Kinds.text),
-  trackingType: required(Kinds.text),
+  trackingType: required(Kinds.text, { inCloud: Kinds.label }),
   /** Daily target of a quantity habit; in "smart" mode also the reminders a day. */
-  targetQuantity: required(Kinds.int),
+  targetQuantity: required(Kinds.int, { inCloud: intFrom(0, kHabitTargetMax) }),
   /** "min" makes a focus session add its minutes instead of 1. */
-  unit: required(Kinds.text),
-  habitType: required(Kinds.text),
+  unit: required(Kinds.text, { inCloud: Kinds.label }),
+  habitType: required(Kinds.text, { inCloud: Kinds.label }),
   /** Weekdays 1 = Monday to 7 = Sunday; empty = every day. */
-  recurrenceDays: required(Kinds.intList),
+  recurrenceDays: required(Kinds.intList, { inCloud: weekdays }),
   /** Times per week; 0 = none, the habit follows `recurrenceDays`. */
   weeklyTarget: required(Kinds.int),
-  reminderMode: required(Kinds.text),
+  reminderMode: required(Kinds.text, { inCloud: Kinds.label }),
   /** Minutes between reminders in "interval" mode. */
   reminderInterval: required(Kinds.int),
   /** "HH:mm" times of "fixed" mode. */
   reminderTimes: required(Kinds.textList),
   /** "HH:mm" window of "smart" mode. */
-  activeFrom: required(Kinds.text),
-  activeTo: required(Kinds.text),
+  activeFrom: required(Kinds.text, { inCloud: Kinds.label }),
+  activeTo: required(Kinds.text, { inCloud: Kinds.label }),
   /** False while paused. */
   isActive: required(Kinds.bool),
   createdAt: required(Kinds.int, { kept: true }),

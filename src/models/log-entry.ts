@@ -40,13 +40,13 @@ const schema = new RecordSchema('LogEntry', {
   taskId: required(Kinds.int),
   taskName: required(Kinds.text),
   /** Day key "EEE MMM d yyyy". */
-  date: required(Kinds.text),
+  date: required(Kinds.text, { inCloud: Kinds.label }),
   /** "h:mm a". */
-  time: required(Kinds.text),
+  time: required(Kinds.text, { inCloud: Kinds.label }),
   /** Milliseconds since the epoch; identifies the entry. */
   timestamp: required(Kinds.int),
-  depth: required(Kinds.text),
-  completed: required(Kinds.text),
+  depth: required(Kinds.text, { inCloud: Kinds.label }),
+  completed: required(Kinds.text, { inCloud: Kinds.label }),
   energy: required(Kinds.int),
   focus: required(Kinds.int),
   note: required(Kinds.text),

@@ -3,9 +3,23 @@ import type { ListKind } from '../vesk/format/value-type.ts';
 /** A record in its cloud document form: field name to value, keys in the record's own order. */
 export type DocumentMap = Record<string, unknown>;
 
-/** What a kind's `cast` throws: a description of the value it refused. */
+/**
+ * What a kind's `cast` throws: a description of the value it refused, and what was expected when
+ * the value was of the kind but beyond its bounds.
+ */
 class Mismatch {
-  constructor(readonly found: string) {}
+  constructor(
+    readonly found: string,
+    readonly expected?: string,
+  ) {}
+}
+
+/** `error` with `where` after its found value; a bound it names is said of the container. */
+function within(error: Mismatch, where: string, container: (expected: string) => string) {
+  return new Mismatch(
+    `${error.found} ${where}`,
+    error.expected === undefined ? undefined : container(error.expected),
+  );
 }
 
 /**
@@ -16,6 +30,11 @@ export interface Kind<T> {
   readonly expected: string;
   /** The element kind a list of this kind is stored with, so an empty list keeps its type. */
   readonly listKind?: ListKind;
+  /**
+   * What a cloud document may hold for a field of this kind, when it is stricter than the kind:
+   * documents keep to firestore.rules, and a stored payload is never refused for going past them.
+   */
+  readonly inCloud?: Kind<T>;
   cast(value: unknown): T;
 }
 
@@ -52,22 +71,87 @@ function scalar<T>(expected: string, test: (value: unknown) => value is T): Kind
   };
 }
 
-const int = scalar('an integer', (v): v is number => typeof v === 'number' && Number.isInteger(v));
-const text = scalar('a text', (v): v is string => typeof v === 'string');
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/**
+ * The bounds of the cloud documents, the same as firestore.rules sets. Integers stay within
+ * ±(2^53 - 1), the numbers a device reads back exactly: a larger one would come back rounded and
+ * be written back as a fraction. Labels are dates, times, choices, ids and the items of lists;
+ * prose is what a person writes (names, notes, answers).
+ */
+export const CloudBounds = {
+  maxInt: Number.MAX_SAFE_INTEGER,
+  label: 500,
+  prose: 20_000,
+  list: 100,
+} as const;
+
+/** Values of `base` for which `test` holds; one beyond it is refused as `bound` expects. */
+function bounded<T>(base: Kind<T>, bound: string, test: (value: T) => boolean): Kind<T> {
+  return {
+    expected: base.expected,
+    cast(value) {
+      const typed = base.cast(value);
+      if (test(typed)) return typed;
+      const found =
+        typeof typed === 'string' ? `a text of ${typed.length} characters` : describeValue(typed);
+      throw new Mismatch(found, bound);
+    },
+  };
+}
+
+const anyInt = scalar('an integer', isInt);
+const anyText = scalar('a text', isText);
+
+/** Integers from `min` to `max`. */
+export function intFrom(min: number, max: number, bound = `an integer from ${min} to ${max}`) {
+  return bounded(anyInt, bound, (v) => v >= min && v <= max);
+}
+
+/** Texts of at most `max` UTF-16 units, as the rules count a text's size. */
+export function textUpTo(max: number) {
+  return bounded(anyText, `a text of at most ${max} characters`, (v) => v.length <= max);
+}
+
+const cloudInt = intFrom(-CloudBounds.maxInt, CloudBounds.maxInt, 'an integer within ±(2^53 - 1)');
+const prose = textUpTo(CloudBounds.prose);
+/** A list's text: the rules check a list's texts by joining them with line breaks. */
+const listItem = bounded(
+  anyText,
+  `a text of at most ${CloudBounds.label} characters without a line break`,
+  (v) => v.length <= CloudBounds.label && !v.includes('\n'),
+);
+
+const int: Kind<number> = { ...anyInt, inCloud: cloudInt };
+const text: Kind<string> = { ...anyText, inCloud: prose };
 const bool = scalar('a bool', (v): v is boolean => typeof v === 'boolean');
 
-/** A list whose every element is of `element`; the result is a new list. */
-function listOf<T>(element: Kind<T>, expected: string, listKind?: ListKind): Kind<T[]> {
+/**
+ * A list whose every element is of `element`, of at most `max` elements; the result is a new
+ * list.
+ */
+export function listOf<T>(
+  element: Kind<T>,
+  expected: string,
+  listKind?: ListKind,
+  max = Number.POSITIVE_INFINITY,
+): Kind<T[]> {
   return {
     expected,
     ...(listKind ? { listKind } : {}),
     cast(value) {
       if (!Array.isArray(value)) throw new Mismatch(describeValue(value));
+      if (value.length > max) {
+        throw new Mismatch(`a list of ${value.length} elements`, `at most ${max} elements`);
+      }
       return value.map((item, index) => {
         try {
           return element.cast(item);
         } catch (error) {
-          if (error instanceof Mismatch) throw new Mismatch(`${error.found} at index ${index}`);
+          if (error instanceof Mismatch) {
+            throw within(error, `at index ${index}`, (bound) => `list elements of ${bound}`);
+          }
           throw error;
         }
       });
@@ -82,8 +166,16 @@ function entriesOf(value: unknown): Iterable<[unknown, unknown]> | undefined {
   return undefined;
 }
 
-/** A map from texts to values of `valueKind`, in its stored order; the result is a new `Map`. */
-function mapOf<V>(valueKind: Kind<V>, expected: string): Kind<Map<string, V>> {
+/**
+ * A map from texts to values of `valueKind`, in its stored order, of at most `max` entries whose
+ * keys are at most `maxKey` long; the result is a new `Map`.
+ */
+export function mapOf<V>(
+  valueKind: Kind<V>,
+  expected: string,
+  max = Number.POSITIVE_INFINITY,
+  maxKey = Number.POSITIVE_INFINITY,
+): Kind<Map<string, V>> {
   return {
     expected,
     cast(value) {
@@ -92,11 +184,17 @@ function mapOf<V>(valueKind: Kind<V>, expected: string): Kind<Map<string, V>> {
       const map = new Map<string, V>();
       for (const [key, item] of entries) {
         if (typeof key !== 'string') throw new Mismatch(`${describeValue(key)} as a key`);
+        if (key.length > maxKey) {
+          throw new Mismatch(`a key of ${key.length} characters`, `keys of at most ${maxKey}`);
+        }
+        if (map.size >= max) {
+          throw new Mismatch(`a map of more than ${max} entries`, `at most ${max} entries`);
+        }
         try {
           map.set(key, valueKind.cast(item));
         } catch (error) {
           if (error instanceof Mismatch) {
-            throw new Mismatch(`${error.found} under ${JSON.stringify(key)}`);
+            throw within(error, `under ${JSON.stringify(key)}`, (bound) => `values of ${bound}`);
           }
           throw error;
         }
@@ -119,15 +217,65 @@ const anyMap: Kind<Map<string, unknown>> = {
   },
 };
 
+/**
+ * A map of the given fields and no others, each of its kind; a field marked optional may be
+ * missing. The result is a new `Map` in the given fields' order.
+ */
+export function fieldMap(
+  expected: string,
+  fields: Readonly<Record<string, readonly [Kind<unknown>, 'required' | 'optional']>>,
+): Kind<Map<string, unknown>> {
+  return {
+    expected,
+    cast(value) {
+      const map = anyMap.cast(value);
+      for (const key of map.keys()) {
+        if (!Object.hasOwn(fields, key)) {
+          throw new Mismatch(`a map with ${JSON.stringify(key)}`, `only ${Object.keys(fields)}`);
+        }
+      }
+      const result = new Map<string, unknown>();
+      for (const [name, [kind, presence]] of Object.entries(fields)) {
+        const item = map.get(name);
+        if (item === undefined && presence === 'optional') continue;
+        try {
+          result.set(name, kind.cast(item));
+        } catch (error) {
+          if (error instanceof Mismatch) {
+            throw within(error, `under ${JSON.stringify(name)}`, (bound) => `${name} of ${bound}`);
+          }
+          throw error;
+        }
+      }
+      return result;
+    },
+  };
+}
+
+const { list: maxList, label: maxLabel } = CloudBounds;
+
 export const Kinds = {
   int,
   text,
   bool,
-  intList: listOf(int, 'a list of integers', 'int'),
-  textList: listOf(text, 'a list of texts', 'string'),
+  intList: {
+    ...listOf(int, 'a list of integers', 'int'),
+    inCloud: listOf(cloudInt, 'a list of integers', 'int', maxList),
+  },
+  textList: {
+    ...listOf(text, 'a list of texts', 'string'),
+    inCloud: listOf(listItem, 'a list of texts', 'string', maxList),
+  },
   mapList: listOf(anyMap, 'a list of maps'),
-  intMap: mapOf(int, 'a map of texts to integers'),
+  intMap: {
+    ...mapOf(int, 'a map of texts to integers'),
+    inCloud: mapOf(cloudInt, 'a map of texts to integers', maxList, maxLabel),
+  },
   anyMap,
+  /** What a cloud document's labels hold. */
+  label: textUpTo(maxLabel),
+  cloudInt,
+  listItem,
 };
 
 /** `value` as a `kind`, or a type error naming the record and field that held it. */
@@ -136,7 +284,8 @@ export function castField<T>(record: string, field: string, kind: Kind<T>, value
     return kind.cast(value);
   } catch (error) {
     if (error instanceof Mismatch) {
-      throw new TypeError(`${record}.${field}: expected ${kind.expected}, found ${error.found}`);
+      const expected = error.expected ?? kind.expected;
+      throw new TypeError(`${record}.${field}: expected ${expected}, found ${error.found}`);
     }
     throw error;
   }

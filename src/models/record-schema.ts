@@ -11,6 +11,8 @@ import { castField, type DocumentMap, FieldReader, type Kind } from './record-fi
  */
 export interface Field<T, Optional extends boolean = boolean, Kept extends boolean = boolean> {
   readonly kind: Kind<NonNullable<T>>;
+  /** What a cloud document may hold: the kind within the cloud's bounds. */
+  readonly documentKind: Kind<NonNullable<T>>;
   /** Null is one of the field's values, written as the null value. */
   readonly nullable: boolean;
   readonly optional: Optional;
@@ -29,6 +31,8 @@ interface Rules<T, Kept extends boolean> {
   kept?: Kept;
   /** A cloud document without the key reads as this. */
   inDocument?: T;
+  /** What a cloud document may hold, when it is stricter than the kind's own cloud bounds. */
+  inCloud?: Kind<NonNullable<T>>;
   toDocument?: (value: NonNullable<T>) => unknown;
 }
 
@@ -40,8 +44,10 @@ export function required<T, Kept extends boolean = false>(
   kind: Kind<T>,
   rules: Rules<T, Kept> = {},
 ): Field<T, false, NoInfer<Kept>> {
+  const strict = kind as Kind<NonNullable<T>>;
   return {
-    kind: kind as Kind<NonNullable<T>>,
+    kind: strict,
+    documentKind: rules.inCloud ?? strict.inCloud ?? strict,
     nullable: false,
     optional: false,
     kept: (rules.kept ?? false) as Kept,
@@ -166,8 +172,8 @@ export class RecordSchema<S extends FieldTable> {
   }
 
   /**
-   * What a record is made of from a cloud document; a missing or mistyped value fails with its
-   * field named.
+   * What a record is made of from a cloud document; a missing or mistyped value, or one beyond
+   * the cloud's bounds, fails with its field named.
    */
   fromDocument(map: Readonly<DocumentMap>) {
     const reader = FieldReader.ofMap(this.record, map);
@@ -176,8 +182,8 @@ export class RecordSchema<S extends FieldTable> {
       const name = this.#names[i]!;
       const field = this.#fields[i]!;
       values[name] = field.documentOptional
-        ? reader.optional(name, field.kind, field.documentDefault)
-        : reader.required(name, field.kind);
+        ? reader.optional(name, field.documentKind, field.documentDefault)
+        : reader.required(name, field.documentKind);
     }
     return values as InitOf<RecordSchema<S>>;
   }

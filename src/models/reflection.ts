@@ -10,7 +10,7 @@ const answer = () => required(Kinds.text, { inDocument: '' });
 
 const schema = new RecordSchema('Reflection', {
   /** The week's Monday as "yyyy-MM-dd"; one reflection per week. */
-  week: required(Kinds.text),
+  week: required(Kinds.text, { inCloud: Kinds.label }),
   wins: answer(),
   challenges: answer(),
   learnings: answer(),

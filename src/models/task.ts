@@ -32,13 +32,13 @@ const schema = new RecordSchema('Task', {
   entity: required(Kinds.text),
   func: required(Kinds.text),
   /** A `TaskPriority`; any other text is kept as it is. */
-  priority: required(Kinds.text),
+  priority: required(Kinds.text, { inCloud: Kinds.label }),
   /** A `TaskStatus`; any other text is kept as it is. */
-  status: required(Kinds.text),
+  status: required(Kinds.text, { inCloud: Kinds.label }),
   billable: required(Kinds.bool),
   estimated: required(Kinds.int),
   /** "yyyy-MM-dd", or "" for none. */
-  deadline: required(Kinds.text),
+  deadline: required(Kinds.text, { inCloud: Kinds.label }),
   notes: required(Kinds.text),
   /** 0 for a task never stamped: a cloud copy without it is older than any stamped local one. */
   updatedAt: optional(Kinds.int, { kept: true }),

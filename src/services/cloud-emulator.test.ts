@@ -13,11 +13,12 @@ import type { DocumentBody } from '../platform/cloud/index-types.ts';
 import {
   emulatorAvailability,
   type RunningEmulator,
+  restSet,
   startEmulator,
 } from '../platform/cloud/test-support/firestore-emulator.ts';
 import { storeContract } from '../platform/cloud/test-support/store-contract.ts';
 import { entry, habit, log, reflection, task } from './test-support/device.ts';
-import { syncScenarios } from './test-support/sync-scenarios.ts';
+import { holdsBigInt, syncScenarios } from './test-support/sync-scenarios.ts';
 
 const found = emulatorAvailability();
 if ('missing' in found) {
@@ -131,7 +132,11 @@ describe.skipIf('missing' in found)('Cloud Firestore emulator', () => {
       read: (path) => store.getDocument(split(path)),
       list: (path) => store.getCollection(split(path)),
       write: async (path, body) => {
-        if (!syncEnvironment) throw new Error('The emulator is not running.');
+        if (!syncEnvironment || !emulator) throw new Error('The emulator is not running.');
+        if (holdsBigInt(body)) {
+          await restSet(emulator, SYNC_PROJECT, path, body, 'owner');
+          return;
+        }
         await syncEnvironment.withSecurityRulesDisabled(async (context) => {
           await context.firestore().doc(path).set(body);
         });
@@ -150,11 +155,20 @@ describe.skipIf('missing' in found)('Cloud Firestore emulator', () => {
     const ENTRY = entry(5, 'Mon Jun 10 2024', { quantity: 3 }).toMap();
     const REFLECTION = reflection('2024-06-10').toMap();
     const DELETION = { collection: 'tasks', docId: '1', deletedAt: 1718000000000 };
+    const GROUP = { name: 'Mine', colorValue: 0xff112233, iconCodePoint: 0xe000, entities: ['A'] };
     const SETTINGS = new AppSettings({
       customFunctions: ['Writing'],
-      customGroups: [new Map<string, unknown>([['name', 'Mine']])],
+      customGroups: [new Map<string, unknown>(Object.entries(GROUP))],
       calendarId: 'primary',
     }).toMap();
+    const settingsWith = (changes: DocumentBody) => ({ settings: { ...SETTINGS, ...changes } });
+    const groups = (count: number, entities: number, name = 'G') =>
+      Array.from({ length: count }, (_, i) => ({
+        ...GROUP,
+        name: `${name}${i}`.slice(-500),
+        entities: Array<string>(entities).fill('e'),
+      }));
+    const MAX = 2n ** 53n - 1n;
     const without = (body: DocumentBody, key: string) =>
       Object.fromEntries(Object.entries(body).filter(([k]) => k !== key));
 
@@ -217,6 +231,73 @@ describe.skipIf('missing' in found)('Cloud Firestore emulator', () => {
         false,
         { ...HABIT, reminderTimes: Array(101).fill('08:00') },
       ],
+      // Integers within ±(2^53 - 1), which a device reads back exactly.
+      ['alice', 'set', 'users/alice/tasks/9007199254740991', true, { ...TASK, id: MAX }],
+      ['alice', 'set', 'users/alice/tasks/9007199254740992', false, { ...TASK, id: MAX + 1n }],
+      [
+        'alice',
+        'set',
+        'users/alice/logs/-9007199254740992',
+        false,
+        { ...LOG, timestamp: -MAX - 1n },
+      ],
+      ['alice', 'set', 'users/alice/habits/5', false, { ...HABIT, order: 2n ** 62n + 2n ** 11n }],
+      // Ranges: a day's sessions and minutes, a percentage, a habit's daily count.
+      ['alice', 'set', 'users/alice', true, settingsWith({ dailyTarget: 1, breakMinutes: 1440 })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ dailyTarget: -3 })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ sessionMinutes: 0 })],
+      ['alice', 'set', 'users/alice', true, settingsWith({ groupGoals: { A: 0, B: 100 } })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ groupGoals: { A: 101 } })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ groupGoals: { A: '40' } })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ groupGoals: { A: '4,0' } })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ groupGoals: { A: 4.5 } })],
+      ['alice', 'set', 'users/alice/habits/5', true, { ...HABIT, targetQuantity: 86_400 }],
+      ['alice', 'set', 'users/alice/habits/5', false, { ...HABIT, targetQuantity: 100_000 }],
+      ['alice', 'set', 'users/alice/habits/5', false, { ...HABIT, targetQuantity: -1 }],
+      // Lists hold their own kind of element.
+      ['alice', 'set', 'users/alice/habits/5', false, { ...HABIT, reminderTimes: ['08:00', 800] }],
+      ['alice', 'set', 'users/alice/habits/5', true, { ...HABIT, reminderTimes: ['08:00', ''] }],
+      ['alice', 'set', 'users/alice/habits/5', false, { ...HABIT, reminderTimes: ['08:00\n9'] }],
+      ['alice', 'set', 'users/alice', true, settingsWith({ customFunctions: [] })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ customFunctions: ['Writing', 3] })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ customFunctions: [true] })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ customFunctions: [{ a: 'b' }] })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ customFunctions: ['f'.repeat(501)] })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ customGroups: ['Mine'] })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ customGroups: [{ colorValue: 1 }] })],
+      [
+        'alice',
+        'set',
+        'users/alice',
+        false,
+        settingsWith({ customGroups: [{ ...GROUP, name: 7 }] }),
+      ],
+      // The most groups one request can check, each at its bounds; one more, or larger, is refused.
+      [
+        'alice',
+        'set',
+        'users/alice',
+        true,
+        settingsWith({
+          customGroups: groups(20, 100, 'g'.repeat(500)),
+          groupGoals: Object.fromEntries(groups(20, 0).map((g) => [g.name, 5])),
+          customFunctions: Array(100).fill('f'.repeat(50)),
+        }),
+      ],
+      ['alice', 'set', 'users/alice', false, settingsWith({ customGroups: groups(21, 1) })],
+      ['alice', 'set', 'users/alice', false, settingsWith({ customGroups: groups(100, 2000) })],
+      [
+        'alice',
+        'set',
+        'users/alice',
+        false,
+        settingsWith({
+          customGroups: groups(1, 1, 'n'.repeat(900_000)).map((g) => ({
+            ...g,
+            name: 'n'.repeat(900_000),
+          })),
+        }),
+      ],
       // Only the app's collections take documents.
       ['alice', 'set', 'users/alice/notes/1', false, { text: 'x' }],
       // Only the user's own documents.
@@ -238,6 +319,11 @@ describe.skipIf('missing' in found)('Cloud Firestore emulator', () => {
       environment: RulesTestEnvironment,
       [who, operation, path, _allowed, body]: Row,
     ): Promise<boolean> {
+      // Integers beyond 2^53 go through the REST interface: the web client cannot write them.
+      if (operation === 'set' && body && holdsBigInt(body)) {
+        if (!emulator) throw new Error('The emulator is not running.');
+        return restSet(emulator, environment.projectId, path, body, who);
+      }
       const context =
         who === null ? environment.unauthenticatedContext() : environment.authenticatedContext(who);
       const db = context.firestore();
@@ -301,6 +387,14 @@ describe.skipIf('missing' in found)('Cloud Firestore emulator', () => {
       ['texts and lists of any size', weakened(/\.size\(\) <= \d+/g, '.size() >= 0')],
       ['any fields in a record', weakened(/d\.keys\(\)\.hasOnly\([^)]*\)\)/, 'true')],
       ['any document id', weakened(/&& id == [^&;]+/g, '')],
+      ['integers of any size', weakened(/9007199254740991/g, '9223372036854775807')],
+      ['lists of anything', weakened(/&& \(v\.size\(\) == 0\n[^;]*;/, ';')],
+      ['goals of any value', weakened(/m is map && m\.size\(\) <= 100\n[^;]*;/, 'm is map;')],
+      ['custom groups unchecked', weakened(/l is list && l\.size\(\) <= 20\n[^;]*;/, 'l is list;')],
+      [
+        'any habit target',
+        weakened(/intIn\(d\.targetQuantity, 0, 86400\)/, 'int53(d.targetQuantity)'),
+      ],
     ])('weakened rules (%s) fail the table', async (_name, rules) => {
       const environment = await seeded(`demo-brivel-weak-${++projects}`, rules);
       const outcomes = await Promise.all(table.map((row) => allowed(environment, row)));

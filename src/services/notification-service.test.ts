@@ -221,6 +221,45 @@ describe('scheduleHabitReminder', () => {
     ]);
   });
 
+  // A target of a million once built and awaited a million schedules before the first frame.
+  test.each<[string, Partial<HabitReminderRequest>, number[]]>([
+    [
+      'smart every day, a target of 1,000,000: the 70 ids of a day',
+      { reminderMode: 'smart', activeFrom: '08:00', activeTo: '22:00', targetQuantity: 1_000_000 },
+      Array.from({ length: 70 }, (_, j) => BASE + j),
+    ],
+    [
+      'smart on two days, a target of 100,000: 10 ids each',
+      {
+        reminderMode: 'smart',
+        activeFrom: '08:00',
+        activeTo: '22:00',
+        targetQuantity: 100_000,
+        recurrenceDays: [1, 3],
+      },
+      [0, 10].flatMap((row) => Array.from({ length: 10 }, (_, j) => BASE + row + j)),
+    ],
+    [
+      'smart over a 5-minute window, a target of 50: one a minute',
+      { reminderMode: 'smart', activeFrom: '08:00', activeTo: '08:05', targetQuantity: 50 },
+      [0, 1, 2, 3, 4].map((j) => BASE + j),
+    ],
+    [
+      'fixed with 12 times on one day: its 10 ids',
+      {
+        reminderTimes: Array.from({ length: 12 }, (_, h) => `${String(h + 8).padStart(2, '0')}:00`),
+        recurrenceDays: [5],
+      },
+      Array.from({ length: 10 }, (_, j) => BASE + j),
+    ],
+  ])('%s', async (_name, changes, ids) => {
+    await NotificationService.scheduleHabitReminder(request(changes));
+    expect(plugin.scheduled.map((call) => (call as { id: number }).id)).toEqual(ids);
+    const times = plugin.scheduled.map((call) => (call as { at: Date }).at.getTime());
+    expect(new Set(times).size).toBe(times.length);
+    expect(log.filter((line) => line.includes(' kept'))).toHaveLength(1);
+  });
+
   test('a bad time stops the run with a log line; what came before it stays', async () => {
     await NotificationService.scheduleHabitReminder(
       request({ reminderTimes: ['07:00', '8', '09:00'] }),

@@ -40,6 +40,21 @@ export const habitsChannel = channel(
 const REMINDER_BODY = 'Time for your habit!';
 /** A habit's reminders use `baseId` to `baseId` + 69: 7 days of up to 10 a day. */
 const REMINDER_ID_SPAN = 70;
+/** The ids of one recurrence day's reminders, `baseId` + 10 × its position and up. */
+const REMINDERS_PER_DAY_ROW = 10;
+
+/**
+ * How many reminders of a day the ids can hold: 10 for each recurrence day, 70 for every day.
+ * More would take ids of the next day's reminders, or ids a cancel never clears, which would go
+ * on firing after the habit is gone; past them the day's later reminders are left out.
+ */
+function reminderSlots(days: readonly number[] | null): number {
+  return days ? REMINDERS_PER_DAY_ROW : REMINDER_ID_SPAN;
+}
+
+function logCapped(kind: string, asked: number, kept: number): void {
+  if (kept < asked) console.log(`[Notif] ${kind}: ${asked} reminders a day, ${kept} kept`);
+}
 
 const U64 = (1n << 64n) - 1n;
 const LOW_30_BITS = (1n << 30n) - 1n;
@@ -317,14 +332,16 @@ export class NotificationService {
   }
 
   private static async _scheduleFixed(
-    times: readonly string[] | null,
+    asked: readonly string[] | null,
     days: readonly number[] | null,
     base: number,
     content: (id: number) => NotificationContent,
     mode: ScheduleMode,
   ): Promise<void> {
-    if (!times || times.length === 0) return;
+    if (!asked || asked.length === 0) return;
     const plugin = NotificationService._plugin;
+    const times = asked.slice(0, reminderSlots(days));
+    logCapped('Fixed', asked.length, times.length);
     if (days) {
       checkWeekdays(days);
       for (const [i, day] of days.entries()) {
@@ -361,11 +378,15 @@ export class NotificationService {
     if (request.activeFrom === null || request.activeTo === null) return;
     const [fromHour, fromMinute] = hourAndMinute(request.activeFrom);
     const [toHour, toMinute] = hourAndMinute(request.activeTo);
-    const count = request.targetQuantity;
-    if (!(count > 0)) return;
+    const target = request.targetQuantity;
+    if (!(target > 0)) return;
     const from = fromHour * 60 + fromMinute;
     const to = toHour * 60 + toMinute;
     if (from >= to) return;
+    // One slot a minute of the window at most, and no more than the ids hold: a target of a
+    // million would otherwise build (and await) a million schedules.
+    const count = Math.min(target, to - from, reminderSlots(days));
+    logCapped('Smart', target, count);
     const step = Math.floor((to - from) / count);
     const slots = Array.from({ length: count }, (_, j) => {
       const minuteOfDay = from + step * j;

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppSettings } from '../models/index.ts';
 import { FakeCloud, FakeDocumentStore } from '../platform/cloud/index.testing.ts';
+import type { DocumentBody } from '../platform/cloud/index-types.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
 import { SyncService } from './sync-service.ts';
 import { openDevice, task } from './test-support/device.ts';
-import { syncScenarios } from './test-support/sync-scenarios.ts';
+import { asClientReads, syncScenarios } from './test-support/sync-scenarios.ts';
 
 syncScenarios('the in-memory store', async () => {
   const store = new FakeDocumentStore();
@@ -14,7 +15,7 @@ syncScenarios('the in-memory store', async () => {
     store,
     read: async (path) => store.peek(path),
     list: (path) => store.inner.getCollection(path.split('/')),
-    write: async (path, body) => store.seed(path, body),
+    write: async (path, body) => store.seed(path, asClientReads(body) as DocumentBody),
   };
 });
 

@@ -1,7 +1,8 @@
 // Two-way sync of the signed-in user's records with their own documents under users/{uid}. Each
 // collection is read whole, merged into its box (newer `updatedAt` wins, equal times keep the
 // local record, tracked deletions are skipped), and then every local record is written back.
-// Runs only when asked; it keeps no state of its own.
+// A document the device cannot apply, or a record the cloud would refuse, is skipped and named
+// in the log, and the rest of the sync goes on. Runs only when asked; it keeps no state of its own.
 import {
   AppSettings,
   type DocumentMap,
@@ -12,7 +13,12 @@ import {
   Reflection,
   Task,
 } from '../models/index.ts';
-import { type CloudPath, checkPath, type DocumentBody } from '../platform/cloud/index-types.ts';
+import {
+  type CloudDocument,
+  type CloudPath,
+  checkPath,
+  type DocumentBody,
+} from '../platform/cloud/index-types.ts';
 import { platform } from '../platform/platform.ts';
 import {
   type DeletionRecord,
@@ -69,6 +75,70 @@ function _chunked<T>(items: readonly T[]): T[][] {
   return chunks.length === 0 ? [[]] : chunks;
 }
 
+/** Why the record's document cannot be written or read back as a record, or null. */
+function documentProblem<R>(record: R, collection: string, id: string, check: (record: R) => void) {
+  try {
+    checkPath([collection, id], 'document');
+    check(record);
+    return null;
+  } catch (error) {
+    return errorText(error);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The records whose documents the cloud takes: one that the map readers would refuse (a value
+ * beyond the cloud's bounds, or an id that is no single path segment) would fail its whole batch
+ * on every sync, so it stays on the device and is named once per sync.
+ */
+function pushable<R>(
+  records: readonly R[],
+  collection: string,
+  idOf: (record: R) => string,
+  check: (record: R) => void,
+): R[] {
+  return records.filter((record) => {
+    const id = idOf(record);
+    const problem = documentProblem(record, collection, id, check);
+    if (problem !== null) console.log(`[Sync] Not pushed: "${collection}/${id}": ${problem}`);
+    return problem === null;
+  });
+}
+
+/** Names a cloud document the sync cannot apply, which it then leaves as it is. */
+function logSkipped(collection: string, id: string, problem: string): void {
+  console.log(`[Sync] Skipped cloud document "${collection}/${id}": ${problem}`);
+}
+
+/**
+ * The record a cloud document holds, or null, named in the log, when its body is refused by the
+ * map reader or names another record than its id does.
+ */
+function remoteRecord<R>(
+  document: CloudDocument,
+  collection: string,
+  fromMap: (body: DocumentMap) => R,
+  keyOf: (record: R) => string,
+): R | null {
+  let record: R;
+  try {
+    record = fromMap(document.body);
+  } catch (error) {
+    logSkipped(collection, document.id, errorText(error));
+    return null;
+  }
+  const key = keyOf(record);
+  if (key !== document.id) {
+    logSkipped(collection, document.id, `it holds the record ${JSON.stringify(key)}`);
+    return null;
+  }
+  return record;
+}
+
 /** Writes every document, one batch per chunk, each committed before the next; the count. */
 async function pushAll<T>(
   items: readonly T[],
@@ -110,7 +180,8 @@ async function mergeInto<R extends Synced>(box: Box<R>, c: Collection<R>): Promi
   const added: R[] = [];
   const replaced = new Map<number | string, R>();
   for (const document of remote) {
-    const record = c.fromMap(document.body);
+    const record = remoteRecord(document, c.name, c.fromMap, c.keyOf);
+    if (record === null) continue;
     const key = c.keyOf(record);
     if (c.tracked && SyncDeletionTracker.contains(deletionKey(c.name, key))) continue;
     const mine = local.get(key);
@@ -119,7 +190,7 @@ async function mergeInto<R extends Synced>(box: Box<R>, c: Collection<R>): Promi
   }
   await Promise.all([box.putAll(replaced), box.addAll(added)]);
   const pushed = await pushAll(
-    box.values,
+    pushable(box.values, c.name, c.keyOf, (record) => c.fromMap(record.toMap())),
     (record) => [...userDoc(), c.name, c.keyOf(record)],
     (record) => record.toMap(),
   );
@@ -164,14 +235,16 @@ async function _syncLogs(box: Box<LogEntry>): Promise<_MergeResult> {
   const remote = await store().getCollection([...userDoc(), 'logs']);
   const local = new Set(box.values.map((entry) => entry.timestamp));
   const added: LogEntry[] = [];
+  const stamp = (entry: LogEntry) => String(entry.timestamp);
   for (const document of remote) {
-    const entry = LogEntry.fromMap(document.body);
+    const entry = remoteRecord(document, 'logs', LogEntry.fromMap, stamp);
+    if (entry === null) continue;
     if (SyncDeletionTracker.contains(deletionKey('logs', String(entry.timestamp)))) continue;
     if (!local.has(entry.timestamp)) added.push(entry);
   }
   await box.addAll(added);
   const pushed = await pushAll(
-    box.values,
+    pushable(box.values, 'logs', stamp, (entry) => LogEntry.fromMap(entry.toMap())),
     (entry) => [...userDoc(), 'logs', String(entry.timestamp)],
     (entry) => entry.toMap(),
   );
@@ -220,7 +293,8 @@ async function _syncDeletions(): Promise<number> {
   for (const document of documents) {
     const { collection, docId } = document.body;
     if (typeof collection !== 'string' || typeof docId !== 'string') {
-      throw new Error(`The deletion document "${document.id}" has no "collection" and "docId".`);
+      logSkipped('sync_deletions', document.id, 'it has no "collection" and "docId" texts');
+      continue;
     }
     if (namesOneDocument(collection, docId)) SyncDeletionTracker.track(collection, docId);
     else logUnusable(collection, docId);
@@ -248,17 +322,29 @@ async function _syncDeletions(): Promise<number> {
   return documents.length;
 }
 
-/** The cloud settings fill only an empty local box; otherwise the local record replaces them. */
+/** The cloud's settings, or null, named in the log, when they are not a settings record's map. */
+function remoteSettings(field: unknown): AppSettings | null {
+  try {
+    if (typeof field !== 'object' || field === null || Array.isArray(field)) {
+      throw new Error('The "settings" field is not a map.');
+    }
+    return AppSettings.fromMap(field as DocumentMap);
+  } catch (error) {
+    logSkipped('users', '{uid}', `"settings": ${errorText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The cloud settings fill only an empty local box; otherwise the local record replaces them.
+ * Settings the cloud cannot take stay on the device, named in the log.
+ */
 async function _syncSettings(box: Box<AppSettings>): Promise<void> {
   const local = box.length > 0 ? box.getAt(0) : new AppSettings();
   const userDocument = await store().getDocument(userDoc());
   if (userDocument && Object.hasOwn(userDocument, 'settings')) {
-    const field = userDocument.settings;
-    if (typeof field !== 'object' || field === null || Array.isArray(field)) {
-      throw new Error('The cloud "settings" field is not a map.');
-    }
-    const remote = AppSettings.fromMap(field as DocumentMap);
-    if (box.length === 0) {
+    const remote = remoteSettings(userDocument.settings);
+    if (remote && box.length === 0) {
       await box.add(
         remote.copyWith({
           hasSeenOnboarding: local.hasSeenOnboarding,
@@ -268,7 +354,13 @@ async function _syncSettings(box: Box<AppSettings>): Promise<void> {
     }
   }
   const current = box.length > 0 ? box.getAt(0) : new AppSettings();
-  await store().setMerge(userDoc(), { settings: current.toMap() });
+  const [settings] = pushable(
+    [current],
+    'users',
+    () => '{uid}',
+    (s) => AppSettings.fromMap(s.toMap()),
+  );
+  if (settings) await store().setMerge(userDoc(), { settings: settings.toMap() });
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.

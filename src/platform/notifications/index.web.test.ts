@@ -9,6 +9,7 @@ import { FakeTimeZone } from '../time-zone/index.testing.ts';
 import {
   browserNotificationHost,
   type NotificationHost,
+  storedFiredReminders,
   WebLocalNotifications,
 } from './index.web.ts';
 
@@ -39,11 +40,22 @@ const DAY = 24 * HOUR;
 let host: RecordingHost;
 let web: WebLocalNotifications;
 
-async function startAt(isoTime: string): Promise<void> {
+/** A page's local storage, kept across the page's reloads. */
+class MemoryStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+}
+
+async function startAt(isoTime: string, storage = new MemoryStorage()): Promise<void> {
   vi.useFakeTimers({ now: Date.parse(isoTime) });
   setClock(() => Date.now());
   host = new RecordingHost();
-  web = new WebLocalNotifications({ host });
+  web = new WebLocalNotifications({ host, fired: storedFiredReminders(storage) });
   configurePlatform({ notifications: web, timeZone: new FakeTimeZone('Europe/Berlin') });
   NotificationService.resetForTesting();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -133,6 +145,43 @@ describe('reminders while the app runs', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(host.shown).toHaveLength(1);
     expect(web.pending()).toEqual(new Map([[3601, Date.parse('2025-03-08T08:00:00+01:00')]]));
+  });
+
+  // A reminder for the current minute counts as due, so scheduling it again within its minute
+  // (a reload, a return to the foreground) fired it a second time.
+  test.each([
+    ['a return to the foreground', false],
+    ['a reload', true],
+  ])(
+    '%s within the minute of a reminder that fired does not fire it again',
+    async (_name, reload) => {
+      const storage = new MemoryStorage();
+      await startAt('2025-03-04T07:59:50+01:00', storage);
+      await remind({ reminderTimes: ['08:00'], recurrenceDays: [2] });
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(firedAt()).toEqual(['2025-03-04T07:00:00.000Z']);
+      const shown = host.shown;
+
+      if (reload) {
+        vi.useRealTimers();
+        await startAt('2025-03-04T08:00:30+01:00', storage);
+        host.shown.push(...shown);
+      }
+      await remind({ reminderTimes: ['08:00'], recurrenceDays: [2] });
+      await vi.advanceTimersByTimeAsync(8 * DAY);
+
+      expect(firedAt()).toEqual(['2025-03-04T07:00:00.000Z', '2025-03-11T07:00:00.000Z']);
+    },
+  );
+
+  test('a reminder made within its own minute still fires that minute, once', async () => {
+    await startAt('2025-03-04T08:00:30+01:00');
+    await remind({ reminderTimes: ['08:00'] });
+    await remind({ reminderTimes: ['08:00'] });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await remind({ reminderTimes: ['08:00'] });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(firedAt()).toEqual(['2025-03-04T07:00:30.000Z']);
   });
 
   test('without permission nothing shows, and the schedule waits for it', async () => {

@@ -46,8 +46,56 @@ export const browserNotificationHost: NotificationHost = {
   },
 };
 
+/**
+ * The due time each reminder id last fired for. It outlives the page, so that a reload or a
+ * return to the foreground within a reminder's minute, which schedules that minute again (it
+ * still counts as due), does not fire it a second time.
+ */
+export interface FiredReminders {
+  get(id: number): number | undefined;
+  set(id: number, due: number): void;
+}
+
+const FIRED_KEY = 'brivel_fired_reminders';
+/** A record older than this can no longer meet a schedule, which starts at most a minute back. */
+const FIRED_KEEP_MS = 2 * 86_400_000;
+
+/**
+ * Kept in the page's local storage where it can be; in memory where it cannot (no storage, or
+ * storage that refuses), which still holds while the page lives.
+ */
+export function storedFiredReminders(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
+): FiredReminders {
+  const fired = new Map<number, number>();
+  try {
+    const saved: unknown = JSON.parse(storage?.getItem(FIRED_KEY) ?? '{}');
+    if (typeof saved === 'object' && saved !== null) {
+      for (const [id, due] of Object.entries(saved)) {
+        if (Number.isSafeInteger(Number(id)) && typeof due === 'number') fired.set(Number(id), due);
+      }
+    }
+  } catch {
+    // Unreadable: nothing has fired as far as this page knows.
+  }
+  return {
+    get: (id) => fired.get(id),
+    set(id, due) {
+      fired.set(id, due);
+      for (const [other, at] of fired) if (at < due - FIRED_KEEP_MS) fired.delete(other);
+      try {
+        storage?.setItem(FIRED_KEY, JSON.stringify(Object.fromEntries(fired)));
+      } catch {
+        // Storage full or refused: the map above still holds while the page lives.
+      }
+    },
+  };
+}
+
 export interface WebNotificationsOptions {
   host?: NotificationHost;
+  /** What has fired already; the page's local storage unless given. */
+  fired?: FiredReminders;
   timers?: SchedulerTimers;
   /** URL of the picture shown with each notification. */
   icon?: string;
@@ -69,6 +117,7 @@ export class WebLocalNotifications implements LocalNotifications {
   readonly #scheduler: InAppScheduler;
   readonly #icon: string | undefined;
   readonly #onError: (error: unknown) => void;
+  readonly #fired: FiredReminders;
 
   constructor(options: WebNotificationsOptions = {}) {
     const host = options.host ?? browserNotificationHost;
@@ -76,6 +125,7 @@ export class WebLocalNotifications implements LocalNotifications {
     this.#timers = options.timers ?? globalTimers;
     this.#scheduler = new InAppScheduler(this.#timers);
     this.#icon = options.icon;
+    this.#fired = options.fired ?? storedFiredReminders();
     this.#onError = options.onError ?? ((error) => console.error(error));
     const enabled = () => {
       const permission = host.permission();
@@ -118,9 +168,13 @@ export class WebLocalNotifications implements LocalNotifications {
     const hour = at.getHours();
     const minute = at.getMinutes();
     const step = repeat === 'time' ? 1 : 7;
-    this.#schedule(content, at.getTime(), (due) => {
-      return wallTimeOnDay(new TZDate(due, at.timeZone), step, hour, minute).getTime();
-    });
+    const next = (due: number) =>
+      wallTimeOnDay(new TZDate(due, at.timeZone), step, hour, minute).getTime();
+    // One firing per reminder and day: a time it has fired for already moves on to the next.
+    let due = at.getTime();
+    const last = this.#fired.get(content.id);
+    while (last !== undefined && due <= last) due = next(due);
+    this.#schedule(content, due, next);
   }
 
   async periodicallyShow(
@@ -147,7 +201,8 @@ export class WebLocalNotifications implements LocalNotifications {
     this.#scheduler.schedule(content.id, {
       due,
       next,
-      fire: () => {
+      fire: (firedFor) => {
+        this.#fired.set(content.id, firedFor);
         this.show(content).catch(this.#onError);
       },
     });

@@ -15,7 +15,8 @@ interface Job {
   due: number;
   /** The next due time after `due`, or null for a one-off. */
   next: (due: number) => number | null;
-  fire: () => void;
+  /** Called with the due time it fires for. */
+  fire: (due: number) => void;
 }
 
 // A timer that sleeps for hours can wake late or never after the device suspends, and a clock
@@ -66,11 +67,12 @@ export class InAppScheduler {
     const now = this.timers.now();
     for (const [id, job] of [...this.#jobs]) {
       if (job.due > now) continue;
-      let next = job.next(job.due);
+      const due = job.due;
+      let next = job.next(due);
       while (next !== null && next <= now) next = job.next(next);
       if (next === null) this.#jobs.delete(id);
       else job.due = next;
-      job.fire();
+      job.fire(due);
     }
     this.#arm();
   }

@@ -137,6 +137,20 @@ describe('creating', () => {
     expect(new Set(world.notifications.calls.map((c) => c.op))).toEqual(new Set(['cancel']));
   });
 
+  test('a smart habit with a target of a million stores what a day holds and takes 70 reminders', async () => {
+    await open(null);
+    fireEvent.click(screen.getByRole('tab', { name: 'Create Custom' }));
+    type('HABIT NAME', 'Sip');
+    fireEvent.click(button('Quantity'));
+    type('TARGET', '1000000');
+    fireEvent.click(button('Smart'));
+    fireEvent.click(save('Create Habit'));
+    await settle();
+    expect(habits()[0]).toMatchObject({ targetQuantity: 86_400, reminderMode: 'smart' });
+    const scheduled = world.notifications.calls.filter((c) => c.op === 'zonedSchedule');
+    expect(scheduled).toHaveLength(70);
+  });
+
   test('fixed times come from the time picker, once each, in the order added', async () => {
     await open(null);
     fireEvent.click(screen.getByRole('tab', { name: 'Create Custom' }));

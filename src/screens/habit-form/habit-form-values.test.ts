@@ -7,6 +7,7 @@ import {
   createdHabit,
   editedHabit,
   newHabitValues,
+  parseTarget,
   parseWholeNumber,
   sliderInterval,
   timeOrDefault,
@@ -118,6 +119,18 @@ describe('fields', () => {
     ['99999999999999999999', 0],
   ])('number text %j stores %i', (text, value) => {
     expect(Object.is(parseWholeNumber(text), value)).toBe(true);
+  });
+
+  // A smart reminder habit once built one reminder per unit of its target before the first frame.
+  test.each([
+    ['8', 8],
+    ['86400', 86_400],
+    ['100000', 86_400],
+    ['1000000', 86_400],
+    ['-2', 0],
+    ['', 0],
+  ])('target text %j stores %i', (text, value) => {
+    expect(Object.is(parseTarget(text), value)).toBe(true);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 // The habit form's working values and every rule that turns them into a habit, free of React.
-import { Habit } from '../../models/index.ts';
+import { Habit, kHabitTargetMax } from '../../models/index.ts';
 import { formatHHmm, parseHHmm } from '../../widgets/time-picker.tsx';
 import type { HabitTemplate } from './habit-templates.ts';
 
@@ -107,6 +107,14 @@ export function parseWholeNumber(text: string): number {
   if (!/^[+-]?\d+$/.test(trimmed)) return 0;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value + 0 : 0;
+}
+
+/**
+ * The TARGET field's text as a daily target, held to what a day can hold: 0 to 86,400 (the cloud
+ * takes no more, and in "smart" mode each unit asks for a reminder).
+ */
+export function parseTarget(text: string): number {
+  return Math.min(kHabitTargetMax, Math.max(0, parseWholeNumber(text)));
 }
 
 /** A number field's starting text: empty for a value below 1. */

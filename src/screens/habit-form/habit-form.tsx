@@ -18,6 +18,7 @@ import {
   kIntervalMax,
   kIntervalMin,
   numberFieldText,
+  parseTarget,
   parseWholeNumber,
   sliderInterval,
   timeOfDay,
@@ -152,7 +153,7 @@ export function _buildForm({ state }: { state: _AddHabitScreenState }) {
             hint="e.g. 8"
             keyboardType="number"
             initialValue={numberFieldText(v.targetQuantity)}
-            onChanged={(text) => state.change({ targetQuantity: parseWholeNumber(text) })}
+            onChanged={(text) => state.change({ targetQuantity: parseTarget(text) })}
           />
           <AppInput
             key={`unit-${key}`}

@@ -11,6 +11,23 @@ import type { Box } from '../../vesk/index.ts';
 import { SyncService } from '../sync-service.ts';
 import { type Device, entry, habit, log, openDevice, reflection, task } from './device.ts';
 
+/** The body as the web client reads it back: integers beyond 2^53 as the nearest numbers. */
+export function asClientReads(value: unknown): unknown {
+  if (typeof value === 'bigint') return Number(value);
+  if (Array.isArray(value)) return value.map(asClientReads);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asClientReads(v)]));
+  }
+  return value;
+}
+
+/** Whether the body holds a bigint, which only the REST interface can write. */
+export function holdsBigInt(value: unknown): boolean {
+  if (typeof value === 'bigint') return true;
+  if (typeof value === 'object' && value !== null) return Object.values(value).some(holdsBigInt);
+  return false;
+}
+
 /** One user's corner of a cloud: the store the sync talks to, and a way around it for checks. */
 export interface SyncCloud {
   uid: string;
@@ -18,7 +35,7 @@ export interface SyncCloud {
   /** A document as the cloud holds it, read past the observation. */
   read(path: string): Promise<DocumentBody | undefined>;
   list(path: string): Promise<CloudDocument[]>;
-  /** Writes a document as another client would have. */
+  /** Writes a document as another client would have; integers may be bigints. */
   write(path: string, body: DocumentBody): Promise<void>;
 }
 
@@ -277,16 +294,6 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         expect(logLines.filter(dropped('1/tasks/1'))).toHaveLength(2);
         expect(logLines.filter(dropped('5/6'))).toHaveLength(1);
       });
-
-      test('a deletion document without "docId" fails the sync', async () => {
-        const device = await openDevice();
-        await cloud.write(user('/sync_deletions/odd'), { collection: 'tasks' });
-
-        const result = await SyncService.syncAll(device);
-
-        expect(result.succeeded).toBe(false);
-        expect(result.message).toMatch(/"odd" has no "collection" and "docId"/);
-      });
     });
 
     describe('settings', () => {
@@ -362,17 +369,134 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
           expect((await cloud.read(user()))?.settings).toBeUndefined();
         },
       );
+    });
 
-      test('a remote document the reader rejects fails the sync with its reason', async () => {
+    describe('what cannot be applied is skipped, named once, and the rest syncs', () => {
+      // Integers the web client reads back rounded: 2^62 + 2^11 comes back as 2^62 + 2^12.
+      const HUGE = 2n ** 62n + 2n ** 11n;
+      const HUGE_ID = String(Number(HUGE));
+      const taskBody = (id: number) => task({ id }).toMap();
+      const { name: _name, ...nameless } = taskBody(4);
+      const groups = (count: number, entities: number, name = 'G') =>
+        Array.from({ length: count }, (_, i) => ({
+          name: `${name}${i}`,
+          colorValue: 0xff112233,
+          iconCodePoint: 0xe000,
+          entities: Array<string>(entities).fill('e'),
+        }));
+
+      // the document, and its body as another client (or an older rule set) left it
+      test.each<[string, string, DocumentBody]>([
+        ['a task without a name', '/tasks/4', nameless],
+        ['a task whose id is 2^62 + 2^11', `/tasks/${HUGE_ID}`, { ...taskBody(1), id: HUGE }],
+        ['a task whose body names another task', '/tasks/5', taskBody(6)],
+        [
+          'a log whose stamp is 2^62 + 2^11',
+          `/logs/${HUGE_ID}`,
+          { ...log({ timestamp: 1 }).toMap(), timestamp: HUGE },
+        ],
+        [
+          'a habit whose reminder times hold a number',
+          '/habits/5',
+          { ...habit({ id: 5 }).toMap(), reminderTimes: ['08:00', 800] },
+        ],
+        [
+          'a habit with a daily target of 100,000',
+          '/habits/5',
+          { ...habit({ id: 5 }).toMap(), targetQuantity: 100_000 },
+        ],
+        ['a deletion without "docId"', '/sync_deletions/odd', { collection: 'tasks' }],
+      ])('%s', async (_name, path, body) => {
         const device = await openDevice();
-        const { name: _dropped, ...withoutName } = task({ id: 4 }).toMap();
-        await cloud.write(user('/tasks/4'), withoutName);
+        await device.tasks.add(task({ id: 1, updatedAt: 1 }));
+        await cloud.write(user(path), body);
+        await cloud.write(user('/tasks/9'), taskBody(9));
+        const named = (line: string) => line.includes(JSON.stringify(path.slice(1)));
 
         const result = await SyncService.syncAll(device);
 
-        expect(result.succeeded).toBe(false);
-        expect(result.message).toMatch(/name/);
-        expect(device.tasks.length).toBe(0);
+        expect(result.succeeded).toBe(true);
+        expect(logLines.filter(named)).toEqual([
+          expect.stringMatching(/^\[Sync\] Skipped cloud document "/),
+        ]);
+        // Both directions went on: the good cloud task came in, the local one went up.
+        expect(device.tasks.values.map((t) => t.id)).toEqual([1, 9]);
+        expect(await cloud.read(user('/tasks/1'))).toEqual(device.tasks.getAt(0).toMap());
+        expect(device.logs.length + device.habits.length).toBe(0);
+        expect(device.deletions.length).toBe(0);
+      });
+
+      test.each<[string, DocumentBody]>([
+        ['custom functions holding a number', { customFunctions: ['Writing', 3] }],
+        ['custom functions holding a map', { customFunctions: [{ name: 'Writing' }] }],
+        ['custom groups holding plain text', { customGroups: ['Mine'] }],
+        ['a group name of 900 kB', { customGroups: groups(1, 1, 'n'.repeat(900_000)) }],
+        ['100 groups of 2,000 entities', { customGroups: groups(100, 2000) }],
+        ['a group goal given as text', { groupGoals: { Products: '40' } }],
+        ['a negative daily target', { dailyTarget: -3 }],
+      ])(
+        'cloud settings with %s: skipped; the local ones replace them',
+        async (_name, settings) => {
+          const device = await openDevice();
+          await device.settings.add(new AppSettings({ userName: 'Local' }));
+          await cloud.write(user(), { settings });
+
+          const result = await SyncService.syncAll(device);
+
+          expect(result.succeeded).toBe(true);
+          expect(logLines.filter((line) => line.includes('"settings"'))).toEqual([
+            expect.stringMatching(
+              /^\[Sync\] Skipped cloud document "users\/\{uid\}": "settings": /,
+            ),
+          ]);
+          expect((await cloud.read(user()))?.settings).toEqual(device.settings.getAt(0).toMap());
+        },
+      );
+
+      test('an empty box takes no cloud settings it cannot apply', async () => {
+        const device = await openDevice();
+        await cloud.write(user(), { settings: { userName: 'Cloud', dailyTarget: -3 } });
+
+        expect((await SyncService.syncAll(device)).succeeded).toBe(true);
+
+        expect(device.settings.length).toBe(0);
+        expect((await cloud.read(user()))?.settings).toEqual(new AppSettings().toMap());
+      });
+
+      test('a local record the cloud would refuse stays here, named on every sync', async () => {
+        const device = await openDevice();
+        // Pulled, say, before the readers kept to the cloud's bounds; or written here.
+        await device.tasks.add(task({ id: Number(HUGE) }));
+        await device.tasks.add(task({ id: 2 }));
+        await device.logs.add(log({ timestamp: Number(HUGE) }));
+        await device.settings.add(
+          new AppSettings({
+            customGroups: [new Map(Object.entries(groups(1, 1)[0]!))],
+            userName: 'x'.repeat(20_001),
+          }),
+        );
+        const named = (line: string) => line.startsWith('[Sync] Not pushed: ');
+
+        for (const run of [1, 2]) {
+          const result = await SyncService.syncAll(device);
+          expect(result).toEqual({ succeeded: true, message: '↑1 ↓0' });
+          expect(logLines.filter(named)).toHaveLength(3 * run);
+        }
+        expect(logLines.filter(named)).toEqual(
+          expect.arrayContaining([
+            expect.stringContaining(`"tasks/${HUGE_ID}": Task.id: expected an integer within`),
+            expect.stringContaining(
+              `"logs/${HUGE_ID}": LogEntry.timestamp: expected an integer within`,
+            ),
+            expect.stringContaining(
+              '"users/{uid}": AppSettings.userName: expected a text of at most 20000',
+            ),
+          ]),
+        );
+        expect((await cloud.list(user('/tasks'))).map((d) => d.id)).toEqual(['2']);
+        expect(await cloud.list(user('/logs'))).toEqual([]);
+        expect(await cloud.read(user())).toBeUndefined();
+        expect(device.tasks.length).toBe(2);
       });
     });
 

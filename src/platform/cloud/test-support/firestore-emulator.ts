@@ -111,3 +111,72 @@ export async function startEmulator(found: {
   }
   return { host, port, stop };
 }
+
+type RestValue = Record<string, unknown>;
+
+/** A value in the REST interface's form; bigints become the 64-bit integers they are. */
+function restValue(value: unknown): RestValue {
+  if (value === null) return { nullValue: null };
+  switch (typeof value) {
+    case 'boolean':
+      return { booleanValue: value };
+    case 'bigint':
+      return { integerValue: String(value) };
+    case 'number':
+      return Number.isSafeInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+    case 'string':
+      return { stringValue: value };
+  }
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
+  return { mapValue: { fields: restFields(value as Record<string, unknown>) } };
+}
+
+function restFields(body: Record<string, unknown>): Record<string, RestValue> {
+  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, restValue(value)]));
+}
+
+const base64Url = (json: object) => Buffer.from(JSON.stringify(json)).toString('base64url');
+
+/** An unsigned id token for `uid`, which the emulator takes as that user signed in. */
+function mockIdToken(projectId: string, uid: string): string {
+  const now = Math.floor(Date.now() / 1000);
+  const payload = {
+    iss: `https://securetoken.google.com/${projectId}`,
+    aud: projectId,
+    iat: now,
+    exp: now + 3600,
+    auth_time: now,
+    sub: uid,
+    user_id: uid,
+    firebase: { sign_in_provider: 'custom', identities: {} },
+  };
+  return `${base64Url({ alg: 'none', kid: 'fakekid', typ: 'JWT' })}.${base64Url(payload)}.`;
+}
+
+/**
+ * Replaces a document through the emulator's REST interface, which writes what the web client
+ * cannot: integers beyond 2^53, given as bigints. `as` is a uid, "owner" (past the rules) or null
+ * (signed out). Resolves to whether the write was allowed.
+ */
+export async function restSet(
+  emulator: RunningEmulator,
+  projectId: string,
+  path: string,
+  body: Record<string, unknown>,
+  as: string | null,
+): Promise<boolean> {
+  const segments = path.split('/').map(encodeURIComponent).join('/');
+  const url = `http://${emulator.host}:${emulator.port}/v1/projects/${projectId}/databases/(default)/documents/${segments}`;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (as !== null)
+    headers.Authorization = `Bearer ${as === 'owner' ? 'owner' : mockIdToken(projectId, as)}`;
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers,
+    body: JSON.stringify({ fields: restFields(body) }),
+  });
+  const answer = await response.text();
+  if (response.ok) return true;
+  if (response.status === 403) return false;
+  throw new Error(`The emulator answered ${response.status}: ${answer}`);
+}
