@@ -136,9 +136,7 @@ export async function startUp({
     habits,
     habitEntries,
   };
-  await step('Checking the settings', () =>
-    keepRecordsWhenSettingsAreLost(boxes, vesk.recoveredBoxes.includes('settings')),
-  );
+  await step('Checking the settings', () => keepRecordsWhenSettingsAreLost(boxes));
 
   await step('Rescheduling the habit reminders', () =>
     NotificationService.rescheduleAllHabitReminders(habits.values),
