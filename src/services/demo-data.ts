@@ -510,4 +510,5 @@ function taskById(id: number): DemoTask {
 }
 
 export const kDemoTaskCount = TASKS.length;
+export const kDemoTaskIds: ReadonlySet<number> = new Set(TASKS.map((t) => t.id));
 export const kDemoHabitCount = HABITS.length;

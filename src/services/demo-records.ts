@@ -6,7 +6,13 @@ import { isoDate } from '../lib/day-keys.ts';
 import type { Habit } from '../models/index.ts';
 import type { RecordBoxes } from '../providers/box-providers.ts';
 import type { Box, Key } from '../vesk/index.ts';
-import { type DemoData, demoData, kDemoDeadlineDays, kDemoHabitAges } from './demo-data.ts';
+import {
+  type DemoData,
+  demoData,
+  kDemoDeadlineDays,
+  kDemoHabitAges,
+  kDemoTaskIds,
+} from './demo-data.ts';
 
 /** The record boxes the seeder fills besides the settings. */
 export type DemoBoxName =
@@ -72,7 +78,11 @@ function seedingDays(boxes: RecordBoxes): Set<string> {
   const add = (day: Date | null, offset: number) => {
     if (day && !Number.isNaN(day.getTime())) days.add(isoDate(addDays(day, offset)));
   };
-  for (const plan of boxes.dailyPlans.values) add(noonOf(plan.date), 0);
+  // Only the records that could be the seeder's: a long history of the person's own plans would
+  // otherwise offer a day for each of them.
+  for (const plan of boxes.dailyPlans.values) {
+    if (kDemoTaskIds.has(plan.taskId)) add(noonOf(plan.date), 0);
+  }
   for (const task of boxes.tasks.values) {
     const offset = kDemoDeadlineDays.get(task.id);
     if (offset !== undefined) add(noonOf(task.deadline), -offset);
