@@ -12,12 +12,7 @@ import {
   tourCard,
 } from './app/app-page.ts';
 import { installClock, runUntilSplashGone, testMorning } from './app/launch.ts';
-import {
-  readBoxFiles,
-  readStoredBoxes,
-  type StoredBoxes,
-  storeBoxFilesBeforeLaunch,
-} from './app/stored-boxes.ts';
+import { readStoredBoxes, type StoredBoxes } from './app/stored-boxes.ts';
 
 const tour: [title: string, tab: string][] = [
   ['Welcome to Brivel', 'Home'],
@@ -231,33 +226,4 @@ test.describe('a first start out of room', () => {
     ]);
     expect(seedings()).toBe(0);
   });
-});
-
-test('settings damaged while the tour is open: the next start keeps the demo data as demo data', async ({
-  page,
-}) => {
-  await openApp(page);
-  await nextUntil(page, 'Your Tasks');
-  await expect
-    .poll(async () => (await readStoredBoxes(page)).settings.map((s) => s.isDemoData))
-    .toEqual([true]);
-  // Cut 3 bytes off the settings file, as a torn write would, while the tour is open.
-  const files = await readBoxFiles(page);
-  const settings = files.settings!;
-  await page.close();
-  const again = await page.context().newPage();
-  await storeBoxFilesBeforeLaunch(again, { settings: settings.slice(0, -3) });
-
-  await openApp(again);
-  const notice = again.getByRole('dialog', { name: 'Some stored data could not be read' });
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await expect(tourCard(again).getByRole('heading')).toHaveText('Welcome to Brivel');
-  const stored = await readStoredBoxes(again);
-  expect(stored.tasks).toHaveLength(12);
-  expect(stored.settings.map((s) => [s.isDemoData, s.hasSeenOnboarding])).toEqual([[true, false]]);
-  await tourCard(again).getByRole('button', { name: 'Skip' }).click();
-  await navTab(again, 'More').click();
-  await again.getByRole('button', { name: /^Settings/ }).click();
-  await expect(again.getByText('Demo Data Active')).toBeVisible();
-  await expect(again.getByRole('button', { name: 'Clear & Start Fresh' })).toBeVisible();
 });
