@@ -24,7 +24,7 @@ import {
   type TestState,
   task,
 } from '../providers/test-support/state.ts';
-import { clearAllData, clearDemoData, keptByDemoReset } from './data-management.ts';
+import { clearAllData, clearDemoData, demoResetNote } from './data-management.ts';
 import { baseId, habitReminderRequest, NotificationService } from './notification-service.ts';
 import { seedDemoData } from './seed-demo-data.ts';
 
@@ -142,7 +142,13 @@ describe('the demo reset', () => {
         habitReminderRequest(h.copyWith({ reminderMode: 'fixed', reminderTimes: ['09:00'] })),
       );
     }
-    expect(keptByDemoReset(store)).toBe('1 task, 1 habit');
+    expect(demoResetNote(store)).toBe('What you added yourself stays: 1 task, 1 habit.');
+    // A check-in on a sample habit goes with it, and the dialog says so.
+    store.get(habitEntriesProvider.notifier).toggleCheckbox(3, 'Thu Jan 1 2026');
+    expect(demoResetNote(store)).toBe(
+      'What you added yourself stays: 1 task, 1 habit. ' +
+        'Also removed, with the sample tasks and habits they belong to: 1 habit check-in.',
+    );
 
     await clearDemoData(store);
 

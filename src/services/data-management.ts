@@ -48,11 +48,27 @@ export async function clearAllData(store: AppStore): Promise<void> {
 }
 
 /**
- * What the demo reset keeps, in words ("2 tasks, 1 session"), or the empty text when the boxes
- * hold nothing of the person's own.
+ * What the demo reset's dialog adds to its message: what of the person's own stays ("What you
+ * added yourself stays: 2 tasks, 1 session."), and what of theirs goes with the sample tasks and
+ * habits it belongs to; the empty text when the boxes hold nothing of the person's.
  */
-export function keptByDemoReset(store: AppStore): string {
-  return describeOwn(findDemoRecords(recordBoxes(store)).own);
+export function demoResetNote(store: AppStore): string {
+  const found = findDemoRecords(recordBoxes(store));
+  const kept = describeOwn(found.own);
+  const gone = describeOwn({
+    tasks: 0,
+    logs: 0,
+    reflections: 0,
+    habits: 0,
+    dailyPlans: found.dependents.dailyPlans.length,
+    habitEntries: found.dependents.habitEntries.length,
+  });
+  return [
+    kept === '' ? '' : `What you added yourself stays: ${kept}.`,
+    gone === '' ? '' : `Also removed, with the sample tasks and habits they belong to: ${gone}.`,
+  ]
+    .filter((sentence) => sentence !== '')
+    .join(' ');
 }
 
 /**

@@ -5,7 +5,7 @@ import { settingsProvider } from '../../providers/index.ts';
 import type { AppStore } from '../../providers/store.ts';
 import { reportWriteFailure } from '../../providers/write-failures.ts';
 import { AuthService, kCloudNotSetUp } from '../../services/auth-service.ts';
-import { clearAllData, clearDemoData, keptByDemoReset } from '../../services/data-management.ts';
+import { clearAllData, clearDemoData, demoResetNote } from '../../services/data-management.ts';
 import { recordBoxes } from '../../services/data-wipes.ts';
 import {
   type CalendarListEntry,
@@ -284,12 +284,12 @@ export class _SettingsScreenState extends ComponentState {
   }
 
   async _clearDemoData(): Promise<void> {
-    const kept = keptByDemoReset(this.store);
+    const note = demoResetNote(this.store);
     const confirmed = await showConfirmDialog({
       title: 'Clear Demo Data',
       message:
         'This will remove all sample data and start fresh. This cannot be undone.' +
-        (kept === '' ? '' : ` What you added yourself stays: ${kept}.`),
+        (note === '' ? '' : ` ${note}`),
       confirmLabel: 'Clear',
       destructive: true,
     });
