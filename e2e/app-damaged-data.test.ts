@@ -2,8 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import { AppSettings, Task } from '../src/models/index.ts';
 import { task } from '../src/providers/test-support/state.ts';
 import { Note, noteAdapter } from '../src/vesk/test-support/store.ts';
-import { openApp } from './app/app-page.ts';
-import { boxFilesOf, storeBoxFilesBeforeLaunch } from './app/stored-boxes.ts';
+import { navTab, nextUntil, openApp, tourCard } from './app/app-page.ts';
+import {
+  boxFilesOf,
+  readBoxFiles,
+  readStoredBoxes,
+  storeBoxFilesBeforeLaunch,
+} from './app/stored-boxes.ts';
 
 /** The names of the files in the origin's private file system. */
 function storedFileNames(page: Page): Promise<string[]> {
@@ -72,4 +77,33 @@ test('a record that cannot be read stops start-up; set aside, the app starts wit
     'reflections.vesk',
     expect.stringMatching(/^reflections\.vesk\.damaged-\d+$/),
   ]);
+});
+
+test('settings damaged while the tour is open: the next start keeps the demo data as demo data', async ({
+  page,
+}) => {
+  await openApp(page);
+  await nextUntil(page, 'Your Tasks');
+  await expect
+    .poll(async () => (await readStoredBoxes(page)).settings.map((s) => s.isDemoData))
+    .toEqual([true]);
+  // Cut 3 bytes off the settings file, as a torn write would, while the tour is open.
+  const files = await readBoxFiles(page);
+  const settings = files.settings!;
+  await page.close();
+  const again = await page.context().newPage();
+  await storeBoxFilesBeforeLaunch(again, { settings: settings.slice(0, -3) });
+
+  await openApp(again);
+  const notice = again.getByRole('dialog', { name: 'Some stored data could not be read' });
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(tourCard(again).getByRole('heading')).toHaveText('Welcome to Brivel');
+  const stored = await readStoredBoxes(again);
+  expect(stored.tasks).toHaveLength(12);
+  expect(stored.settings.map((s) => [s.isDemoData, s.hasSeenOnboarding])).toEqual([[true, false]]);
+  await tourCard(again).getByRole('button', { name: 'Skip' }).click();
+  await navTab(again, 'More').click();
+  await again.getByRole('button', { name: /^Settings/ }).click();
+  await expect(again.getByText('Demo Data Active')).toBeVisible();
+  await expect(again.getByRole('button', { name: 'Clear & Start Fresh' })).toBeVisible();
 });

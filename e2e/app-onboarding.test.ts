@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { AppSettings } from '../src/models/index.ts';
+import { appOrigin } from './app/address.ts';
 import {
   brightness,
   expectSelectedTab,
   navTab,
   nextUntil,
   openApp,
+  shownScreen,
   splash,
   tourCard,
 } from './app/app-page.ts';
@@ -38,7 +40,7 @@ function contentOf(boxes: StoredBoxes) {
 function countSeedings(page: import('@playwright/test').Page): () => number {
   let seedings = 0;
   page.on('console', (message) => {
-    if (message.text().startsWith('[DEMO]')) seedings += 1;
+    if (message.text().startsWith('[DEMO] Seeded:')) seedings += 1;
   });
   return () => seedings;
 }
@@ -167,4 +169,61 @@ test('closing the app in the middle of the tour and opening it again resumes wit
   await expectSelectedTab(again, 'Home');
   expect(firstSeedings() + againSeedings()).toBe(1);
   expect(contentOf(await readStoredBoxes(again))).toEqual(seeded);
+});
+
+test.describe('a first start out of room', () => {
+  // The service worker's cache would share the small quota with the boxes, in an order no one
+  // controls.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so and starts fresh; what the person adds then survives the next start', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    // The quota is set on the app's origin before the app first runs there.
+    const blank = `${appOrigin}/__blank`;
+    await page.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+    );
+    await page.goto(blank);
+    const { usage = 0 } = await page.evaluate(() => navigator.storage.estimate());
+    // Room to open the boxes and store the first settings, not for the month of demo sessions.
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: appOrigin,
+      quotaSize: usage + 16_000,
+    });
+    await page.unroute(blank);
+    const seedings = countSeedings(page);
+
+    await openApp(page);
+    await expect(page.getByText("Couldn't save your change. Try again.")).toBeVisible();
+    await expectSelectedTab(page, 'Home');
+    await expect(tourCard(page)).toHaveCount(0);
+    expect(seedings()).toBe(0);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: appOrigin });
+    await navTab(page, 'Tasks').click();
+    for (const name of ['Pay rent', 'Call the bank']) {
+      await shownScreen(page, 'Tasks').getByRole('button', { name: '+ Add' }).click();
+      const form = shownScreen(page, 'New Task');
+      await form.getByLabel('TASK NAME').fill(name);
+      await form.getByRole('button', { name: 'Create Task' }).click();
+      await expect(shownScreen(page, 'Tasks').getByText(name)).toBeVisible();
+    }
+    await expect
+      .poll(async () => (await readStoredBoxes(page)).tasks.map((t) => t.name))
+      .toEqual(['Pay rent', 'Call the bank']);
+
+    await page.reload();
+    await navTab(page, 'Tasks').click();
+    await expect(shownScreen(page, 'Tasks').getByText('Pay rent')).toBeVisible();
+    await expect(shownScreen(page, 'Tasks').getByText('Call the bank')).toBeVisible();
+    await expect(tourCard(page)).toHaveCount(0);
+    const stored = await readStoredBoxes(page);
+    expect(stored.tasks.map((t) => t.name)).toEqual(['Pay rent', 'Call the bank']);
+    expect(stored.settings.map((s) => [s.hasSeenOnboarding, s.isDemoData])).toEqual([
+      [true, false],
+    ]);
+    expect(seedings()).toBe(0);
+  });
 });

@@ -111,16 +111,22 @@ test('Clear All Data empties the lists at once, and a reflection saved afterward
   expect(after.settings[0]?.userName).toBe('Alex');
 });
 
-test('the demo reset starts fresh, reloads the form and does not bring the tour back', async ({
+test("the demo reset takes the sample data out, keeps the person's own task, reloads the form and does not bring the tour back", async ({
   page,
 }) => {
+  await navTab(page, 'Tasks').click();
+  await shownScreen(page, 'Tasks').getByRole('button', { name: '+ Add' }).click();
+  const form = shownScreen(page, 'New Task');
+  await form.getByLabel('TASK NAME').fill('Pay rent');
+  await form.getByRole('button', { name: 'Create Task' }).click();
+  await expect(shownScreen(page, 'Tasks').getByText('Pay rent')).toBeVisible();
+
   const screen = await openSettings(page);
   await expect(screen.getByText('Demo Data Active')).toBeVisible();
   await screen.getByRole('button', { name: 'Clear & Start Fresh' }).click();
-  await page
-    .getByRole('dialog', { name: 'Clear Demo Data' })
-    .getByRole('button', { name: 'Clear' })
-    .click();
+  const dialog = page.getByRole('dialog', { name: 'Clear Demo Data' });
+  await expect(dialog).toContainText('What you added yourself stays: 1 task.');
+  await dialog.getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByText("Demo data cleared. You're starting fresh!")).toBeVisible();
   await expect(screen.getByText('Demo Data Active')).toHaveCount(0);
   await expect(nameField(screen)).toHaveValue('User');
@@ -133,11 +139,31 @@ test('the demo reset starts fresh, reloads the form and does not bring the tour 
   await expect(tourCard(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1, name: /, User$/ })).toBeVisible();
   const stored = await readStoredBoxes(page);
-  expect([stored.tasks.length, stored.logs.length, stored.habits.length]).toEqual([0, 0, 0]);
+  expect(stored.tasks.map((t) => t.name)).toEqual(['Pay rent']);
+  expect([stored.logs.length, stored.habits.length]).toEqual([0, 0]);
   expect([stored.settings[0]?.hasSeenOnboarding, stored.settings[0]?.isDemoData]).toEqual([
     true,
     false,
   ]);
+});
+
+test('without cloud or Spotify settings in the build, Sign In and Connect Spotify say so in words', async ({
+  page,
+}) => {
+  const screen = await openSettings(page);
+  await screen.getByRole('button', { name: 'Sign In' }).click();
+  await expect(
+    screen.getByText("Cloud sync isn't set up in this version of Brivel."),
+  ).toBeVisible();
+  await screen.getByRole('button', { name: 'Connect Spotify' }).click();
+  await expect(screen.getByText("Spotify isn't set up in this version of Brivel.")).toBeVisible();
+  await screen.getByRole('button', { name: 'Back' }).click();
+
+  await navTab(page, 'Focus').click();
+  const timer = shownScreen(page, 'Focus');
+  await timer.getByRole('button', { name: 'Connect Spotify' }).click();
+  await expect(timer.getByText("Spotify isn't set up in this version of Brivel.")).toBeVisible();
+  await expect(page.getByText(/SpotifyAuthError/)).toHaveCount(0);
 });
 
 /** Waits until no entrance animation runs, so axe sees the colours as they end up. */

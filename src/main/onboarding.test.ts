@@ -12,9 +12,11 @@ import {
   fixClock,
   habit,
   openTestState,
+  reopenRecordBoxes,
   type TestState,
   task,
 } from '../providers/test-support/state.ts';
+import { subscribeWriteFailures } from '../providers/write-failures.ts';
 import { seedDemo, startFresh } from '../services/data-wipes.ts';
 import { keepExploring, onboardingStart } from './onboarding.ts';
 
@@ -41,12 +43,12 @@ describe('the demo data and the endings of the tour', () => {
     await closeTestState(state);
   });
 
-  test('seeding replaces what the boxes held and the watched state follows', async () => {
+  test('seeding fills the empty boxes and the watched state follows', async () => {
     const { store, boxes } = state;
-    store.get(tasksProvider.notifier).addTask(task({ id: 1, name: 'Mine' }));
+    store.get(settingsProvider);
     await seedDemo(store);
     expect(store.get(tasksProvider)).toEqual(boxes.tasks.values);
-    expect(store.get(tasksProvider).map((t) => t.name)).not.toContain('Mine');
+    expect(store.get(tasksProvider)).toHaveLength(12);
     expect(store.get(logsProvider).length).toBe(boxes.logs.length);
     expect(store.get(planProvider).length).toBeGreaterThan(0);
     expect(store.get(habitsProvider)).toHaveLength(5);
@@ -54,15 +56,29 @@ describe('the demo data and the endings of the tour', () => {
       isDemoData: true,
       hasSeenOnboarding: false,
     });
+    expect(boxes.settings.length).toBe(1);
   });
 
-  test('a seeding that fails leaves the watched state as it was', async () => {
-    const { store, fs } = state;
+  test('a seeding that fails is told, leaves a fresh start, and no later start seeds over what the person adds', async () => {
+    const { store, boxes } = state;
+    const told: unknown[] = [];
+    const stop = subscribeWriteFailures((error) => told.push(error));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.get(settingsProvider);
+    vi.spyOn(boxes.logs, 'addAll').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(seedDemo(store)).rejects.toThrow('QuotaExceededError');
+    stop();
+
+    expect(told).toHaveLength(1);
+    expect(store.get(tasksProvider)).toEqual([]);
+    expect(store.get(settingsProvider)).toMatchObject({
+      hasSeenOnboarding: true,
+      isDemoData: false,
+    });
     store.get(tasksProvider.notifier).addTask(task({ id: 1, name: 'Mine' }));
-    await Promise.resolve();
-    fs.failNext('append');
-    await expect(seedDemo(store)).rejects.toThrow();
-    expect(store.get(tasksProvider).map((t) => t.name)).toEqual(['Mine']);
+    const reopened = await reopenRecordBoxes(state);
+    expect(reopened.tasks.values.map((t) => t.name)).toEqual(['Mine']);
+    expect(onboardingStart(reopened.settings.getAt(0))).toBe('none');
   });
 
   test('Keep Exploring marks the tour done and keeps the demo data', async () => {
@@ -79,7 +95,7 @@ describe('the demo data and the endings of the tour', () => {
     expect(boxes.tasks.length).toBe(tasks);
   });
 
-  test('Start Fresh empties the record boxes, tracks no deletion and stores default settings', async () => {
+  test("Start Fresh takes out the demo data, keeps the person's own, tracks no deletion and stores default settings", async () => {
     const { store, boxes, deletions } = state;
     await seedDemo(store);
     store
@@ -88,22 +104,17 @@ describe('the demo data and the endings of the tour', () => {
     store.get(habitsProvider.notifier).addHabit(habit({ id: 99 }));
     await startFresh(store);
 
-    for (const box of [
-      boxes.tasks,
-      boxes.logs,
-      boxes.dailyPlans,
-      boxes.reflections,
-      boxes.habits,
-    ]) {
+    for (const box of [boxes.tasks, boxes.logs, boxes.dailyPlans, boxes.reflections]) {
       expect(box.length).toBe(0);
     }
+    expect(boxes.habits.values.map((h) => h.id)).toEqual([99]);
+    expect(store.get(habitsProvider).map((h) => h.id)).toEqual([99]);
     expect(boxes.habitEntries.length).toBe(0);
     expect(boxes.settings.values.map((s) => s.toMap())).toEqual([
       new AppSettings({ hasSeenOnboarding: true, isDemoData: false }).toMap(),
     ]);
     expect(deletions.length).toBe(0);
     expect(store.get(tasksProvider)).toEqual([]);
-    expect(store.get(habitsProvider)).toEqual([]);
     expect(store.get(planProvider)).toEqual([]);
     expect(store.get(settingsProvider)).toMatchObject({ isDarkMode: true, userName: 'User' });
   });

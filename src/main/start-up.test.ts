@@ -14,7 +14,7 @@ import {
 } from '../providers/index.ts';
 import { type AppStore, createAppStore } from '../providers/store.ts';
 import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
-import { fixClock, habit, task } from '../providers/test-support/state.ts';
+import { fixClock, habit, openRecordBoxes, task } from '../providers/test-support/state.ts';
 import { NotificationService } from '../services/notification-service.ts';
 import { seedDemoData } from '../services/seed-demo-data.ts';
 import { SyncService } from '../services/sync-service.ts';
@@ -264,6 +264,46 @@ describe('startUp', () => {
         expect(nextOnboarding()).toBe('none');
       },
     );
+
+    test("settings still asking for seeding beside the person's records (a first seeding that failed) never seed again", async () => {
+      await earlierRun(async (earlier) => {
+        await (await earlier.openBox<AppSettings>('settings', AppSettings)).add(new AppSettings());
+        const tasks = await earlier.openBox<Task>('tasks', Task);
+        await tasks.addAll([task({ id: 1_741_000_000_001 }), task({ id: 1_741_000_000_002 })]);
+      });
+      const opened = await run();
+      expect(nextOnboarding()).toBe('none');
+      expect(opened.settings.getAt(0)).toMatchObject({
+        hasSeenOnboarding: true,
+        isDemoData: false,
+      });
+      expect(opened.tasks.length).toBe(2);
+    });
+
+    test.each([
+      ['3 bytes cut from the settings', (bytes: Uint8Array) => bytes.slice(0, -3)],
+      ['the settings file deleted', null],
+    ])('%s during the tour keeps the demo data marked as demo data', async (_damage, damage) => {
+      fixClock(new Date(2025, 2, 5, 21, 0));
+      await earlierRun(async (earlier) => {
+        const settings = await earlier.openBox<AppSettings>('settings', AppSettings);
+        await settings.add(new AppSettings());
+        await seedDemoData(await openRecordBoxes(earlier));
+      });
+      if (damage) fs.writeRaw(SETTINGS, damage(fs.snapshot(SETTINGS)));
+      else await fs.delete(SETTINGS);
+
+      fixClock(new Date(2025, 2, 6, 8, 0));
+      const opened = await run();
+      // The seeding runs again over its own records, and the tour follows.
+      expect(nextOnboarding()).toBe('seedAndTour');
+      await seedDemoData(opened);
+      expect(opened.settings.getAt(0)).toMatchObject({
+        isDemoData: true,
+        hasSeenOnboarding: false,
+      });
+      expect(opened.tasks.length).toBe(12);
+    });
 
     test('with every record box empty, the start is a first launch', async () => {
       await earlierRun(async (earlier) => {

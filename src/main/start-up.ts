@@ -136,9 +136,7 @@ export async function startUp({
     habits,
     habitEntries,
   };
-  await step('Checking the settings', () =>
-    keepRecordsWhenSettingsAreLost(boxes, vesk.recoveredBoxes.includes('settings')),
-  );
+  await step('Checking the settings', () => keepRecordsWhenSettingsAreLost(boxes));
 
   // Never awaited: the sync decides for itself whether to run, and keeps its errors.
   void SyncService.autoSyncIfNeeded({ tasks, logs, reflections, settings, habits, habitEntries });

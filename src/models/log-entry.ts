@@ -35,6 +35,14 @@ export const IncompleteReason = {
 } as const;
 export type IncompleteReason = (typeof IncompleteReason)[keyof typeof IncompleteReason];
 
+/**
+ * Whether a distraction or reason text names none: "N/A", as the timer writes it, or a blank
+ * text, as older entries and the demo data hold it.
+ */
+export function namesNone(text: string): boolean {
+  return text === DistractionType.none || text.trim() === '';
+}
+
 const schema = new RecordSchema('LogEntry', {
   /** `Task.id` of the task worked on, or the negated `Habit.id` for a focus habit. */
   taskId: required(Kinds.int),

@@ -5,8 +5,16 @@ import type { CloudUser } from '../platform/cloud/index-types.ts';
 import { GoogleSignInError } from '../platform/google-sign-in/index-types.ts';
 import { platform } from '../platform/platform.ts';
 
+/** What the account card says when this build cannot sign in. */
+export const kCloudNotSetUp = "Cloud sync isn't set up in this version of Brivel.";
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
 export class AuthService {
+  /** Whether this build has the cloud project and the sign-in client it needs to sign in. */
+  static get isSetUp(): boolean {
+    return buildSettings.firebase !== null && buildSettings.googleServerClientId !== null;
+  }
+
   static get _auth() {
     return platform('cloud').auth;
   }

@@ -24,8 +24,9 @@ import {
   type TestState,
   task,
 } from '../providers/test-support/state.ts';
-import { clearAllData, clearDemoData } from './data-management.ts';
+import { clearAllData, clearDemoData, demoResetNote } from './data-management.ts';
 import { baseId, habitReminderRequest, NotificationService } from './notification-service.ts';
+import { seedDemoData } from './seed-demo-data.ts';
 
 const reflection = (wins: string) =>
   new Reflection({
@@ -92,16 +93,27 @@ afterEach(async () => {
 });
 
 describe('Clear All Data', () => {
-  test('empties the four boxes and their notifiers, and keeps habits, entries and settings', async () => {
+  test('empties the four boxes and their notifiers, and keeps habits, entries and settings on disk', async () => {
     await clearAllData(state.store);
-    const { store, boxes } = state;
+    expect(lengths(state)).toEqual([0, 0, 0, 0]);
+    // What the files hold after a restart, not what the notifiers kept in memory.
+    const boxes = await reopenRecordBoxes(state);
     expect(
       [boxes.tasks, boxes.logs, boxes.dailyPlans, boxes.reflections].map((b) => b.length),
     ).toEqual([0, 0, 0, 0]);
-    expect(lengths(state)).toEqual([0, 0, 0, 0]);
-    expect(store.get(habitsProvider).map((h) => h.id)).toEqual([7, 8]);
-    expect(store.get(habitEntriesProvider)).toHaveLength(1);
-    expect(store.get(settingsProvider).userName).toBe('Ana');
+    expect(boxes.habits.values.map((h) => h.id)).toEqual([7, 8]);
+    expect(boxes.habitEntries.length).toBe(1);
+    expect(boxes.settings.getAt(0).userName).toBe('Ana');
+  });
+
+  test('records each cleared synced record as deleted, and nothing for the plans', async () => {
+    await clearAllData(state.store);
+    expect(state.deletions.keys.sort()).toEqual([
+      `logs_${NOW.getTime() - 60_000}`,
+      'reflections_2025-03-03',
+      'tasks_1',
+      'tasks_2',
+    ]);
   });
 
   test('lets the next writes land: a reflection and a task written afterwards survive a restart', async () => {
@@ -116,30 +128,51 @@ describe('Clear All Data', () => {
 });
 
 describe('the demo reset', () => {
-  test('starts fresh and cancels the reminders of the habits it removed', async () => {
-    for (const h of state.store.get(habitsProvider)) {
-      await NotificationService.scheduleHabitReminder(habitReminderRequest(h));
+  test("takes out the demo data with its habits' reminders, and keeps the person's own", async () => {
+    await closeTestState(state);
+    state = await openTestState();
+    await seedDemoData(state.boxes);
+    const { store } = state;
+    store
+      .get(habitsProvider.notifier)
+      .addHabit(habit({ id: 7, reminderMode: 'fixed', reminderTimes: ['08:00'] }));
+    store.get(tasksProvider.notifier).addTask(task({ id: 9, name: 'Mine' }));
+    for (const h of store.get(habitsProvider)) {
+      await NotificationService.scheduleHabitReminder(
+        habitReminderRequest(h.copyWith({ reminderMode: 'fixed', reminderTimes: ['09:00'] })),
+      );
     }
-    const ids = [...plugin.pending.keys()];
-    expect(ids.some((id) => id >= baseId(7) && id < baseId(7) + 70)).toBe(true);
-    expect(ids.some((id) => id >= baseId(8) && id < baseId(8) + 70)).toBe(true);
+    expect(demoResetNote(store)).toBe('What you added yourself stays: 1 task, 1 habit.');
+    // A check-in on a sample habit goes with it, and the dialog says so.
+    store.get(habitEntriesProvider.notifier).toggleCheckbox(3, 'Thu Jan 1 2026');
+    expect(demoResetNote(store)).toBe(
+      'What you added yourself stays: 1 task, 1 habit. ' +
+        'Also removed, with the sample tasks and habits they belong to: 1 habit check-in.',
+    );
 
-    await clearDemoData(state.store);
+    await clearDemoData(store);
 
-    expect(plugin.pending.size).toBe(0);
-    const { store, boxes } = state;
-    for (const box of Object.values(boxes)) {
-      if (box !== boxes.settings) expect(box.length).toBe(0);
+    const pending = [...plugin.pending.keys()];
+    expect(pending.length).toBeGreaterThan(0);
+    expect(pending.every((id) => id >= baseId(7) && id < baseId(7) + 70)).toBe(true);
+    const reopened = await reopenRecordBoxes(state);
+    expect(reopened.tasks.values.map((t) => t.name)).toEqual(['Mine']);
+    expect(reopened.habits.values.map((h) => h.id)).toEqual([7]);
+    for (const box of [
+      reopened.logs,
+      reopened.dailyPlans,
+      reopened.reflections,
+      reopened.habitEntries,
+    ]) {
+      expect(box.length).toBe(0);
     }
-    const settings = store.get(settingsProvider);
-    expect(boxes.settings.length).toBe(1);
-    expect([settings.userName, settings.isDarkMode, settings.dailyTarget]).toEqual([
+    const settings = reopened.settings.values;
+    expect(settings).toHaveLength(1);
+    expect([settings[0]!.userName, settings[0]!.isDarkMode, settings[0]!.dailyTarget]).toEqual([
       'User',
       true,
       8,
     ]);
-    expect([settings.hasSeenOnboarding, settings.isDemoData]).toEqual([true, false]);
-    expect(store.get(habitsProvider)).toEqual([]);
-    expect(lengths(state)).toEqual([0, 0, 0, 0]);
+    expect([settings[0]!.hasSeenOnboarding, settings[0]!.isDemoData]).toEqual([true, false]);
   });
 });

@@ -1,5 +1,6 @@
-// The settings screen's two wipes. Like every bulk rewrite they write the boxes directly and track
-// no deletion, so a signed-in user's next sync brings the cleared records back from the cloud.
+// The settings screen's two wipes. They write the boxes directly; Clear All Data records its
+// deletions, so that a signed-in user's next sync takes the cleared records out of the cloud too
+// instead of bringing them back.
 import {
   habitsBoxProvider,
   logsProvider,
@@ -8,22 +9,35 @@ import {
   tasksProvider,
 } from '../providers/index.ts';
 import type { AppStore } from '../providers/store.ts';
+import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
 import { recordBoxes, startFresh } from './data-wipes.ts';
+import { describeOwn, findDemoRecords } from './demo-records.ts';
 import { NotificationService } from './notification-service.ts';
 
 /**
  * Empties the tasks, logs, daily plans and reflections, in this order; habits, their entries, the
- * settings and the deletion records stay. The four notifiers then reload: one whose state still
- * held the cleared records would address positions the emptied box no longer has, and its next
- * write (a reflection saved, a task updated) would fail after the screen had reported success.
+ * settings and the deletion records stay. Each cleared synced record is recorded as deleted once
+ * its box is empty: the sync then deletes its cloud document and skips copies that come back.
+ * Reflections are recorded too: the sync's deletion step deletes their cloud documents before
+ * the reflections are read. Daily plans never leave the device.
+ *
+ * The four notifiers then reload: one whose state still held the cleared records would address
+ * positions the emptied box no longer has, and its next write (a reflection saved, a task
+ * updated) would fail after the screen had reported success.
  */
 export async function clearAllData(store: AppStore): Promise<void> {
   const boxes = recordBoxes(store);
   try {
+    const taskIds = boxes.tasks.values.map((task) => String(task.id));
     await boxes.tasks.clear();
+    SyncDeletionTracker.trackAll('tasks', taskIds);
+    const stamps = boxes.logs.values.map((entry) => String(entry.timestamp));
     await boxes.logs.clear();
+    SyncDeletionTracker.trackAll('logs', stamps);
     await boxes.dailyPlans.clear();
+    const weeks = boxes.reflections.values.map((reflection) => reflection.week);
     await boxes.reflections.clear();
+    SyncDeletionTracker.trackAll('reflections', weeks);
   } finally {
     // Also after a clear that failed: the notifiers show what the boxes hold.
     store.get(tasksProvider.notifier).reload();
@@ -34,18 +48,48 @@ export async function clearAllData(store: AppStore): Promise<void> {
 }
 
 /**
+ * What the demo reset's dialog adds to its message: what of the person's own stays ("What you
+ * added yourself stays: 2 tasks, 1 session."), and what of theirs goes with the sample tasks and
+ * habits it belongs to; the empty text when the boxes hold nothing of the person's.
+ */
+export function demoResetNote(store: AppStore): string {
+  const found = findDemoRecords(recordBoxes(store));
+  const kept = describeOwn(found.own);
+  const gone = describeOwn({
+    tasks: 0,
+    logs: 0,
+    reflections: 0,
+    habits: 0,
+    dailyPlans: found.dependents.dailyPlans.length,
+    habitEntries: found.dependents.habitEntries.length,
+  });
+  return [
+    kept === '' ? '' : `What you added yourself stays: ${kept}.`,
+    gone === '' ? '' : `Also removed, with the sample tasks and habits they belong to: ${gone}.`,
+  ]
+    .filter((sentence) => sentence !== '')
+    .join(' ');
+}
+
+/**
  * The demo reset: the tour's start fresh, then the reminders of the habits it removed are
- * cancelled, since the schedules outlive their habits while the app runs. Their ids are read
- * before the wipe; a reminder that fails to cancel is logged and the others still go.
+ * cancelled, since the schedules outlive their habits while the app runs. A reminder that fails
+ * to cancel is logged and the others still go.
  */
 export async function clearDemoData(store: AppStore): Promise<void> {
-  const removed = store.get(habitsBoxProvider).values.map((habit) => habit.id);
-  await startFresh(store);
-  for (const id of removed) {
-    try {
-      await NotificationService.cancelHabitReminders(id);
-    } catch (error) {
-      console.log(`[Notif] ERROR cancelling reminders of habit ${id}: ${error}`);
+  const ids = () => store.get(habitsBoxProvider).values.map((habit) => habit.id);
+  const before = ids();
+  try {
+    await startFresh(store);
+  } finally {
+    const kept = new Set(ids());
+    for (const id of before) {
+      if (kept.has(id)) continue;
+      try {
+        await NotificationService.cancelHabitReminders(id);
+      } catch (error) {
+        console.log(`[Notif] ERROR cancelling reminders of habit ${id}: ${error}`);
+      }
     }
   }
 }

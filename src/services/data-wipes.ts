@@ -1,5 +1,6 @@
-// The bulk rewrites of the boxes: demo seeding and the wipes. They write the boxes directly (no
-// deletion is tracked), then every notifier reloads from its box.
+// The bulk rewrites of the boxes: demo seeding and taking the demo data out again. They write the
+// boxes directly (no deletion is tracked), then every notifier reloads from its box. Neither ever
+// removes a record of the person's own.
 import { AppSettings } from '../models/index.ts';
 import {
   dailyPlanBoxProvider,
@@ -19,7 +20,10 @@ import {
   tasksProvider,
 } from '../providers/index.ts';
 import type { AppStore } from '../providers/store.ts';
-import { seedDemoData } from './seed-demo-data.ts';
+import { reportWriteFailure } from '../providers/write-failures.ts';
+import type { Box } from '../vesk/index.ts';
+import { contentsOf, findDemoRecords, kDemoBoxNames } from './demo-records.ts';
+import { replaceSettings, seedDemoData } from './seed-demo-data.ts';
 
 export function recordBoxes(store: AppStore): RecordBoxes {
   return {
@@ -44,22 +48,63 @@ export function reloadNotifiers(store: AppStore): void {
   store.get(habitEntriesProvider.notifier).reload();
 }
 
-/** Replaces whatever the boxes hold with the demo data. A failure stops before the reload. */
+/**
+ * Seeds the demo data and reloads the notifiers. A seeding that fails (the storage full, say) is
+ * told through the failed-write channel and leaves a fresh start: the settings mark the
+ * onboarding done, so no later start seeds over what the person adds next. Demo records that
+ * could not be taken out again keep the settings' demo flag, so the settings screen can still
+ * remove them. The error then reaches the caller, which shows no tour.
+ */
 export async function seedDemo(store: AppStore): Promise<void> {
-  await seedDemoData(recordBoxes(store));
-  reloadNotifiers(store);
+  const boxes = recordBoxes(store);
+  try {
+    await seedDemoData(boxes);
+  } catch (error) {
+    console.error('[DEMO] Seeding failed: ', error);
+    reportWriteFailure(error);
+    const left = contentsOf(findDemoRecords(boxes));
+    const isDemoData = left === 'demo' || left === 'mixed';
+    await replaceSettings(
+      boxes.settings,
+      currentSettings(boxes).copyWith({ hasSeenOnboarding: true, isDemoData }),
+    ).catch((settingsError: unknown) => {
+      // The next start sorts it out: it never seeds over records of the person's own.
+      console.error(
+        '[DEMO] The settings after the failed seeding were not stored: ',
+        settingsError,
+      );
+    });
+    throw error;
+  } finally {
+    reloadNotifiers(store);
+  }
 }
 
-/** Empties every record box and stores default settings that mark the onboarding as done. */
+function currentSettings(boxes: RecordBoxes): AppSettings {
+  return boxes.settings.isEmpty ? new AppSettings() : boxes.settings.getAt(0);
+}
+
+/**
+ * Takes the demo data out: every record the seeder wrote and the person left unchanged, with the
+ * person's plans of demo tasks and check-ins of demo habits. Whatever else the person made stays.
+ * Then the settings become the defaults with the onboarding done, and the notifiers reload.
+ */
 export async function startFresh(store: AppStore): Promise<void> {
   const boxes = recordBoxes(store);
-  await boxes.tasks.clear();
-  await boxes.logs.clear();
-  await boxes.dailyPlans.clear();
-  await boxes.reflections.clear();
-  await boxes.habits.clear();
-  await boxes.habitEntries.clear();
-  await boxes.settings.clear();
-  await boxes.settings.add(new AppSettings({ hasSeenOnboarding: true, isDemoData: false }));
-  reloadNotifiers(store);
+  const found = findDemoRecords(boxes);
+  try {
+    for (const name of kDemoBoxNames) {
+      const box: Box<unknown> = boxes[name];
+      const keys = [...found.keys[name], ...found.dependents[name]];
+      // By key, never a clear: a clear empties the box only once its earlier writes are done,
+      // and would take along a record the person (or a running timer) added meanwhile.
+      if (keys.length > 0) await box.deleteAll(keys);
+    }
+    await replaceSettings(
+      boxes.settings,
+      new AppSettings({ hasSeenOnboarding: true, isDemoData: false }),
+    );
+  } finally {
+    reloadNotifiers(store);
+  }
 }

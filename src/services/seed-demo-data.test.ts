@@ -1,19 +1,16 @@
+import { addDays, differenceInCalendarDays, subDays } from 'date-fns';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { dayKey, isoDate, weekday } from '../lib/day-keys.ts';
-import { AppSettings, type Task } from '../models/index.ts';
 import type { RecordBoxes } from '../providers/box-providers.ts';
 import {
   closeTestState,
   fixClock,
-  log,
   openTestState,
   type TestState,
-  task,
 } from '../providers/test-support/state.ts';
 import { seedDemoData } from './seed-demo-data.ts';
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
+const suiteZone = process.env.TZ;
 const SLOTS = [
   '7-8AM',
   '8-9AM',
@@ -37,6 +34,7 @@ afterEach(async () => {
 async function seedAt(moment: Date): Promise<{ boxes: RecordBoxes; line: string }> {
   state = await openTestState();
   fixClock(moment);
+  vi.restoreAllMocks();
   const print = vi.spyOn(console, 'log').mockImplementation(() => {});
   await seedDemoData(state.boxes);
   expect(print).toHaveBeenCalledTimes(1);
@@ -80,8 +78,8 @@ describe('seedDemoData', () => {
     const tasks = boxes.tasks.values;
     expect(tasks.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(tasks.every((t) => t.updatedAt === 0 && t.calendarEventId === null)).toBe(true);
-    expect(tasks[0]!.deadline).toBe(isoDate(now + 3 * DAY));
-    expect(tasks[2]!.deadline).toBe(isoDate(now - 3 * DAY));
+    expect(tasks[0]!.deadline).toBe(isoDate(addDays(moment, 3)));
+    expect(tasks[2]!.deadline).toBe(isoDate(subDays(moment, 3)));
     expect(tasks[10]!.deadline).toBe('');
 
     const today = isoDate(now);
@@ -112,24 +110,29 @@ describe('seedDemoData', () => {
       [4, 3, 'Exercise', '\u{1F3CB}\u{FE0F}'],
       [5, 4, 'Journal', '\u{270D}\u{FE0F}'],
     ]);
-    expect(habits.map((h) => (now - h.createdAt) / DAY)).toEqual([30, 28, 25, 20, 18]);
+    expect(habits.map((h) => differenceInCalendarDays(moment, h.createdAt))).toEqual([
+      30, 28, 25, 20, 18,
+    ]);
+    expect(habits.every((h) => new Date(h.createdAt).getHours() === moment.getHours())).toBe(true);
     expect(habits.every((h) => h.isActive && h.updatedAt === 0 && h.reminderMode === 'none')).toBe(
       true,
     );
 
-    // Every record of day d is stamped some hours after now's clock time, d times 24 hours ago.
-    const daysBack = (timestamp: number) => Math.ceil((now - timestamp) / DAY);
-    const dayOf = (timestamp: number) => now - daysBack(timestamp) * DAY;
+    // Every session and entry lies on the calendar day its date names, d days back, at 07:00
+    // plus its slot (or its drawn offset).
+    const daysBack = (timestamp: number) => differenceInCalendarDays(moment, timestamp);
 
     const logs = boxes.logs.values;
     const names = new Map(tasks.map((t) => [t.id, t.name]));
     const perDay = new Map<number, number>();
     for (const entry of logs) {
       const d = daysBack(entry.timestamp);
-      const j = (entry.timestamp - dayOf(entry.timestamp)) / HOUR - 7;
+      const at = new Date(entry.timestamp);
+      const j = at.getHours() - 7;
       perDay.set(d, (perDay.get(d) ?? 0) + 1);
-      expect(entry.date).toBe(dayKey(dayOf(entry.timestamp)));
-      expect(entry.time).toBe(SLOTS[Math.min(j, 9)]);
+      expect(entry.date).toBe(dayKey(entry.timestamp));
+      expect([at.getMinutes(), at.getSeconds(), at.getMilliseconds()]).toEqual([0, 0, 0]);
+      expect(entry.time).toBe(SLOTS[j]);
       expect(entry.taskName).toBe(names.get(entry.taskId));
       expect(['Deep', 'Shallow']).toContain(entry.depth);
       for (const rating of [entry.energy, entry.focus]) {
@@ -145,7 +148,7 @@ describe('seedDemoData', () => {
     }
     for (let d = 0; d < 30; d++) {
       const count = perDay.get(d) ?? 0;
-      if (weekday(now - d * DAY) >= 6) expect(count).toBeOneOf([0, 2, 3, 4]);
+      if (weekday(subDays(moment, d)) >= 6) expect(count).toBeOneOf([0, 2, 3, 4]);
       else expect(count).toBeOneOf([5, 6, 7, 8, 9]);
     }
     expect([...perDay.keys()].every((d) => d >= 0 && d < 30)).toBe(true);
@@ -155,12 +158,14 @@ describe('seedDemoData', () => {
     for (const entry of entries) {
       const habit = habits.find((h) => h.id === entry.habitId)!;
       const d = daysBack(entry.timestamp);
+      const at = new Date(entry.timestamp);
       expect(d >= 0 && d < 14).toBe(true);
-      expect(entry.date).toBe(dayKey(dayOf(entry.timestamp)));
+      expect(entry.date).toBe(dayKey(entry.timestamp));
+      expect(at.getHours() >= 7 && at.getHours() <= 18 && at.getMinutes() === 0).toBe(true);
       expect(seen.has(`${habit.id} ${d}`)).toBe(false);
       seen.add(`${habit.id} ${d}`);
       if (habit.recurrenceDays.length > 0) {
-        expect(habit.recurrenceDays).toContain(weekday(dayOf(entry.timestamp)));
+        expect(habit.recurrenceDays).toContain(weekday(entry.timestamp));
       }
       if (habit.trackingType === 'quantity') {
         expect(entry.quantity).toBeGreaterThanOrEqual(Math.round(habit.targetQuantity * 0.7));
@@ -179,28 +184,55 @@ describe('seedDemoData', () => {
     expect(state.deletions.length).toBe(0);
   });
 
-  test('empties the boxes first, and the same clock gives the same data', async () => {
-    const moment = new Date(2025, 2, 5, 9, 30);
-    const first = snapshot((await seedAt(moment)).boxes);
-    await closeTestState(state);
-
-    state = await openTestState();
-    fixClock(moment);
-    await state.boxes.tasks.add(task({ id: 99 }));
-    await state.boxes.logs.add(log({ timestamp: 5 }));
-    await state.boxes.settings.add(new AppSettings({ userName: 'Old' }));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    await seedDemoData(state.boxes);
-    expect(state.boxes.tasks.values.map((t: Task) => t.id)).not.toContain(99);
-    expect(state.boxes.settings.values.map((s) => s.userName)).toEqual(['Alex']);
-    expect(snapshot(state.boxes)).toEqual(first);
+  test.each([
+    [new Date(2025, 2, 5, 9, 30), 163, 54],
+    [new Date(2025, 2, 9, 20), 150, 57],
+    [new Date(2025, 2, 3, 12), 159, 55],
+  ])('on %s keeps its draws: %i logs, %i habit entries', async (moment, logs, entries) => {
+    const { line } = await seedAt(moment);
+    expect(line).toContain(` ${logs} logs, `);
+    expect(line).toContain(` ${entries} habit entries`);
   });
 
-  test("at 20:00 today's sessions are stamped from 03:00 tomorrow but dated today", async () => {
-    const moment = new Date(2025, 2, 5, 20);
-    const { boxes } = await seedAt(moment);
-    const todays = boxes.logs.values.filter((e) => e.date === dayKey(moment));
+  test("the clock time of the first launch changes nothing but the habits' creation times", async () => {
+    const early = snapshot((await seedAt(new Date(2025, 2, 5, 0, 30))).boxes);
+    await closeTestState(state);
+    const late = snapshot((await seedAt(new Date(2025, 2, 5, 23, 30))).boxes);
+    expect(late).toEqual(early);
+    // At 20:00, today's sessions lie on today from 07:00 on, as their date says.
+    await closeTestState(state);
+    const { boxes } = await seedAt(new Date(2025, 2, 5, 20));
+    const todays = boxes.logs.values.filter((e) => e.date === dayKey(new Date(2025, 2, 5)));
     expect(todays.length).toBeGreaterThanOrEqual(5);
-    expect(todays[0]!.timestamp).toBe(new Date(2025, 2, 6, 3).getTime());
+    expect(todays[0]!.timestamp).toBe(new Date(2025, 2, 5, 7).getTime());
+  });
+
+  test.each([
+    ['after the spring change', 2, 12, 23],
+    ['after the autumn change', 10, 5, 0],
+  ])('in New York %s, every day back is one calendar day', async (_case, month, day, hour) => {
+    process.env.TZ = 'America/New_York';
+    try {
+      const moment = new Date(2025, month, day, hour, 30);
+      const { boxes } = await seedAt(moment);
+      const days = new Set(boxes.logs.values.map((e) => e.date));
+      for (const entry of [...boxes.logs.values, ...boxes.habitEntries.values]) {
+        expect(entry.date).toBe(dayKey(entry.timestamp));
+        expect(new Date(entry.timestamp).getHours()).toBeGreaterThanOrEqual(7);
+      }
+      for (const entry of boxes.logs.values) {
+        expect(entry.time).toBe(SLOTS[new Date(entry.timestamp).getHours() - 7]);
+      }
+      const oldest = subDays(moment, 29);
+      expect([...days].every((day) => differenceInCalendarDays(moment, new Date(day)) < 30)).toBe(
+        true,
+      );
+      expect(days.has(dayKey(oldest)) || weekday(oldest) >= 6).toBe(true);
+      expect(boxes.reflections.values.map((r) => weekday(new Date(`${r.week}T12:00`)))).toEqual([
+        1, 1, 1, 1,
+      ]);
+    } finally {
+      process.env.TZ = suiteZone;
+    }
   });
 });

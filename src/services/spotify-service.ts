@@ -18,6 +18,9 @@ export const SPOTIFY_SCOPES =
   'app-remote-control,user-modify-playback-state,user-read-playback-state,' +
   'user-read-currently-playing,playlist-read-private';
 
+/** Why a build without Spotify settings cannot connect, in the words the person reads. */
+export const kSpotifyNotSetUp = "Spotify isn't set up in this version of Brivel.";
+
 export interface SpotifyPlaylist {
   name: string;
   uri: string;
@@ -96,9 +99,21 @@ export class SpotifyService {
     return platform('spotify');
   }
 
+  /** Whether this build names the Spotify app and the address Spotify sends the user back to. */
+  static get isSetUp(): boolean {
+    return buildSettings.spotifyClientId !== null && buildSettings.spotifyRedirectUri !== null;
+  }
+
   /** Whether the app is now connected. Never throws; a failure leaves its reason in `lastError`. */
   async connect(): Promise<boolean> {
     this.lastError = null;
+    if (!SpotifyService.isSetUp) {
+      // Nothing to try: the reason is said in words, not as the authorisation's error.
+      console.log('Spotify: no Spotify app in this build');
+      this.lastError = kSpotifyNotSetUp;
+      this._connectionController.add(false);
+      return false;
+    }
     const clientId = buildSettings.spotifyClientId ?? '';
     const redirectUrl = buildSettings.spotifyRedirectUri ?? '';
     console.log('Spotify: getting access token...');

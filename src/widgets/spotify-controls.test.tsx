@@ -14,6 +14,12 @@ import { SpotifyControls } from './spotify-controls.tsx';
 
 const button = (name: string) => screen.getByRole('button', { name });
 
+const build = vi.hoisted(() => ({
+  spotifyClientId: 'client-1' as string | null,
+  spotifyRedirectUri: 'https://brivel.test/spotify-callback',
+}));
+vi.mock('../platform/build-settings.ts', () => ({ buildSettings: build }));
+
 async function settle() {
   await act(async () => {});
 }
@@ -30,6 +36,7 @@ describe('SpotifyControls', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     SpotifyService.resetForTesting();
+    build.spotifyClientId = 'client-1';
     store = resetAppStore();
     bridge = new FakeSpotifyBridge();
     playlists = async () => ({ items: [] });
@@ -82,16 +89,25 @@ describe('SpotifyControls', () => {
     expect(store.get(spotifyConnectedProvider)).toBe(true);
   });
 
+  test('a build without Spotify settings says so in words and asks the bridge nothing', async () => {
+    build.spotifyClientId = null;
+    render(<SpotifyControls />, { wrapper: inStore });
+    fireEvent.click(button('Connect Spotify'));
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe(
+      "Spotify isn't set up in this version of Brivel.",
+    );
+    expect(bridge.calls).toEqual([]);
+  });
+
   test('a failed connect leaves the chip and shows why, until the next try', async () => {
-    bridge.token = new Error('This build has no Spotify client id.');
+    bridge.token = new Error('denied');
     render(<SpotifyControls />, { wrapper: inStore });
     fireEvent.click(button('Connect Spotify'));
     await settle();
     expect(button('Connect Spotify')).toBeTruthy();
     expect(store.get(spotifyConnectedProvider)).toBe(false);
-    expect(screen.getByRole('status').textContent).toBe(
-      'Auth failed: Error: This build has no Spotify client id.',
-    );
+    expect(screen.getByRole('status').textContent).toBe('Auth failed: Error: denied');
     bridge.token = 'token';
     fireEvent.click(button('Connect Spotify'));
     expect(screen.getByRole('status').textContent).toBe('');

@@ -2,7 +2,7 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import expandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import expandLess from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
 import { useId } from 'react';
-import type { LogEntry } from '../../models/index.ts';
+import { type LogEntry, namesNone } from '../../models/index.ts';
 import { AppTheme, type AppThemeData } from '../../theme/app-theme.ts';
 import { readableColor } from '../../theme/readable-color.ts';
 import { AppBadge } from '../../widgets/app-badge.tsx';
@@ -31,8 +31,8 @@ export function LogRow({ entry, open, divider, theme, onToggle, onDelete }: LogR
   const scheme = AppTheme.scheme(theme);
   const deep = entry.depth === 'Deep';
   const [completedColor, completedBg] = completionColors(theme, entry.completed);
-  const hasDistraction = entry.distraction !== 'N/A';
-  const hasReason = entry.whyIncomplete !== 'N/A';
+  const hasDistraction = !namesNone(entry.distraction);
+  const hasReason = !namesNone(entry.whyIncomplete);
   return (
     <div className={divider ? 'log-row log-row--divided' : 'log-row'}>
       <button

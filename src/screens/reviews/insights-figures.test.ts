@@ -175,7 +175,7 @@ describe('distractions and reasons', () => {
   const distractions = (texts: string[]) =>
     texts.map((distraction, i) => log({ timestamp: at(3, 11, 9) + i, distraction }));
 
-  test('the five most frequent, ties in order of first occurrence, "N/A" never, "" listed', () => {
+  test('the five most frequent, ties in order of first occurrence, "N/A" and blanks never', () => {
     const texts = [
       'Other',
       'Phone/Social',
@@ -195,17 +195,17 @@ describe('distractions and reasons', () => {
     const { distractions: ranked } = figures(distractions(texts));
     expect(ranked.top).toEqual([
       { label: 'Phone/Social', count: 3 },
-      { label: '', count: 2 },
       { label: 'Other', count: 1 },
       { label: 'Slack/Email', count: 1 },
       { label: 'Meeting Pull-in', count: 1 },
+      { label: 'Context Switch', count: 1 },
     ]);
     expect(ranked.max).toBe(3);
   });
 
-  test('only "N/A" counts as none', () => {
+  test('"N/A" and blank texts count as none, and nothing else does', () => {
     const texts = (list: string[]) => rankLabels(list, (text) => text);
-    expect(texts(['N/A', 'N/A'])).toEqual({ top: [], max: 1, any: false });
+    expect(texts(['N/A', '', '  ', 'N/A'])).toEqual({ top: [], max: 1, any: false });
     expect(texts(['n/a'])).toEqual({ top: [{ label: 'n/a', count: 1 }], max: 1, any: true });
   });
 

@@ -11,13 +11,10 @@ import {
   weekBefore,
   weekOf,
 } from '../../lib/periods.ts';
-import type { LogEntry, Task } from '../../models/index.ts';
+import { type LogEntry, namesNone, type Task } from '../../models/index.ts';
 import { halfHours, percentOf, type Trend } from './review-figures.ts';
 
 export type InsightsRange = 'all' | 'week' | 'month' | 'custom';
-
-/** The text that means no distraction or no reason; every other text, the empty one too, counts. */
-const NONE = 'N/A';
 
 /** How many distractions and reasons are listed. */
 export const kTopCount = 5;
@@ -136,12 +133,15 @@ export interface InsightsFigures {
   reasons: RankedLabels;
 }
 
-/** The texts other than "N/A" that `textOf` gives, counted, most frequent first, ties by first occurrence. */
+/**
+ * The texts that `textOf` gives and that name something (not "N/A", not blank), counted, most
+ * frequent first, ties by first occurrence.
+ */
 export function rankLabels<T>(items: readonly T[], textOf: (item: T) => string): RankedLabels {
   const counts = new Map<string, number>();
   for (const item of items) {
     const text = textOf(item);
-    if (text !== NONE) counts.set(text, (counts.get(text) ?? 0) + 1);
+    if (!namesNone(text)) counts.set(text, (counts.get(text) ?? 0) + 1);
   }
   // A stable sort over the map's insertion order keeps ties in the order of first occurrence.
   const sorted = [...counts].sort((a, b) => b[1] - a[1]);

@@ -54,6 +54,19 @@ export function shownGoal(goals: ReadonlyMap<string, number>, name: string): num
   return goals.get(name) ?? kUnsetGoal;
 }
 
+/**
+ * A goal slider's top. One group may hold the whole 100, so that the total can always be met:
+ * with a single group left, or goals stored under names that are no longer groups.
+ */
+export const kGoalMax = 100;
+
+/** What to change to bring the total to 100, said beside it; null when it is 100. */
+export function goalFix(total: number): string | null {
+  if (total < 100) return `Raise the goals below by ${100 - total}% in all.`;
+  if (total > 100) return `Lower the goals below by ${total - 100}% in all.`;
+  return null;
+}
+
 export function goalsInOrder(total: number): boolean {
   return total === 100;
 }

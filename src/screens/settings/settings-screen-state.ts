@@ -4,14 +4,14 @@ import type { AppSettings, CustomGroupMap } from '../../models/app-settings.ts';
 import { settingsProvider } from '../../providers/index.ts';
 import type { AppStore } from '../../providers/store.ts';
 import { reportWriteFailure } from '../../providers/write-failures.ts';
-import { AuthService } from '../../services/auth-service.ts';
-import { clearAllData, clearDemoData } from '../../services/data-management.ts';
+import { AuthService, kCloudNotSetUp } from '../../services/auth-service.ts';
+import { clearAllData, clearDemoData, demoResetNote } from '../../services/data-management.ts';
 import { recordBoxes } from '../../services/data-wipes.ts';
 import {
   type CalendarListEntry,
   GoogleCalendarService,
 } from '../../services/google-calendar-service.ts';
-import { SpotifyService } from '../../services/spotify-service.ts';
+import { kSpotifyNotSetUp, SpotifyService } from '../../services/spotify-service.ts';
 import { SyncService } from '../../services/sync-service.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 import { showConfirmDialog, showSnackbar } from '../../widgets/overlay/index.ts';
@@ -44,6 +44,9 @@ export class _SettingsScreenState extends ComponentState {
   _isSyncing = false;
   _calendars: CalendarListEntry[] = [];
   _isConnectingCalendar = false;
+  /** A sentence under a button whose press this build cannot carry out, or null. */
+  _accountNote: string | null = null;
+  _spotifyNote: string | null = null;
 
   constructor(
     private readonly store: AppStore,
@@ -152,6 +155,12 @@ export class _SettingsScreenState extends ComponentState {
   // Account and sync.
 
   async _toggleSignIn(): Promise<void> {
+    if (AuthService.currentUser === null && !AuthService.isSetUp) {
+      this.setState(() => {
+        this._accountNote = kCloudNotSetUp;
+      });
+      return;
+    }
     if (AuthService.currentUser === null) {
       await AuthService.signInWithGoogle();
     } else {
@@ -228,6 +237,12 @@ export class _SettingsScreenState extends ComponentState {
   // Spotify.
 
   async _connectSpotify(): Promise<void> {
+    if (!SpotifyService.isSetUp) {
+      this.setState(() => {
+        this._spotifyNote = kSpotifyNotSetUp;
+      });
+      return;
+    }
     const spotify = SpotifyService.instance;
     const connected = await spotify.connect();
     if (!this.mounted) return;
@@ -269,9 +284,12 @@ export class _SettingsScreenState extends ComponentState {
   }
 
   async _clearDemoData(): Promise<void> {
+    const note = demoResetNote(this.store);
     const confirmed = await showConfirmDialog({
       title: 'Clear Demo Data',
-      message: 'This will remove all sample data and start fresh. This cannot be undone.',
+      message:
+        'This will remove all sample data and start fresh. This cannot be undone.' +
+        (note === '' ? '' : ` ${note}`),
       confirmLabel: 'Clear',
       destructive: true,
     });

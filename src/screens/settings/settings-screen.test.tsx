@@ -25,6 +25,16 @@ import { OverlayHost, resetOverlaysForTesting } from '../../widgets/overlay/inde
 import { SettingsScreen } from './settings-screen.tsx';
 import { _calendarName } from './settings-screen-state.ts';
 
+// A build with the cloud and Spotify settings, unless a test takes them away.
+const build = vi.hoisted(() => ({
+  firebase: { apiKey: 'key', projectId: 'brivel-test', appId: 'app' } as object | null,
+  googleServerClientId: 'client.apps.googleusercontent.com' as string | null,
+  spotifyClientId: 'spotify-client' as string | null,
+  spotifyRedirectUri: 'https://brivel.test/spotify-callback' as string | null,
+}));
+vi.mock('../../platform/build-settings.ts', () => ({ buildSettings: build }));
+const fullBuild = { ...build };
+
 /** The calendar list the calendar API answers. */
 let calendars: Record<string, unknown>[];
 let state: TestState;
@@ -46,18 +56,19 @@ async function open(settings = new AppSettings({ hasSeenOnboarding: true })) {
   state = await openTestState();
   await state.boxes.settings.add(settings);
   onBack = vi.fn();
-  ({ unmount } = render(
+  const withProviders = (child: React.ReactNode) => (
     <AppStoreProvider store={state.store}>
-      <AppThemeProvider theme={AppTheme.darkTheme}>
-        <SettingsScreen onBack={onBack} />
-        <OverlayHost />
-      </AppThemeProvider>
-    </AppStoreProvider>,
-  ));
+      <AppThemeProvider theme={AppTheme.darkTheme}>{child}</AppThemeProvider>
+    </AppStoreProvider>
+  );
+  // The message host has a tree of its own, so that it outlives the screen, as in the app.
+  render(withProviders(<OverlayHost />));
+  ({ unmount } = render(withProviders(<SettingsScreen onBack={onBack} />)));
   await settle();
 }
 
 beforeEach(() => {
+  Object.assign(build, fullBuild);
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   calendars = [];
@@ -137,6 +148,7 @@ describe('the form', () => {
     await open(new AppSettings({ customGroups: threeDefaults }));
     expect(screen.getByText('Total: 90%', { exact: false })).toBeTruthy();
     expect(screen.getByText('(should be 100%)')).toBeTruthy();
+    expect(screen.getByText('Raise the goals below by 10% in all.')).toBeTruthy();
     expect((button('Group goals must total 100% (90%)') as HTMLButtonElement).disabled).toBe(true);
 
     const products = screen.getByRole('slider', { name: 'Products' });
@@ -150,6 +162,32 @@ describe('the form', () => {
       ['Business', 20],
       ['Growth', 10],
     ]);
+  });
+
+  test('a single group left can hold the whole 100, so Save can always be reached', async () => {
+    const onlyGrowth = [toCustomGroupMap('Growth', kDefaultGroups.get('Growth')!)];
+    await open(new AppSettings({ customGroups: onlyGrowth }));
+    expect(screen.getByText('Raise the goals below by 90% in all.')).toBeTruthy();
+    const growth = screen.getByRole('slider', { name: 'Growth' });
+    fireEvent.keyDown(growth, { key: 'End' });
+    expect(growth.getAttribute('aria-valuetext')).toBe('100%');
+    expect(screen.getByText('✅')).toBeTruthy();
+    expect(screen.queryByText(/in all\.$/)).toBeNull();
+    fireEvent.click(button('Save Settings'));
+    expect(stored().groupGoals.get('Growth')).toBe(100);
+
+    // Over 100, the line says by how much to lower them.
+    cleanup();
+    await closeTestState(state);
+    await open(
+      new AppSettings({
+        groupGoals: new Map([
+          ['Products', 80],
+          ['Services', 30],
+        ]),
+      }),
+    );
+    expect(screen.getByText('Lower the goals below by 10% in all.')).toBeTruthy();
   });
 
   test('the target buttons stop at their bounds', async () => {
@@ -179,6 +217,15 @@ describe('the account card', () => {
     expect(screen.getByText('Not signed in')).toBeTruthy();
   });
 
+  test('a build without cloud settings says so under Sign In', async () => {
+    build.firebase = null;
+    await open();
+    fireEvent.click(button('Sign In'));
+    await settle();
+    expect(screen.getByText("Cloud sync isn't set up in this version of Brivel.")).toBeTruthy();
+    expect(google.calls).not.toContain('authenticate');
+  });
+
   test('a cancelled sign-in leaves the card signed out without a message', async () => {
     google.authenticateAnswer = cancelled();
     await open();
@@ -194,7 +241,6 @@ describe('the account card', () => {
   ])('shows "Syncing..." during %s, then its result', async (_case, failing, message) => {
     signedIn();
     await open();
-    state.store.get(settingsProvider);
     await state.boxes.tasks.add(task({ id: 1 }));
     // Signed out behind the card's back: the card still offers the sync, which then fails.
     if (failing) cloud.auth.currentUser = null;
@@ -242,14 +288,19 @@ describe('the calendar card', () => {
     expect(button('Connect Calendar')).toBeTruthy();
   });
 
-  test('a screen closed during the connection still writes, silently', async () => {
+  test.each([
+    ['a connection', [{ id: 'work@x', summary: 'Work' }], [true, 'primary']],
+    ['a refusal', [], [false, null]],
+  ])('a screen closed during %s still writes, and shows nothing', async (_case, list, written) => {
     signedIn();
-    calendars = [{ id: 'work@x', summary: 'Work' }];
+    calendars = list;
+    if (list.length === 0) google.promptAnswer = cancelled();
     await open();
     fireEvent.click(button('Connect Calendar'));
     unmount();
     await settle();
-    expect([stored().calendarEnabled, stored().calendarId]).toEqual([true, 'primary']);
+    expect([stored().calendarEnabled, stored().calendarId]).toEqual(written);
+    // The message host is still there, and empty.
     expect(screen.queryByText(/./)).toBeNull();
   });
 
@@ -290,6 +341,15 @@ describe('the Spotify card', () => {
     expect(screen.getByText(message)).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  test('a build without Spotify settings says so under the button, in words', async () => {
+    build.spotifyClientId = null;
+    await open();
+    fireEvent.click(button('Connect Spotify'));
+    await settle();
+    expect(screen.getByText("Spotify isn't set up in this version of Brivel.")).toBeTruthy();
+    expect(screen.queryByText(/SpotifyAuthError|^Spotify: /)).toBeNull();
   });
 
   test('connected, its switches write at once, and Disconnect goes back', async () => {

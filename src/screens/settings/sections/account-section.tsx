@@ -37,6 +37,11 @@ export function AccountSection({ state }: { state: _SettingsScreenState }) {
                 </span>
               }
             />
+            {state._accountNote !== null && (
+              <p className="settings-note" role="status">
+                {state._accountNote}
+              </p>
+            )}
             {user && (
               <>
                 <Divider />

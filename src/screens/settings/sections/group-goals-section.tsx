@@ -5,7 +5,7 @@ import { readableColor } from '../../../theme/readable-color.ts';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { AppSlider } from '../../../widgets/app-slider.tsx';
 import { GroupIcon } from '../../../widgets/group-icon.tsx';
-import { goalsInOrder, goalTotal, shownGoal } from '../settings-form.ts';
+import { goalFix, goalsInOrder, goalTotal, kGoalMax, shownGoal } from '../settings-form.ts';
 import type { _SettingsScreenState } from '../settings-screen-state.ts';
 
 const percent = (value: number) => `${value}%`;
@@ -21,6 +21,7 @@ export function GroupGoalsSection({
   const theme = useAppTheme();
   const groups = useAtomValue(groupsProvider);
   const total = goalTotal(state._groupGoals, groups);
+  const fix = goalFix(total);
   return (
     <section aria-labelledby="settings-goals">
       <h2 id="settings-goals" className="settings-heading">
@@ -33,6 +34,7 @@ export function GroupGoalsSection({
         ) : (
           <span className="settings-error">(should be 100%)</span>
         )}
+        {fix !== null && <span className="settings-total__fix">{fix}</span>}
       </p>
       <div className="settings-goals">
         {[...groups].map(([name, group]) => {
@@ -53,8 +55,8 @@ export function GroupGoalsSection({
                       label={name}
                       value={goal}
                       min={0}
-                      max={60}
-                      divisions={12}
+                      max={kGoalMax}
+                      divisions={kGoalMax / 5}
                       valueLabel={percent}
                       color={color}
                       onChanged={(value) => state._setGoal(name, value)}

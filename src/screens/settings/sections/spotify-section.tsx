@@ -40,6 +40,11 @@ export function SpotifySection({
               fullWidth
               onPressed={() => void state._connectSpotify()}
             />
+            {state._spotifyNote !== null && (
+              <p className="settings-note" role="status">
+                {state._spotifyNote}
+              </p>
+            )}
           </div>
         }
       />

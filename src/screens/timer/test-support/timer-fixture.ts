@@ -1,6 +1,7 @@
 // A timer over a real store on the memory file system, with the platform layers it reaches
 // (notifications, calendar, Spotify) replaced by recording fakes.
 
+import { vi } from 'vitest';
 import { now } from '../../../lib/clock.ts';
 import { isoDate } from '../../../lib/day-keys.ts';
 import {
@@ -101,7 +102,11 @@ export async function openTimerWorld(records: WorldRecords = {}): Promise<TimerW
   });
   GoogleCalendarService._cachedAuthorization = null;
   SpotifyService.resetForTesting();
-  if (records.spotifyConnected) await SpotifyService.instance.connect();
+  if (records.spotifyConnected) {
+    // As a build with a Spotify app would; the fake bridge stands in for Spotify.
+    vi.spyOn(SpotifyService, 'isSetUp', 'get').mockReturnValue(true);
+    await SpotifyService.instance.connect();
+  }
 
   return {
     ...state,
