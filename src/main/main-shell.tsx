@@ -15,7 +15,10 @@ import { NotificationService } from '../services/notification-service.ts';
 import { AdaptiveScaffold } from '../widgets/adaptive-scaffold.tsx';
 import {
   closeTopOverlay,
+  type FocusReturn,
+  giveFocusBack,
   openOverlayCount,
+  rememberFocus,
   showSnackbar,
   subscribeOverlays,
 } from '../widgets/overlay/index.ts';
@@ -91,10 +94,10 @@ export function MainShell() {
   // The tabs visited so far: each tab is built at its first visit and kept from then on.
   const visited = useRef(new Set<number>());
   // The control that opened the sub-screen from the tab view, which gets the focus back.
-  const opener = useRef<Element | null>(null);
+  const opener = useRef<FocusReturn | null>(null);
 
   const rememberOpener = () => {
-    if (stateRef.current._subScreen === null) opener.current = document.activeElement;
+    if (stateRef.current._subScreen === null) opener.current = rememberFocus();
   };
 
   const _back = () => update({ _subScreen: null, _selectedTask: null, _selectedHabit: null });
@@ -234,8 +237,8 @@ export function MainShell() {
     return () => window.removeEventListener('keydown', onKeyDown);
   }, []);
 
-  // Closing a sub-screen gives the focus back to the control that opened it, which is still
-  // there: the tab view stays mounted underneath.
+  // Closing a sub-screen gives the focus back to the control that opened it (the tab view stays
+  // mounted underneath), or to its neighbour when the control went (a deleted task's card).
   const subScreenOpen = state._subScreen !== null;
   const wasOpen = useRef(false);
   useLayoutEffect(() => {
@@ -244,7 +247,7 @@ export function MainShell() {
     if (!closed) return;
     const target = opener.current;
     opener.current = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+    if (target) giveFocusBack(target);
   }, [subScreenOpen]);
 
   if (state._showSplash) {
