@@ -72,6 +72,9 @@ test.describe('with empty boxes', () => {
     await settingsCard.focus();
     await page.keyboard.press('Enter');
     await expect(shownScreen(page, 'Settings')).toBeVisible();
+    // The tab view kept underneath takes no focus: the first Tab lands on the screen's arrow.
+    await page.keyboard.press('Tab');
+    await expect(shownScreen(page, 'Settings').getByRole('button', { name: 'Back' })).toBeFocused();
 
     const clear = page.getByRole('button', { name: 'Clear All Data' });
     await clear.click();
@@ -108,4 +111,21 @@ test('the dashboard\'s "Focus" switches to the Focus tab and its recent activity
   await expect(shownScreen(page, 'Activity Log')).toBeVisible();
   await page.goBack();
   await expectSelectedTab(page, 'Home');
+});
+
+test('back from a task opened far down the list shows that task again, with the focus on it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 600 });
+  await storeDemoDataBeforeLaunch(page);
+  await launchPastSplash(page);
+  await navTab(page, 'Tasks').click();
+  const tasks = shownScreen(page, 'Tasks');
+  const last = tasks.getByRole('button').last();
+  await last.scrollIntoViewIfNeeded();
+  await last.click();
+  await expect(shownScreen(page, 'Task Detail')).toBeVisible();
+  await page.goBack();
+  await expect(last).toBeFocused();
+  await expect(last).toBeInViewport();
 });

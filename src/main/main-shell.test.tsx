@@ -144,11 +144,10 @@ describe('MainShell', () => {
 
     go('More', 'plan');
     expect(await shown()).toBe('daily plan');
-    // Hidden and inert underneath: out of the accessibility tree, nothing in it to focus.
+    // Hidden underneath: out of the accessibility tree, nothing in it to focus.
     expect(screen.queryByRole('tablist')).toBeNull();
-    const tabView = document.querySelector('.main-shell__tabs')!;
-    expect(tabView.hasAttribute('hidden') && tabView.hasAttribute('inert')).toBe(true);
-    expect(tabView.contains(screen.getByLabelText('Focus route'))).toBe(true);
+    const field = screen.getByLabelText('Focus route');
+    expect(field.closest('.main-shell__tabs')?.hasAttribute('hidden')).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(selectedTab()).toBe('More');

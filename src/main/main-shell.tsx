@@ -247,7 +247,8 @@ export function MainShell() {
     if (!closed) return;
     const target = opener.current;
     opener.current = null;
-    if (target) giveFocusBack(target);
+    // The hidden tab view lost its scroll offsets; the opener is brought back into view.
+    if (target) giveFocusBack(target, { scroll: true });
   }, [subScreenOpen]);
 
   if (state._showSplash) {
@@ -257,14 +258,11 @@ export function MainShell() {
   visited.current.add(state._tab);
   return (
     <>
-      {/* Under a sub-screen the tab view stays mounted but hidden and inert: a running focus
-          period keeps counting, the lists keep their filters and place, and back draws nothing
-          anew. */}
-      <div
-        className="main-shell__tabs"
-        hidden={subScreenOpen}
-        inert={state._showTour || subScreenOpen}
-      >
+      {/* Under a sub-screen the tab view stays mounted but hidden: a running focus period keeps
+          counting, the lists keep their filters and place, and back draws nothing anew. Hidden
+          is display: none, which already takes it out of the focus order and the accessibility
+          tree; inert on top would cost a style pass over the whole kept tree at each open. */}
+      <div className="main-shell__tabs" hidden={subScreenOpen} inert={state._showTour}>
         <AdaptiveScaffold
           currentIndex={state._tab}
           hidden={subScreenOpen}

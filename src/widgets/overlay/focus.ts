@@ -74,11 +74,14 @@ export function rememberFocus(): FocusReturn {
   return { element, near: neighbours(root, element) };
 }
 
-/** Focuses the first of the remembered elements that can still take the focus. */
-export function giveFocusBack(to: FocusReturn): boolean {
+/**
+ * Focuses the first of the remembered elements that can still take the focus; with `scroll` the
+ * browser brings it into view (a view shown again starts scrolled to its top).
+ */
+export function giveFocusBack(to: FocusReturn, { scroll = false } = {}): boolean {
   for (const target of [to.element, ...to.near]) {
     if (!(target instanceof HTMLElement) || !target.isConnected) continue;
-    target.focus({ preventScroll: true });
+    target.focus({ preventScroll: !scroll });
     if (document.activeElement === target) return true;
   }
   return false;
