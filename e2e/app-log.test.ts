@@ -101,12 +101,9 @@ test('search, two deletions and one undo from the keyboard, kept over a reload',
   expect((await readStoredBoxes(page)).logs).toHaveLength(before - 1);
 });
 
-test('the log has no back arrow: system back, Alt+Left and the mouse back button close it', async ({
-  page,
-}) => {
+test('system back, Alt+Left and the mouse back button close the log', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const screen = await openLog(page);
-  await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await page.keyboard.press('Alt+ArrowLeft');
   await expect(screen).toHaveCount(0);
   await expect(moreTab(page)).toBeVisible();

@@ -80,11 +80,16 @@ test.describe('accessibility of every tab', () => {
         for (const tab of ['Home', 'Focus', 'Tasks', 'Habits', 'More']) {
           await navTab(page, tab).click();
           await expectSelectedTab(page, tab);
-          // The dashboard fades its sections in; axe reads colours once they are in place.
-          await page.waitForFunction(() =>
-            [...document.querySelectorAll('.home-staggered')].every(
-              (e) => !e.getAttribute('style'),
-            ),
+          // The dashboard and the Habits tab fade their sections in at their first visit; axe
+          // reads colours once they are in place.
+          await page.waitForFunction(
+            () =>
+              [...document.querySelectorAll('.home-staggered')].every(
+                (e) => !e.getAttribute('style'),
+              ) &&
+              [...document.querySelectorAll('.habits-screen__slide')].every(
+                (e) => getComputedStyle(e).opacity === '1',
+              ),
           );
           await expectAccessible(page, `${tab}, ${theme}, ${width}`);
         }

@@ -40,10 +40,8 @@ test.describe('with empty boxes', () => {
     await expectSelectedTab(page, 'More');
     await expect(page.getByRole('heading', { name: 'More' })).toBeVisible();
 
-    // The log screen has no back button; system back still closes it.
     await page.getByRole('button', { name: /^Activity Log/ }).click();
     await expect(shownScreen(page, 'Activity Log')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await page.goBack();
     await expectSelectedTab(page, 'More');
 
@@ -52,13 +50,45 @@ test.describe('with empty boxes', () => {
     expect(page.url()).toBe(appUrl);
   });
 
-  test('the back arrow of a sub-screen closes it like system back', async ({ page }) => {
+  for (const name of ['Daily Plan', 'Activity Log']) {
+    test(`the back arrow of the ${name} closes it like system back`, async ({ page }) => {
+      await navTab(page, 'More').click();
+      await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+      await expect(shownScreen(page, name)).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expectSelectedTab(page, 'More');
+      // Only the tab's own history entry is left: one back reaches the dashboard, not the app's exit.
+      await page.goBack();
+      await expectSelectedTab(page, 'Home');
+      expect(page.url()).toBe(appUrl);
+    });
+  }
+
+  test('Escape closes the dialog on top, then the screen; the focus goes back to each opener', async ({
+    page,
+  }) => {
     await navTab(page, 'More').click();
-    await page.getByRole('button', { name: /^Daily Plan/ }).click();
-    await expect(shownScreen(page, 'Daily Plan')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    const settingsCard = page.getByRole('button', { name: /^Settings/ });
+    await settingsCard.focus();
+    await page.keyboard.press('Enter');
+    await expect(shownScreen(page, 'Settings')).toBeVisible();
+    // The tab view kept underneath takes no focus: the first Tab lands on the screen's arrow.
+    await page.keyboard.press('Tab');
+    await expect(shownScreen(page, 'Settings').getByRole('button', { name: 'Back' })).toBeFocused();
+
+    const clear = page.getByRole('button', { name: 'Clear All Data' });
+    await clear.click();
+    const dialog = page.getByRole('dialog', { name: 'Clear All Data' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(shownScreen(page, 'Settings')).toBeVisible();
+    await expect(clear).toBeFocused();
+
+    await page.keyboard.press('Escape');
     await expectSelectedTab(page, 'More');
-    // Only the tab's own history entry is left: one back reaches the dashboard, not the app's exit.
+    await expect(settingsCard).toBeFocused();
+    // Nothing of the closed screen is left in the history: one back reaches the dashboard.
     await page.goBack();
     await expectSelectedTab(page, 'Home');
     expect(page.url()).toBe(appUrl);
@@ -81,4 +111,21 @@ test('the dashboard\'s "Focus" switches to the Focus tab and its recent activity
   await expect(shownScreen(page, 'Activity Log')).toBeVisible();
   await page.goBack();
   await expectSelectedTab(page, 'Home');
+});
+
+test('back from a task opened far down the list shows that task again, with the focus on it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 600 });
+  await storeDemoDataBeforeLaunch(page);
+  await launchPastSplash(page);
+  await navTab(page, 'Tasks').click();
+  const tasks = shownScreen(page, 'Tasks');
+  const last = tasks.getByRole('button').last();
+  await last.scrollIntoViewIfNeeded();
+  await last.click();
+  await expect(shownScreen(page, 'Task Detail')).toBeVisible();
+  await page.goBack();
+  await expect(last).toBeFocused();
+  await expect(last).toBeInViewport();
 });

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { navTab, openApp, tourCard } from './app/app-page.ts';
-import { runUntilSplashGone, testMorning } from './app/launch.ts';
-import { readStoredBoxes } from './app/stored-boxes.ts';
+import { navTab, openApp, shownScreen, tourCard } from './app/app-page.ts';
+import { launchPastSplash, runUntilSplashGone, testMorning } from './app/launch.ts';
+import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
 
 test.use({ permissions: ['notifications'] });
 
@@ -112,29 +112,53 @@ test('a focus session on a demo task runs to its end, alerts, and shows on the d
   await expect(recent.getByRole('button').nth(1)).toHaveAccessibleName(`${name} just now 🧠 Deep`);
 });
 
-test('opening Settings from More ends a running session without a log entry', async ({ page }) => {
-  await launchWithDemoData(page);
+test('a session runs on under a sub-screen: it ends there, logs once and starts the break', async ({
+  page,
+}) => {
+  await page.addInitScript(recordNotifications);
+  await storeDemoDataBeforeLaunch(page, { settings: { sessionMinutes: 2, breakMinutes: 1 } });
+  await launchPastSplash(page);
+  await page.clock.pauseAt(testMorning.getTime() + 60_000);
   const loggedBefore = (await readStoredBoxes(page)).logs.length;
 
-  await chooseFirstDemoTask(page);
+  const name = await chooseFirstDemoTask(page);
+  await focusScreen(page).getByRole('button', { name: 'Energy 5' }).click();
   await focusScreen(page).getByRole('button', { name: 'Start timer' }).click();
-  await page.clock.runFor(10_000);
-  await expect(shownTime(page)).toHaveText('29:50');
-
-  // The Focus tab keeps counting behind another tab.
-  await navTab(page, 'More').click();
   await page.clock.runFor(5000);
-  await page.getByRole('button', { name: /^Settings/ }).click();
-  await expect(page.getByRole('tablist')).toHaveCount(0);
-  await page.goBack();
-  await expect(navTab(page, 'More')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownTime(page)).toHaveText('01:55');
 
+  // A minute on the Daily Plan, then back: the period went on counting meanwhile.
+  const openPlan = async () => {
+    await navTab(page, 'More').click();
+    await page.getByRole('button', { name: /^Daily Plan/ }).click();
+    await expect(shownScreen(page, 'Daily Plan')).toBeVisible();
+  };
+  await openPlan();
+  await page.clock.runFor(60_000);
+  await page.getByRole('button', { name: 'Back' }).click();
   await navTab(page, 'Focus').click();
-  await expect(shownTime(page)).toHaveText('30:00');
-  await expect(focusScreen(page).getByText('Ready')).toBeVisible();
-  await expect(focusScreen(page).getByRole('button', { name: 'Select a task' })).toBeVisible();
-
-  await page.clock.runFor(31 * 60_000);
-  expect(await timerAlerts(page)).toEqual([]);
+  await expect(shownTime(page)).toHaveText('00:55');
+  await expect(focusScreen(page).getByText('Focusing...')).toBeVisible();
   expect((await readStoredBoxes(page)).logs).toHaveLength(loggedBefore);
+
+  // The period ends while the plan shows: the alert, the message and one entry, as on the tab.
+  await openPlan();
+  await page.clock.runFor(56_000);
+  await expect(page.getByText('🎉 Pomodoro Complete!')).toBeVisible();
+  expect(await timerAlerts(page)).toEqual(['🍅 Pomodoro Complete!']);
+  await expect.poll(async () => (await readStoredBoxes(page)).logs.length).toBe(loggedBefore + 1);
+  expect((await readStoredBoxes(page)).logs.at(-1)).toMatchObject({
+    taskName: name,
+    completed: 'Yes',
+    energy: 5,
+  });
+
+  await page.clock.runFor(10_000);
+  await page.goBack();
+  await navTab(page, 'Focus').click();
+  await expect(focusScreen(page).getByText('BREAK TIME')).toBeVisible();
+  await expect(focusScreen(page).getByText('Break...')).toBeVisible();
+  await expect(shownTime(page)).toHaveText('00:50');
+  await expect(focusScreen(page).getByRole('button', { name })).toBeVisible();
+  expect((await readStoredBoxes(page)).logs).toHaveLength(loggedBefore + 1);
 });

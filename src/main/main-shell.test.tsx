@@ -16,7 +16,11 @@ import {
   task,
 } from '../providers/test-support/state.ts';
 import { NotificationService } from '../services/notification-service.ts';
-import { resetOverlaysForTesting, showModalBottomSheet } from '../widgets/overlay/index.ts';
+import {
+  OverlayHost,
+  resetOverlaysForTesting,
+  showModalBottomSheet,
+} from '../widgets/overlay/index.ts';
 import { overlayState } from '../widgets/overlay/overlay-store.ts';
 import { kWriteFailureBurstMs, MainShell } from './main-shell.tsx';
 
@@ -73,6 +77,7 @@ function launch() {
   render(
     <AppStoreProvider store={state.store}>
       <MainShell />
+      <OverlayHost />
     </AppStoreProvider>,
   );
   expect(screen.getByTestId('splash')).toBeTruthy();
@@ -88,7 +93,10 @@ const selectedTab = () =>
 
 function go(from: string, route: string) {
   fireEvent.change(screen.getByLabelText(`${from} route`), { target: { value: route } });
-  fireEvent.click(screen.getByText(`Go from ${from}`));
+  // A pressed button takes the focus, as in the browser.
+  const button = screen.getByText(`Go from ${from}`);
+  button.focus();
+  fireEvent.click(button);
 }
 
 /** The name of the screen shown: its main landmark's, once a sub-screen's code has loaded. */
@@ -126,25 +134,69 @@ describe('MainShell', () => {
     expect(selectedTab()).toBe('Habits');
   });
 
-  test('a sub-screen replaces the tab screens, and closing it builds them anew', async () => {
+  test('a tab is built at its first visit and kept, under sub-screens too', async () => {
     launch();
-    fireEvent.click(screen.getByRole('tab', { name: 'More' }));
+    expect(screen.queryByLabelText('Focus route')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Focus' }));
     fireEvent.change(screen.getByLabelText('Focus route'), { target: { value: 'typed' } });
+    fireEvent.click(screen.getByRole('tab', { name: 'More' }));
+    expect(screen.queryByLabelText('Tasks route')).toBeNull();
+
     go('More', 'plan');
     expect(await shown()).toBe('daily plan');
+    // Hidden underneath: out of the accessibility tree, nothing in it to focus.
     expect(screen.queryByRole('tablist')).toBeNull();
-    expect(screen.queryByLabelText('Focus route')).toBeNull();
+    const field = screen.getByLabelText('Focus route');
+    expect(field.closest('.main-shell__tabs')?.hasAttribute('hidden')).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(selectedTab()).toBe('More');
-    expect((screen.getByLabelText('Focus route') as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).toBe(screen.getByText('Go from More'));
+    fireEvent.click(screen.getByRole('tab', { name: 'Focus' }));
+    expect((screen.getByLabelText('Focus route') as HTMLInputElement).value).toBe('typed');
   });
 
-  test('"log_tab" opens the log over the current tab; back closes it though it has no arrow', async () => {
+  test('Escape closes the top sheet, then the sub-screen, and the focus goes back', async () => {
+    launch();
+    go('Home', 'plan');
+    expect(await shown()).toBe('daily plan');
+    const pressEscape = () =>
+      act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    pressEscape();
+    expect(selectedTab()).toBe('Home');
+    expect(document.activeElement).toBe(screen.getByText('Go from Home'));
+
+    go('Home', 'plan');
+    expect(await shown()).toBe('daily plan');
+    const sheetOpener = screen.getByRole('button', { name: 'Back' });
+    sheetOpener.focus();
+    act(() => {
+      void showModalBottomSheet(() => <p>Sheet</p>, { label: 'Sheet' });
+    });
+    expect(screen.getByRole('dialog', { name: 'Sheet' }).contains(document.activeElement)).toBe(
+      true,
+    );
+    pressEscape();
+    expect(screen.queryByText('Sheet')).toBeNull();
+    expect(await shown()).toBe('daily plan');
+    expect(document.activeElement).toBe(sheetOpener);
+    pressEscape();
+    expect(await shown()).toBe('home');
+    // Over the tab view Escape does nothing: it is not back.
+    fireEvent.click(screen.getByRole('tab', { name: 'Tasks' }));
+    pressEscape();
+    expect(selectedTab()).toBe('Tasks');
+  });
+
+  test('"log_tab" opens the log over the current tab; its arrow and system back close it', async () => {
     launch();
     go('Home', 'log_tab');
     expect(await shown()).toBe('activity log');
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(selectedTab()).toBe('Home');
+
+    go('Home', 'log_tab');
+    expect(await shown()).toBe('activity log');
     expect(back()).toBe('caught');
     expect(selectedTab()).toBe('Home');
     expect(back()).toBe('left');

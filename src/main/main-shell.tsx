@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Habit, Task } from '../models/index.ts';
 import { platform } from '../platform/platform.ts';
 import {
@@ -15,7 +15,10 @@ import { NotificationService } from '../services/notification-service.ts';
 import { AdaptiveScaffold } from '../widgets/adaptive-scaffold.tsx';
 import {
   closeTopOverlay,
+  type FocusReturn,
+  giveFocusBack,
   openOverlayCount,
+  rememberFocus,
   showSnackbar,
   subscribeOverlays,
 } from '../widgets/overlay/index.ts';
@@ -73,8 +76,8 @@ function tellWriteFailures(): () => void {
 }
 
 /**
- * The one host of every screen: the splash, the five tabs, or one sub-screen. It keeps no
- * navigation stack; screens move it only through the callbacks it hands them.
+ * The one host of every screen: the splash, the five tabs, or one sub-screen over the tabs. It
+ * keeps no navigation stack; screens move it only through the callbacks it hands them.
  */
 export function MainShell() {
   const store = useStore();
@@ -88,20 +91,43 @@ export function MainShell() {
   const update = (changes: Partial<_MainShellState>) =>
     setState((current) => ({ ...current, ...changes }));
 
-  const _navigate = (route: string) => {
-    const tab = tabRoutes.get(route);
-    if (tab !== undefined) update({ _tab: tab, _subScreen: null });
-    else update({ _subScreen: subScreenOf(route) });
+  // The tabs visited so far: each tab is built at its first visit and kept from then on.
+  const visited = useRef(new Set<number>());
+  // The control that opened the sub-screen from the tab view, which gets the focus back.
+  const opener = useRef<FocusReturn | null>(null);
+
+  const rememberOpener = () => {
+    if (stateRef.current._subScreen === null) opener.current = rememberFocus();
   };
 
   const _back = () => update({ _subScreen: null, _selectedTask: null, _selectedHabit: null });
 
-  const callbacks: ShellCallbacks = {
-    onNavigate: _navigate,
-    onBack: _back,
-    onOpenTask: (task) => update({ _selectedTask: task, _subScreen: 'taskDetail' }),
-    onOpenHabit: (habit) => update({ _selectedHabit: habit, _subScreen: 'habitDetail' }),
-  };
+  // Made once, so that the kept tab screens are not drawn again at every move of the shell.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change goes through setState.
+  const callbacks = useMemo<ShellCallbacks>(
+    () => ({
+      onNavigate: (route) => {
+        const tab = tabRoutes.get(route);
+        if (tab !== undefined) {
+          update({ _tab: tab, _subScreen: null });
+          return;
+        }
+        rememberOpener();
+        update({ _subScreen: subScreenOf(route) });
+      },
+      onBack: _back,
+      onOpenTask: (task) => {
+        rememberOpener();
+        update({ _selectedTask: task, _subScreen: 'taskDetail' });
+      },
+      onOpenHabit: (habit) => {
+        rememberOpener();
+        update({ _selectedHabit: habit, _subScreen: 'habitDetail' });
+      },
+    }),
+    [],
+  );
+  const tabs = useMemo(() => buildTabScreens(callbacks), [callbacks]);
 
   const _seedAndStartTour = async () => {
     update({ _showSplash: false });
@@ -197,32 +223,52 @@ export function MainShell() {
     return () => platform('lifecycle').setBackHandler(null);
   }, []);
 
+  // Escape leaves the open sub-screen as back does; an open sheet or dialog takes it first (its
+  // host, listening on the document, is reached before the window).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the handler reads the latest state.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (openOverlayCount() > 0 || stateRef.current._subScreen === null) return;
+      event.preventDefault();
+      _back();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  // Closing a sub-screen gives the focus back to the control that opened it (the tab view stays
+  // mounted underneath), or to its neighbour when the control went (a deleted task's card).
+  const subScreenOpen = state._subScreen !== null;
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    const closed = wasOpen.current && !subScreenOpen;
+    wasOpen.current = subScreenOpen;
+    if (!closed) return;
+    const target = opener.current;
+    opener.current = null;
+    // The hidden tab view lost its scroll offsets; the opener is brought back into view.
+    if (target) giveFocusBack(target, { scroll: true });
+  }, [subScreenOpen]);
+
   if (state._showSplash) {
     return <SplashScreen onComplete={() => update({ _showSplash: false })} />;
   }
 
-  if (state._subScreen !== null) {
-    return (
-      <div className="main-shell__sub-screen">
-        {buildSubScreen(state._subScreen, {
-          ...callbacks,
-          selectedTask: state._selectedTask,
-          selectedHabit: state._selectedHabit,
-          habits: store.get(habitsProvider),
-        })}
-      </div>
-    );
-  }
-
-  const tabs = buildTabScreens(callbacks);
+  visited.current.add(state._tab);
   return (
     <>
-      <div className="main-shell__tabs" inert={state._showTour}>
+      {/* Under a sub-screen the tab view stays mounted but hidden: a running focus period keeps
+          counting, the lists keep their filters and place, and back draws nothing anew. Hidden
+          is display: none, which already takes it out of the focus order and the accessibility
+          tree; inert on top would cost a style pass over the whole kept tree at each open. */}
+      <div className="main-shell__tabs" hidden={subScreenOpen} inert={state._showTour}>
         <AdaptiveScaffold
           currentIndex={state._tab}
+          hidden={subScreenOpen}
           onTabSelected={(index) => update({ _tab: index })}
           body={
-            // Each screen is the page's main landmark; the four hidden ones are out of the tree.
+            // Each screen is the page's main landmark; the hidden ones are out of the tree.
             <div className="main-shell__body">
               {tabs.map((screen, index) => (
                 <div
@@ -231,13 +277,23 @@ export function MainShell() {
                   className="main-shell__tab"
                   hidden={index !== state._tab}
                 >
-                  {screen}
+                  {visited.current.has(index) ? screen : null}
                 </div>
               ))}
             </div>
           }
         />
       </div>
+      {state._subScreen !== null && (
+        <div className="main-shell__sub-screen">
+          {buildSubScreen(state._subScreen, {
+            ...callbacks,
+            selectedTask: state._selectedTask,
+            selectedHabit: state._selectedHabit,
+            habits: store.get(habitsProvider),
+          })}
+        </div>
+      )}
       {state._showTour && (
         <GuidedTourOverlay
           onTabChange={(tab) => update({ _tab: tab })}

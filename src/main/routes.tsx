@@ -160,8 +160,7 @@ const subScreens: ReadonlyMap<string, SubScreenBuilder> = new Map<string, SubScr
       ),
   ],
   ['habitStats', (c) => <HabitStatsScreen onBack={c.onBack} />],
-  // The log screen has no back arrow; system back still closes it.
-  ['log', () => <LogScreen />],
+  ['log', (c) => <LogScreen onBack={c.onBack} />],
 ]);
 
 const EDIT_HABIT = 'editHabit_';

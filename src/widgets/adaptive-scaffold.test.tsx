@@ -95,15 +95,20 @@ describe('AdaptiveScaffold', () => {
     expect(screen.getByRole('tab', { name: 'Tasks' }).getAttribute('aria-selected')).toBe('true');
   });
 
-  test('snackbars float above the bottom bar, and sit at the bottom beside the rail', () => {
+  test('snackbars float above the bottom bar, and sit at the bottom beside the rail or under a sub-screen', () => {
     resizeTo(600);
-    const { unmount } = render(
-      <AdaptiveScaffold currentIndex={0} onTabSelected={() => {}} body={null} />,
+    const frame = (hidden: boolean) => (
+      <AdaptiveScaffold currentIndex={0} onTabSelected={() => {}} body={null} hidden={hidden} />
     );
+    const { rerender, unmount } = render(frame(false));
     expect(overlayState().snackbarInset).toBe(80);
     resizeTo(1000);
     expect(overlayState().snackbarInset).toBe(0);
     resizeTo(600);
+    rerender(frame(true));
+    expect(overlayState().snackbarInset).toBe(0);
+    rerender(frame(false));
+    expect(overlayState().snackbarInset).toBe(80);
     unmount();
     expect(overlayState().snackbarInset).toBe(0);
   });

@@ -32,13 +32,20 @@ export interface AdaptiveScaffoldProps {
   currentIndex: number;
   onTabSelected: (index: number) => void;
   body: ReactNode;
+  /** Kept mounted but not shown (under a sub-screen): the bottom bar then keeps no room free. */
+  hidden?: boolean;
 }
 
 /**
  * The frame of the tab view: a bottom bar below 840 pixels, a side rail from 840, extended with
  * labels and the product name from 1200. It keeps no selection of its own.
  */
-export function AdaptiveScaffold({ currentIndex, onTabSelected, body }: AdaptiveScaffoldProps) {
+export function AdaptiveScaffold({
+  currentIndex,
+  onTabSelected,
+  body,
+  hidden = false,
+}: AdaptiveScaffoldProps) {
   // The frame always spans the window, so the window's width is the width it is given.
   const width = useScreenWidth();
   const compact = Breakpoints.isCompact(width);
@@ -55,7 +62,7 @@ export function AdaptiveScaffold({ currentIndex, onTabSelected, body }: Adaptive
       {!compact && <NavRail extended={extended} currentIndex={currentIndex} onSelect={select} />}
       {!compact && <div className="adaptive-scaffold__divider" />}
       <div className="adaptive-scaffold__body">{body}</div>
-      {compact && <NavBar currentIndex={currentIndex} onSelect={select} />}
+      {compact && <NavBar currentIndex={currentIndex} onSelect={select} shown={!hidden} />}
     </div>
   );
 }
@@ -68,9 +75,9 @@ interface NavProps {
 /** The bottom bar's height above the safe area (see adaptive-scaffold.css). */
 const NAV_BAR_HEIGHT = 80;
 
-function NavBar({ currentIndex, onSelect }: NavProps) {
+function NavBar({ currentIndex, onSelect, shown }: NavProps & { shown: boolean }) {
   // Snackbars float above the bar rather than over it.
-  useSnackbarSpace(NAV_BAR_HEIGHT);
+  useSnackbarSpace(shown ? NAV_BAR_HEIGHT : 0);
   return (
     <nav className="nav-bar" aria-label="Tabs">
       <div className="nav-bar__items" role="tablist" aria-orientation="horizontal">

@@ -36,7 +36,7 @@ const WED = 'Wed Mar 5 2025';
 
 async function show(logs: LogEntry[], theme = AppTheme.theme) {
   await state.boxes.logs.addAll(logs);
-  renderScreen(state.store, <LogScreen />, theme);
+  renderScreen(state.store, <LogScreen onBack={() => {}} />, theme);
 }
 
 const list = () => screen.getByRole('list', { name: 'Logged sessions' });
@@ -66,7 +66,7 @@ describe('LogScreen', () => {
     fireEvent.click(chip('Time range', 'This Week'));
     expect(chip('Time range', 'This Week').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('No sessions logged yet')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Back/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
   test('grouped by day in box order; search and filters; the summary counts everything', async () => {

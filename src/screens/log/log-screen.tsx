@@ -8,6 +8,7 @@ import { todayProvider } from '../../providers/today.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppChip } from '../../widgets/app-chip.tsx';
+import { BackHeader } from '../../widgets/back-header.tsx';
 import { Breakpoints } from '../../widgets/breakpoints.ts';
 import { useComponentState } from '../../widgets/component-state.ts';
 import { ContentConstraint } from '../../widgets/content-constraint.tsx';
@@ -63,11 +64,15 @@ function rowId(entry: LogEntry): string {
   return `u${id}`;
 }
 
+export interface LogScreenProps {
+  onBack: () => void;
+}
+
 /**
  * Every logged session, the last stored first, grouped by day, with a search and two rows of
- * filters. It has no back control: leaving it is the shell's business (system back).
+ * filters.
  */
-export function LogScreen() {
+export function LogScreen({ onBack }: LogScreenProps) {
   const store = useStore();
   const state = useComponentState(() => new _LogScreenState(store));
   const logs = useAtomValue(logsProvider);
@@ -153,7 +158,7 @@ export function LogScreen() {
               padding="0 16px"
               child={
                 <div className="log-screen__top">
-                  <h1 className="log-screen__title">Activity Log</h1>
+                  <BackHeader title="Activity Log" onBack={onBack} />
                   <p className="log-screen__summary">{summary}</p>
                   <SearchField
                     hint="Search by task name..."

@@ -7,6 +7,7 @@ export {
   type DialogActionProps,
   showConfirmDialog,
 } from './alert-dialog.tsx';
+export { type FocusReturn, giveFocusBack, rememberFocus } from './focus.ts';
 export { OverlayHost } from './overlay-host.tsx';
 export {
   closeTopOverlay,

@@ -2,6 +2,7 @@
 // dialogs, the last one on top) and at most one snackbar. Screens open them through the show
 // functions; the host only draws this state.
 import type { ReactNode } from 'react';
+import { type FocusReturn, rememberFocus } from './focus.ts';
 
 export type OverlayKind = 'sheet' | 'dialog';
 
@@ -30,7 +31,7 @@ export interface OverlayEntry {
   readonly fullHeight: boolean;
   readonly content: ReactNode;
   /** What had the focus when the layer opened; it gets it back when the layer closes. */
-  readonly returnFocus: Element | null;
+  readonly returnFocus: FocusReturn;
   /** The layer that held that focus, to fall back on when the element is gone with it. */
   readonly opener: OverlayEntry | null;
   /** Closes the layer without a result: scrim, Escape, system back, the drag handle. */
@@ -117,7 +118,7 @@ export function openOverlay<T>(
       update({ ...state, stack: state.stack.filter((e) => e.id !== id) });
       resolve(result);
     };
-    const returnFocus = typeof document === 'undefined' ? null : document.activeElement;
+    const returnFocus = rememberFocus();
     const entry: OverlayEntry = {
       id,
       kind,
@@ -126,7 +127,7 @@ export function openOverlay<T>(
       fullHeight: options.fullHeight ?? false,
       content: render(close),
       returnFocus,
-      opener: openerOf(returnFocus),
+      opener: openerOf(returnFocus.element),
       dismiss: () => close(undefined),
     };
     update({ ...state, stack: [...state.stack, entry] });

@@ -164,6 +164,59 @@ describe('modal bottom sheet', () => {
   });
 });
 
+function Controls({ names }: { names: string[] }) {
+  return (
+    <>
+      {names.map((name) => (
+        <button key={name} type="button">
+          {name}
+        </button>
+      ))}
+      <button type="button" hidden>
+        Hidden
+      </button>
+      <OverlayHost />
+    </>
+  );
+}
+
+describe('the focus after a layer closes', () => {
+  // A control shown only while something runs (the timer's cancel), a deleted record's row.
+  test.each([
+    ['the control before it', ['Start', 'Cancel', 'Next'], ['Start', 'Next'], 'Start'],
+    [
+      'the control after it when the one before went too',
+      ['Row', 'Cancel', 'Next'],
+      ['Next'],
+      'Next',
+    ],
+    ['nothing drawn: the hidden control is passed over', ['Cancel'], [], 'body'],
+  ])('an opener that went away: %s', async (_case, before, after, expected) => {
+    const { rerender } = render(<Controls names={before} />);
+    screen.getByRole('button', { name: 'Cancel' }).focus();
+    open(() => showModalBottomSheet(() => <p>Session Ended</p>, { label: 'Session Ended' }));
+    rerender(<Controls names={after} />);
+    act(() => void closeTopOverlay());
+    await settle();
+    const active = document.activeElement;
+    expect(active === document.body ? 'body' : active?.textContent).toBe(expected);
+  });
+  test('an opener that goes right after its dialog closed (a confirmed deletion) gives the focus on', async () => {
+    const { rerender } = render(<Controls names={['Row', 'Delete', 'Next']} />);
+    screen.getByRole('button', { name: 'Delete' }).focus();
+    // As a screen does: once the dialog answered, the record and its row go.
+    open(async () => {
+      if (await showConfirmDialog({ title: 'Delete', message: '', confirmLabel: 'Yes' })) {
+        rerender(<Controls names={['Next']} />);
+      }
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(document.activeElement?.textContent).toBe('Next');
+  });
+});
+
 describe('snackbar', () => {
   beforeEach(() => {
     vi.useFakeTimers();
