@@ -1,10 +1,17 @@
 // The habit screens over the heavy user (20 habits, each with a year of entries): the statistics
-// after one check-in, and deleting a habit with its year while today's providers are watched, each
-// against one plain pass over the same entries.
+// after one check-in, against one plain pass over the same entries; and deleting a habit with its
+// year while today's providers are watched, against the same deletion from boxes holding nothing
+// else.
 
 import { setClock } from '../src/lib/clock.ts';
-import { AppSettings, HabitEntry, registerRecordAdapters } from '../src/models/index.ts';
 import {
+  AppSettings,
+  type Habit,
+  HabitEntry,
+  registerRecordAdapters,
+} from '../src/models/index.ts';
+import {
+  type AppStore,
   bindBoxes,
   createAppStore,
   habitCompletionProvider,
@@ -76,16 +83,10 @@ async function measure(now: number): Promise<Line[]> {
   // The deletion with what the Habits tab and the statistics screen watch while they are shown.
   const store = createAppStore();
   bindBoxes(store, boxes);
-  const entries = store.get(habitEntriesProvider.notifier);
-  for (const provider of [
-    todayHabitsProvider,
-    todayHabitEntriesProvider,
-    habitCompletionProvider,
-  ]) {
-    store.sub(provider, () => {});
-  }
-  for (let id = 1; id <= HEAVY.habits; id++) store.sub(habitStreakProvider(id), () => {});
-  store.sub(habitStatsProvider, () => {});
+  watchHabitScreens(
+    store,
+    Array.from({ length: HEAVY.habits }, (_, i) => i + 1),
+  );
   let sink = 0;
 
   const onePassOverEntries = () => {
@@ -107,22 +108,21 @@ async function measure(now: number): Promise<Line[]> {
     { runs: 3, warmup: 1 },
   );
 
-  // The habit deleted and put back: the same record, its year of entries restored untimed.
+  // The habit deleted and put back: the same record, its year of entries restored untimed. The
+  // peer deletes the same habit and year, watched the same way, from boxes that hold nothing
+  // else: the deletion's own writes (a deletion frame and a tracked deletion per entry, which
+  // the stored bytes keep) are on both sides, and the ratio is what the heavy user adds.
   const victim = boxes.habits.getAt(HEAVY.habits - 1);
   const victimEntries = boxes.habitEntries.values.filter((e) => e.habitId === victim.id);
-  // A box applies a change in memory before its call returns, so the file writes can trail.
-  const restore = () => {
-    if (store.get(habitsProvider).some((h) => h.id === victim.id)) return;
-    void boxes.habits.add(victim.copyWith());
-    void boxes.habitEntries.addAll(victimEntries.map(copyEntry));
-    store.get(habitsProvider.notifier).reload();
-    entries.reload();
-  };
+  const heavy = deletion(store, boxes, victim, victimEntries);
+  const light = await lightUser(victim, victimEntries);
   const deleting = await sideBySide(
-    () => perOp(restore, () => deleteHabitAndHistory(store, victim.id)),
-    () => perOp(restore, onePassOverEntries),
+    () => perOp(heavy.restore, heavy.remove),
+    () => perOp(light.restore, light.remove),
     { runs: 3, warmup: 1 },
   );
+  const floor = await perOp(heavy.restore, onePassOverEntries);
+  await light.close();
   if (sink === Number.MIN_SAFE_INTEGER) console.log(sink);
   await vesk.close();
 
@@ -145,11 +145,60 @@ async function measure(now: number): Promise<Line[]> {
     line(
       `deleting a habit with a year of entries (${HEAVY.habits * HEAVY.entryDays} entries)`,
       deleting,
-      'peer: one pass over habits and entries. One write for all the entries and one refresh, ' +
-        "but a tracked deletion for each, and today's providers, every streak and the " +
-        'statistics recomputed because they are watched.',
+      'peer: the same habit and year deleted from boxes holding nothing else, watched alike. ' +
+        'Both sides write a deletion frame and a tracked deletion for each of its ' +
+        `${HEAVY.entryDays} entries, in one write each; the heavy side also regroups the other ` +
+        "habits' entries (their lists, streaks and statistics shares are kept) and walks " +
+        `today's entries. One pass over habits and entries takes ${us(floor)}.`,
     ),
   ];
+}
+
+type Boxes = Awaited<ReturnType<typeof openRecordBoxes>>;
+
+/** What the Habits tab and the statistics screen watch while they are shown. */
+function watchHabitScreens(store: AppStore, habitIds: readonly number[]): void {
+  for (const provider of [
+    todayHabitsProvider,
+    todayHabitEntriesProvider,
+    habitCompletionProvider,
+  ]) {
+    store.sub(provider, () => {});
+  }
+  for (const id of habitIds) store.sub(habitStreakProvider(id), () => {});
+  store.sub(habitStatsProvider, () => {});
+}
+
+/** Deleting `victim` with its entries from `store`, and putting them back untimed. */
+function deletion(store: AppStore, boxes: Boxes, victim: Habit, victimEntries: HabitEntry[]) {
+  const entries = store.get(habitEntriesProvider.notifier);
+  return {
+    // A box applies a change in memory before its call returns, so the file writes can trail.
+    restore: () => {
+      if (store.get(habitsProvider).some((h) => h.id === victim.id)) return;
+      void boxes.habits.add(victim.copyWith());
+      void boxes.habitEntries.addAll(victimEntries.map(copyEntry));
+      store.get(habitsProvider.notifier).reload();
+      entries.reload();
+    },
+    remove: () => deleteHabitAndHistory(store, victim.id),
+  };
+}
+
+/** Boxes holding only the settings, `victim` and its entries, watched as the heavy ones are. */
+async function lightUser(victim: Habit, victimEntries: HabitEntry[]) {
+  const vesk = new VeskImpl();
+  vesk.init('/bench-light', new MemoryFileSystem());
+  registerRecordAdapters(vesk);
+  const boxes = await openRecordBoxes(vesk);
+  await boxes.settings.add(new AppSettings());
+  await boxes.habits.add(victim.copyWith());
+  await boxes.habitEntries.addAll(victimEntries.map(copyEntry));
+  const store = createAppStore();
+  bindBoxes(store, boxes);
+  watchHabitScreens(store, [victim.id]);
+  // The deletion tracker has one box: both sides' deletions go to it, as the app's do.
+  return { ...deletion(store, boxes, victim, victimEntries), close: () => vesk.close() };
 }
 
 /** An unstored twin: a stored record cannot go into its box a second time. */
