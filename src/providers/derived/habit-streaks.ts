@@ -2,11 +2,13 @@ import type { Habit, HabitEntry } from '../../models/index.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { habitsProvider } from '../habits-notifier.ts';
 import { type AppStore, atom, atomFamily, storeOf } from '../store.ts';
-import { type EntriesByHabit, groupEntriesByHabit } from './entries-by-habit.ts';
+import { todayProvider } from '../today.ts';
+import { changedPositions, type EntriesByHabit, groupEntriesByHabit } from './entries-by-habit.ts';
 import { findHabit, isEntryDone, isScheduledOn } from './habit-rules.ts';
-import { type HabitWalk, habitWalkProvider, kHabitStreakDays } from './habit-walk.ts';
+import { currentHabitWalk, type HabitWalk, kHabitStreakDays } from './habit-walk.ts';
 
-export { habitWalkProvider, kHabitStreakDays };
+export { changedPositions } from './entries-by-habit.ts';
+export { currentHabitWalk, kHabitStreakDays };
 
 const NO_ENTRIES: readonly HabitEntry[] = [];
 
@@ -76,13 +78,9 @@ function movedDone(
   before: readonly HabitEntry[],
   after: readonly HabitEntry[],
 ): DoneBySlot | undefined {
-  if (done.oldest !== done.latest || after.length < before.length) return undefined;
-  if (after.length - before.length > MAX_CHANGED) return undefined;
-  const changed: number[] = [];
-  for (let i = 0; i < before.length; i++) {
-    if (before[i] === after[i]) continue;
-    if (before[i]!.date !== after[i]!.date || changed.push(i) > MAX_CHANGED) return undefined;
-  }
+  if (done.oldest !== done.latest) return undefined;
+  const changed = changedPositions(before, after, MAX_CHANGED);
+  if (!changed) return undefined;
   const latest = done.latest.slice();
   const seen = done.seen.slice();
   for (const i of changed) {
@@ -99,9 +97,16 @@ function movedDone(
   return { latest, oldest: latest, seen };
 }
 
+const expectedOf = new WeakMap<Habit, Uint8Array>();
+
 /** Whether the streaks expect the habit on each weekday, indexed 1 = Monday to 7 = Sunday. */
-function expectedWeekdays(habit: Habit): boolean[] {
-  return Array.from({ length: 8 }, (_, day) => isScheduledOn(habit, day));
+function expectedWeekdays(habit: Habit): Uint8Array {
+  let expected = expectedOf.get(habit);
+  if (!expected) {
+    expected = Uint8Array.from({ length: 8 }, (_, day) => (isScheduledOn(habit, day) ? 1 : 0));
+    expectedOf.set(habit, expected);
+  }
+  return expected;
 }
 
 interface Streaks {
@@ -155,7 +160,7 @@ export function habitStreaksOf(
 
 const streaksOf = atomFamily((habitId: number) =>
   atom((get): Streaks => {
-    const walk = get(habitWalkProvider);
+    const walk = currentHabitWalk(get(todayProvider));
     const habit = findHabit(get(habitsProvider), habitId);
     return habitStreaksOf(walk, habit, get(entriesByHabitProvider).byHabit.get(habitId));
   }),
@@ -207,7 +212,7 @@ export const habitBestStreakProvider = atomFamily((habitId: number) =>
  */
 export const weeklyHabitStatusProvider = atomFamily((habitId: number) =>
   atom((get): (boolean | null)[] => {
-    const walk = get(habitWalkProvider);
+    const walk = currentHabitWalk(get(todayProvider));
     const habit = findHabit(get(habitsProvider), habitId);
     if (!habit) return Array<boolean | null>(7).fill(null);
     const list = get(entriesByHabitProvider).byHabit.get(habitId) ?? NO_ENTRIES;

@@ -1,9 +1,6 @@
 import { now } from '../../lib/clock.ts';
 import { calendarDayBack, dayKey, dayWalk, weekday } from '../../lib/day-keys.ts';
-import { habitEntriesProvider } from '../habit-entries-notifier.ts';
-import { habitsProvider } from '../habits-notifier.ts';
-import { atom } from '../store.ts';
-import { type Today, todayProvider } from '../today.ts';
+import type { Today } from '../today.ts';
 
 /** How far back the habit streaks look. */
 export const kHabitStreakDays = 365;
@@ -61,31 +58,34 @@ function takeWalk(moment: number): HabitWalk {
 
 interface TakenWalk {
   walk: HabitWalk;
-  /** The local calendar day the walk starts from. */
-  day: string;
+  /** The local midnights that begin the walk's day and the next: its moments walk the same. */
+  start: number;
+  end: number;
 }
 
-// Kept per day of each store: every moment of one calendar day walks the same days.
+// Kept per day of each store: every moment of one calendar day walks the same days. A moved zone
+// moves the store's today, and with it this key.
 const taken = new WeakMap<Today, TakenWalk>();
 
 /** The walk from `moment`'s day, on the store's `today`. */
 function habitWalkAt(today: Today, moment: number): HabitWalk {
-  const day = dayKey(moment);
   const last = taken.get(today);
-  if (last && last.day === day) return last.walk;
+  if (last && moment >= last.start && moment < last.end) return last.walk;
   const walk = takeWalk(moment);
-  taken.set(today, { walk, day });
+  taken.set(today, {
+    walk,
+    start: calendarDayBack(moment, 0).getTime(),
+    end: calendarDayBack(moment, -1).getTime(),
+  });
   return walk;
 }
 
 /**
- * The walk from the moment of the latest change to the habits or their entries, as each habit
- * value would take it when it recomputes. While the days are the same it is the same object, so
- * only the values whose own habit or entries changed recompute.
+ * The walk a habit value takes when it recomputes: from the current moment's day, on the store's
+ * `today` (read by the caller, so that the value moves on with the day). Every moment of one
+ * calendar day gives the same object, so a value whose own habit and entries did not change can
+ * keep what it derived from them.
  */
-export const habitWalkProvider = atom((get): HabitWalk => {
-  const today = get(todayProvider);
-  get(habitsProvider);
-  get(habitEntriesProvider);
+export function currentHabitWalk(today: Today): HabitWalk {
   return habitWalkAt(today, now());
-});
+}

@@ -5,7 +5,7 @@ import { dayKey, mondayOf, weekday } from '../../lib/day-keys.ts';
 import { stepDays } from '../../lib/periods.ts';
 import { roundHalfAwayFromZero } from '../../lib/round.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
-import { isEntryDone } from '../../providers/index.ts';
+import { changedPositions, isEntryDone } from '../../providers/index.ts';
 
 /**
  * This screen's own rule: an active habit is due on the days it names, every day when it names
@@ -163,13 +163,8 @@ function movedPart(
   after: readonly HabitEntry[],
   days: PeriodDays,
 ): HabitPart | undefined {
-  if (after.length < before.length) return undefined;
-  const changed: number[] = [];
-  for (let i = 0; i < before.length; i++) {
-    if (before[i] === after[i]) continue;
-    if (before[i]!.date !== after[i]!.date || changed.push(i) > MAX_CHANGED) return undefined;
-  }
-  if (after.length - before.length > MAX_CHANGED) return undefined;
+  const changed = changedPositions(before, after, MAX_CHANGED);
+  if (!changed) return undefined;
   const weekdays = [...part.weekdays];
   const firstAt = part.firstAt.slice();
   const week = { ...part.week };

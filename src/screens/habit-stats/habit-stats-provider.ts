@@ -1,11 +1,11 @@
 import {
   type AppStore,
   atom,
+  currentHabitWalk,
   entriesByHabitProvider,
   findHabit,
   habitStreaksOf,
   habitsProvider,
-  habitWalkProvider,
   storeOf,
   todayProvider,
 } from '../../providers/index.ts';
@@ -27,7 +27,8 @@ const parts = new WeakMap<AppStore, HabitPartCache>();
  */
 export const habitStatsProvider = atom((get) => {
   const store = storeOf(get);
-  const todayStart = get(todayProvider).startMs;
+  const today = get(todayProvider);
+  const todayStart = today.startMs;
   let days = lastDays.get(store);
   if (days?.todayStart !== todayStart) {
     days = periodDays(todayStart);
@@ -42,7 +43,7 @@ export const habitStatsProvider = atom((get) => {
   const { byHabit } = get(entriesByHabitProvider);
   // Each habit's current streak as its provider reckons it, without reading one provider per
   // habit: the walk of a habit whose entries did not change is the one it already took.
-  const walk = get(habitWalkProvider);
+  const walk = currentHabitWalk(today);
   const streakOf = (id: number) =>
     habitStreaksOf(walk, findHabit(habits, id), byHabit.get(id)).current;
   return habitStatsOf(habits, byHabit, streakOf, days, cache);
