@@ -40,9 +40,16 @@ const us = (millis: number): string =>
 
 /**
  * Mean milliseconds of `op` over `calls` calls, each after an untimed `prepare`. A fixed count: the
- * watched providers make every `prepare` cost as much as the operation measured.
+ * watched providers make every `prepare` cost as much as the operation measured. `settle` runs
+ * first, untimed, so that the first call follows its own `prepare` alone and not also those of the
+ * other side's calls since this side last ran.
  */
-async function perOp(prepare: () => void, op: () => void, calls = 20): Promise<number> {
+async function perOp(
+  prepare: () => void,
+  op: () => void,
+  { calls = 20, settle }: { calls?: number; settle?: () => void } = {},
+): Promise<number> {
+  settle?.();
   let total = 0;
   for (let i = 0; i < calls; i++) {
     prepare();
@@ -99,11 +106,11 @@ async function measure(now: number): Promise<Line[]> {
   let toggled = 0;
   const checkIn = () => statsEntries.toggleCheckbox((toggled++ % HEAVY.habits) + 1, today);
   statsStore.get(habitStatsProvider);
+  const readStats = () => {
+    sink += statsStore.get(habitStatsProvider).week.done;
+  };
   const afterCheckIn = await sideBySide(
-    () =>
-      perOp(checkIn, () => {
-        sink += statsStore.get(habitStatsProvider).week.done;
-      }),
+    () => perOp(checkIn, readStats, { settle: readStats }),
     () => perOp(checkIn, onePassOverEntries),
     { runs: 3, warmup: 1 },
   );
@@ -138,9 +145,9 @@ async function measure(now: number): Promise<Line[]> {
     line(
       'habit statistics after one check-in',
       afterCheckIn,
-      "peer: one pass over habits and entries. Bound by every active habit's current streak, " +
-        'which the leaderboard watches (a walk of up to 365 day keys each), then by a local ' +
-        'weekday for each entry and the index of entries by habit and day.',
+      'peer: one pass over habits and entries. Finding what the check-in touched compares the ' +
+        'entries list with the last one, record by record; then only the checked-in habit moves ' +
+        'its streak walk and its share of the figures on by the one day, the others keep theirs.',
     ),
     line(
       `deleting a habit with a year of entries (${HEAVY.habits * HEAVY.entryDays} entries)`,
