@@ -2,13 +2,12 @@ import type { Habit, HabitEntry } from '../../models/index.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { habitsProvider } from '../habits-notifier.ts';
 import { type AppStore, atom, atomFamily, storeOf } from '../store.ts';
-import { todayProvider } from '../today.ts';
 import { changedPositions, type EntriesByHabit, groupEntriesByHabit } from './entries-by-habit.ts';
 import { findHabit, isEntryDone, isScheduledOn } from './habit-rules.ts';
-import { currentHabitWalk, type HabitWalk, kHabitStreakDays } from './habit-walk.ts';
+import { type HabitWalk, habitWalkProvider, kHabitStreakDays } from './habit-walk.ts';
 
 export { changedPositions } from './entries-by-habit.ts';
-export { currentHabitWalk, kHabitStreakDays };
+export { habitWalkProvider, kHabitStreakDays };
 
 const NO_ENTRIES: readonly HabitEntry[] = [];
 
@@ -158,11 +157,16 @@ export function habitStreaksOf(
   return habit ? habitDays(walk, habit, list ?? NO_ENTRIES).streaks : NO_STREAKS;
 }
 
+/** One habit's entries: the same list while no change touched them. */
+const entriesOfHabit = atomFamily((habitId: number) =>
+  atom((get) => get(entriesByHabitProvider).byHabit.get(habitId) ?? NO_ENTRIES),
+);
+
 const streaksOf = atomFamily((habitId: number) =>
   atom((get): Streaks => {
-    const walk = currentHabitWalk(get(todayProvider));
+    const walk = get(habitWalkProvider);
     const habit = findHabit(get(habitsProvider), habitId);
-    return habitStreaksOf(walk, habit, get(entriesByHabitProvider).byHabit.get(habitId));
+    return habitStreaksOf(walk, habit, get(entriesOfHabit(habitId)));
   }),
 );
 
@@ -212,10 +216,10 @@ export const habitBestStreakProvider = atomFamily((habitId: number) =>
  */
 export const weeklyHabitStatusProvider = atomFamily((habitId: number) =>
   atom((get): (boolean | null)[] => {
-    const walk = currentHabitWalk(get(todayProvider));
+    const walk = get(habitWalkProvider);
     const habit = findHabit(get(habitsProvider), habitId);
     if (!habit) return Array<boolean | null>(7).fill(null);
-    const list = get(entriesByHabitProvider).byHabit.get(habitId) ?? NO_ENTRIES;
+    const list = get(entriesOfHabit(habitId));
     const days = habitDays(walk, habit, list);
     days.week ??= walk.week.map(({ slot, weekday, ahead }): boolean | null => {
       if (habit.recurrenceDays.length > 0 && !habit.recurrenceDays.includes(weekday)) return null;

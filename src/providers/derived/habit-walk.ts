@@ -1,6 +1,9 @@
 import { now } from '../../lib/clock.ts';
 import { calendarDayBack, dayKey, dayWalk, weekday } from '../../lib/day-keys.ts';
-import type { Today } from '../today.ts';
+import { habitEntriesProvider } from '../habit-entries-notifier.ts';
+import { habitsProvider } from '../habits-notifier.ts';
+import { atom } from '../store.ts';
+import { type Today, todayProvider } from '../today.ts';
 
 /** How far back the habit streaks look. */
 export const kHabitStreakDays = 365;
@@ -81,11 +84,13 @@ function habitWalkAt(today: Today, moment: number): HabitWalk {
 }
 
 /**
- * The walk a habit value takes when it recomputes: from the current moment's day, on the store's
- * `today` (read by the caller, so that the value moves on with the day). Every moment of one
- * calendar day gives the same object, so a value whose own habit and entries did not change can
- * keep what it derived from them.
+ * The walk from the moment of the latest change to the habits or their entries, as each habit
+ * value would take it when it recomputes. While the day is the same it is the same object, so
+ * only the values whose own habit or entries changed recompute.
  */
-export function currentHabitWalk(today: Today): HabitWalk {
+export const habitWalkProvider = atom((get): HabitWalk => {
+  const today = get(todayProvider);
+  get(habitsProvider);
+  get(habitEntriesProvider);
   return habitWalkAt(today, now());
-}
+});

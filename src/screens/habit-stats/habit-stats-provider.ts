@@ -1,11 +1,11 @@
 import {
   type AppStore,
   atom,
-  currentHabitWalk,
   entriesByHabitProvider,
   findHabit,
   habitStreaksOf,
   habitsProvider,
+  habitWalkProvider,
   storeOf,
   todayProvider,
 } from '../../providers/index.ts';
@@ -43,7 +43,7 @@ export const habitStatsProvider = atom((get) => {
   const { byHabit } = get(entriesByHabitProvider);
   // Each habit's current streak as its provider reckons it, without reading one provider per
   // habit: the walk of a habit whose entries did not change is the one it already took.
-  const walk = currentHabitWalk(today);
+  const walk = get(habitWalkProvider);
   const streakOf = (id: number) =>
     habitStreaksOf(walk, findHabit(habits, id), byHabit.get(id)).current;
   return habitStatsOf(habits, byHabit, streakOf, days, cache);
