@@ -2,12 +2,13 @@ import type { Habit, HabitEntry } from '../../models/index.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { habitsProvider } from '../habits-notifier.ts';
 import { type AppStore, atom, atomFamily, storeOf } from '../store.ts';
+import { todayProvider } from '../today.ts';
 import { changedPositions, type EntriesByHabit, groupEntriesByHabit } from './entries-by-habit.ts';
 import { findHabit, isEntryDone, isScheduledOn } from './habit-rules.ts';
-import { type HabitWalk, habitWalkProvider, kHabitStreakDays } from './habit-walk.ts';
+import { currentHabitWalk, type HabitWalk, kHabitStreakDays } from './habit-walk.ts';
 
 export { changedPositions } from './entries-by-habit.ts';
-export { habitWalkProvider, kHabitStreakDays };
+export { kHabitStreakDays };
 
 const NO_ENTRIES: readonly HabitEntry[] = [];
 
@@ -23,6 +24,46 @@ export const entriesByHabitProvider = atom((get): EntriesByHabit => {
   const grouping = groupEntriesByHabit(get(habitEntriesProvider), lastGrouping.get(store));
   lastGrouping.set(store, grouping);
   return grouping;
+});
+
+/** What every habit value derives from: the day's walk, the habits and their entries. */
+export interface HabitInputs {
+  readonly walk: HabitWalk;
+  readonly habits: readonly Habit[];
+  readonly byHabit: ReadonlyMap<number, readonly HabitEntry[]>;
+}
+
+/**
+ * Recomputed at every change to the habits or their entries, so the walk starts from the moment
+ * of that change. One atom for all the per-habit values keeps each of their dependency checks
+ * short: they are read one by one, a year of entries each.
+ */
+export const habitInputsProvider = atom(
+  (get): HabitInputs => ({
+    walk: currentHabitWalk(get(todayProvider)),
+    habits: get(habitsProvider),
+    byHabit: get(entriesByHabitProvider).byHabit,
+  }),
+);
+
+interface OneHabit {
+  readonly walk: HabitWalk;
+  readonly habit: Habit | undefined;
+  readonly list: readonly HabitEntry[];
+}
+
+/** One habit's inputs: the same object while its record, its entries and the day stay. */
+const oneHabitOf = atomFamily((habitId: number) => {
+  let last: OneHabit | undefined;
+  return atom((get): OneHabit => {
+    const { walk, habits, byHabit } = get(habitInputsProvider);
+    const habit = findHabit(habits, habitId);
+    const list = byHabit.get(habitId) ?? NO_ENTRIES;
+    if (last?.walk !== walk || last.habit !== habit || last.list !== list) {
+      last = { walk, habit, list };
+    }
+    return last;
+  });
 });
 
 /** Whether the habit is done on each day (slot) of the walk. */
@@ -158,15 +199,10 @@ export function habitStreaksOf(
 }
 
 /** One habit's entries: the same list while no change touched them. */
-const entriesOfHabit = atomFamily((habitId: number) =>
-  atom((get) => get(entriesByHabitProvider).byHabit.get(habitId) ?? NO_ENTRIES),
-);
-
 const streaksOf = atomFamily((habitId: number) =>
   atom((get): Streaks => {
-    const walk = get(habitWalkProvider);
-    const habit = findHabit(get(habitsProvider), habitId);
-    return habitStreaksOf(walk, habit, get(entriesOfHabit(habitId)));
+    const { walk, habit, list } = get(oneHabitOf(habitId));
+    return habitStreaksOf(walk, habit, list);
   }),
 );
 
@@ -216,10 +252,8 @@ export const habitBestStreakProvider = atomFamily((habitId: number) =>
  */
 export const weeklyHabitStatusProvider = atomFamily((habitId: number) =>
   atom((get): (boolean | null)[] => {
-    const walk = get(habitWalkProvider);
-    const habit = findHabit(get(habitsProvider), habitId);
+    const { walk, habit, list } = get(oneHabitOf(habitId));
     if (!habit) return Array<boolean | null>(7).fill(null);
-    const list = get(entriesOfHabit(habitId));
     const days = habitDays(walk, habit, list);
     days.week ??= walk.week.map(({ slot, weekday, ahead }): boolean | null => {
       if (habit.recurrenceDays.length > 0 && !habit.recurrenceDays.includes(weekday)) return null;

@@ -1,9 +1,6 @@
 import { now } from '../../lib/clock.ts';
 import { calendarDayBack, dayKey, dayWalk, weekday } from '../../lib/day-keys.ts';
-import { habitEntriesProvider } from '../habit-entries-notifier.ts';
-import { habitsProvider } from '../habits-notifier.ts';
-import { atom } from '../store.ts';
-import { type Today, todayProvider } from '../today.ts';
+import type { Today } from '../today.ts';
 
 /** How far back the habit streaks look. */
 export const kHabitStreakDays = 365;
@@ -84,13 +81,9 @@ function habitWalkAt(today: Today, moment: number): HabitWalk {
 }
 
 /**
- * The walk from the moment of the latest change to the habits or their entries, as each habit
- * value would take it when it recomputes. While the day is the same it is the same object, so
- * only the values whose own habit or entries changed recompute.
+ * The walk a habit value takes when it recomputes: from the current moment's day, on the store's
+ * `today`. Every moment of one calendar day gives the same object.
  */
-export const habitWalkProvider = atom((get): HabitWalk => {
-  const today = get(todayProvider);
-  get(habitsProvider);
-  get(habitEntriesProvider);
+export function currentHabitWalk(today: Today): HabitWalk {
   return habitWalkAt(today, now());
-});
+}

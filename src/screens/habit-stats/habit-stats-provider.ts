@@ -1,11 +1,9 @@
 import {
   type AppStore,
   atom,
-  entriesByHabitProvider,
   findHabit,
+  habitInputsProvider,
   habitStreaksOf,
-  habitsProvider,
-  habitWalkProvider,
   storeOf,
   todayProvider,
 } from '../../providers/index.ts';
@@ -27,8 +25,7 @@ const parts = new WeakMap<AppStore, HabitPartCache>();
  */
 export const habitStatsProvider = atom((get) => {
   const store = storeOf(get);
-  const today = get(todayProvider);
-  const todayStart = today.startMs;
+  const todayStart = get(todayProvider).startMs;
   let days = lastDays.get(store);
   if (days?.todayStart !== todayStart) {
     days = periodDays(todayStart);
@@ -39,11 +36,9 @@ export const habitStatsProvider = atom((get) => {
     cache = new WeakMap();
     parts.set(store, cache);
   }
-  const habits = get(habitsProvider);
-  const { byHabit } = get(entriesByHabitProvider);
+  const { walk, habits, byHabit } = get(habitInputsProvider);
   // Each habit's current streak as its provider reckons it, without reading one provider per
   // habit: the walk of a habit whose entries did not change is the one it already took.
-  const walk = get(habitWalkProvider);
   const streakOf = (id: number) =>
     habitStreaksOf(walk, findHabit(habits, id), byHabit.get(id)).current;
   return habitStatsOf(habits, byHabit, streakOf, days, cache);
