@@ -35,8 +35,8 @@ export interface HabitInputs {
 
 /**
  * Recomputed at every change to the habits or their entries, so the walk starts from the moment
- * of that change. One atom for all the per-habit values keeps each of their dependency checks
- * short: they are read one by one, a year of entries each.
+ * of that change. Every per-habit value reads this one atom, which keeps their dependency checks
+ * short.
  */
 export const habitInputsProvider = atom(
   (get): HabitInputs => ({
@@ -52,7 +52,10 @@ interface OneHabit {
   readonly list: readonly HabitEntry[];
 }
 
-/** One habit's inputs: the same object while its record, its entries and the day stay. */
+/**
+ * One habit's inputs: the same object while its record, its entries and the day stay (the last
+ * one is shared by every store; another store's only makes a new object).
+ */
 const oneHabitOf = atomFamily((habitId: number) => {
   let last: OneHabit | undefined;
   return atom((get): OneHabit => {

@@ -61,21 +61,26 @@ interface TakenWalk {
   /** The local midnights that begin the walk's day and the next: its moments walk the same. */
   start: number;
   end: number;
+  zoneOffset: number;
 }
 
-// Kept per day of each store: every moment of one calendar day walks the same days. A moved zone
-// moves the store's today, and with it this key.
+// Kept per day of each store: every moment of one calendar day walks the same days, unless the
+// zone moved.
 const taken = new WeakMap<Today, TakenWalk>();
 
 /** The walk from `moment`'s day, on the store's `today`. */
 function habitWalkAt(today: Today, moment: number): HabitWalk {
   const last = taken.get(today);
-  if (last && moment >= last.start && moment < last.end) return last.walk;
+  const zoneOffset = new Date(moment).getTimezoneOffset();
+  if (last && moment >= last.start && moment < last.end && zoneOffset === last.zoneOffset) {
+    return last.walk;
+  }
   const walk = takeWalk(moment);
   taken.set(today, {
     walk,
     start: calendarDayBack(moment, 0).getTime(),
     end: calendarDayBack(moment, -1).getTime(),
+    zoneOffset,
   });
   return walk;
 }
