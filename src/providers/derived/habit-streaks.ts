@@ -46,28 +46,10 @@ export const habitInputsProvider = atom(
   }),
 );
 
-interface OneHabit {
-  readonly walk: HabitWalk;
-  readonly habit: Habit | undefined;
-  readonly list: readonly HabitEntry[];
+/** One habit's record (the first of its id) and entries, with the day's walk. */
+function oneHabit({ walk, habits, byHabit }: HabitInputs, habitId: number) {
+  return { walk, habit: findHabit(habits, habitId), list: byHabit.get(habitId) ?? NO_ENTRIES };
 }
-
-/**
- * One habit's inputs: the same object while its record, its entries and the day stay (the last
- * one is shared by every store; another store's only makes a new object).
- */
-const oneHabitOf = atomFamily((habitId: number) => {
-  let last: OneHabit | undefined;
-  return atom((get): OneHabit => {
-    const { walk, habits, byHabit } = get(habitInputsProvider);
-    const habit = findHabit(habits, habitId);
-    const list = byHabit.get(habitId) ?? NO_ENTRIES;
-    if (last?.walk !== walk || last.habit !== habit || last.list !== list) {
-      last = { walk, habit, list };
-    }
-    return last;
-  });
-});
 
 /** Whether the habit is done on each day (slot) of the walk. */
 interface DoneBySlot {
@@ -204,7 +186,8 @@ export function habitStreaksOf(
 /** One habit's entries: the same list while no change touched them. */
 const streaksOf = atomFamily((habitId: number) =>
   atom((get): Streaks => {
-    const { walk, habit, list } = get(oneHabitOf(habitId));
+    // The same object while the habit's record, entries and day stay: its values then keep theirs.
+    const { walk, habit, list } = oneHabit(get(habitInputsProvider), habitId);
     return habitStreaksOf(walk, habit, list);
   }),
 );
@@ -255,7 +238,7 @@ export const habitBestStreakProvider = atomFamily((habitId: number) =>
  */
 export const weeklyHabitStatusProvider = atomFamily((habitId: number) =>
   atom((get): (boolean | null)[] => {
-    const { walk, habit, list } = get(oneHabitOf(habitId));
+    const { walk, habit, list } = oneHabit(get(habitInputsProvider), habitId);
     if (!habit) return Array<boolean | null>(7).fill(null);
     const days = habitDays(walk, habit, list);
     days.week ??= walk.week.map(({ slot, weekday, ahead }): boolean | null => {
