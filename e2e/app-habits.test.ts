@@ -229,6 +229,12 @@ for (const isDarkMode of [false, true]) {
       await expectAccessible(page, place('quick actions'), kept);
       await page.keyboard.press('Escape');
 
+      const meditate = await longPress(page, title(screen, 'Meditate'));
+      await meditate.getByRole('button', { name: 'Pause' }).click();
+      await screen.getByRole('button', { name: 'Paused (1)' }).click();
+      await expect(title(screen, 'Meditate')).toBeVisible();
+      await expectAccessible(page, place('today with the paused group'), kept);
+
       await screen.getByRole('button', { name: 'Add', exact: true }).click();
       const form = shownScreen(page, 'Add Habit');
       // A sub-screen's code loads on its first open; axe runs over the screen once it is drawn.
