@@ -1,10 +1,17 @@
 // The habit screens over the heavy user (20 habits, each with a year of entries): the statistics
-// after one check-in, and deleting a habit with its year while today's providers are watched, each
-// against one plain pass over the same entries.
+// after one check-in, against one plain pass over the same entries; and deleting a habit with its
+// year while today's providers are watched, against the same deletion from boxes holding nothing
+// else.
 
 import { setClock } from '../src/lib/clock.ts';
-import { AppSettings, HabitEntry, registerRecordAdapters } from '../src/models/index.ts';
 import {
+  AppSettings,
+  type Habit,
+  HabitEntry,
+  registerRecordAdapters,
+} from '../src/models/index.ts';
+import {
+  type AppStore,
   bindBoxes,
   createAppStore,
   habitCompletionProvider,
@@ -33,9 +40,16 @@ const us = (millis: number): string =>
 
 /**
  * Mean milliseconds of `op` over `calls` calls, each after an untimed `prepare`. A fixed count: the
- * watched providers make every `prepare` cost as much as the operation measured.
+ * watched providers make every `prepare` cost as much as the operation measured. `settle` runs
+ * first, untimed, so that the first call follows its own `prepare` alone and not also those of the
+ * other side's calls since this side last ran.
  */
-async function perOp(prepare: () => void, op: () => void, calls = 20): Promise<number> {
+async function perOp(
+  prepare: () => void,
+  op: () => void,
+  { calls = 20, settle }: { calls?: number; settle?: () => void } = {},
+): Promise<number> {
+  settle?.();
   let total = 0;
   for (let i = 0; i < calls; i++) {
     prepare();
@@ -76,16 +90,10 @@ async function measure(now: number): Promise<Line[]> {
   // The deletion with what the Habits tab and the statistics screen watch while they are shown.
   const store = createAppStore();
   bindBoxes(store, boxes);
-  const entries = store.get(habitEntriesProvider.notifier);
-  for (const provider of [
-    todayHabitsProvider,
-    todayHabitEntriesProvider,
-    habitCompletionProvider,
-  ]) {
-    store.sub(provider, () => {});
-  }
-  for (let id = 1; id <= HEAVY.habits; id++) store.sub(habitStreakProvider(id), () => {});
-  store.sub(habitStatsProvider, () => {});
+  watchHabitScreens(
+    store,
+    Array.from({ length: HEAVY.habits }, (_, i) => i + 1),
+  );
   let sink = 0;
 
   const onePassOverEntries = () => {
@@ -98,31 +106,30 @@ async function measure(now: number): Promise<Line[]> {
   let toggled = 0;
   const checkIn = () => statsEntries.toggleCheckbox((toggled++ % HEAVY.habits) + 1, today);
   statsStore.get(habitStatsProvider);
+  const readStats = () => {
+    sink += statsStore.get(habitStatsProvider).week.done;
+  };
   const afterCheckIn = await sideBySide(
-    () =>
-      perOp(checkIn, () => {
-        sink += statsStore.get(habitStatsProvider).week.done;
-      }),
+    () => perOp(checkIn, readStats, { settle: readStats }),
     () => perOp(checkIn, onePassOverEntries),
     { runs: 3, warmup: 1 },
   );
 
-  // The habit deleted and put back: the same record, its year of entries restored untimed.
+  // The habit deleted and put back: the same record, its year of entries restored untimed. The
+  // peer deletes the same habit and year, watched the same way, from boxes that hold nothing
+  // else: the deletion's own writes (a deletion frame and a tracked deletion per entry, which
+  // the stored bytes keep) are on both sides, and the ratio is what the heavy user adds.
   const victim = boxes.habits.getAt(HEAVY.habits - 1);
   const victimEntries = boxes.habitEntries.values.filter((e) => e.habitId === victim.id);
-  // A box applies a change in memory before its call returns, so the file writes can trail.
-  const restore = () => {
-    if (store.get(habitsProvider).some((h) => h.id === victim.id)) return;
-    void boxes.habits.add(victim.copyWith());
-    void boxes.habitEntries.addAll(victimEntries.map(copyEntry));
-    store.get(habitsProvider.notifier).reload();
-    entries.reload();
-  };
+  const heavy = deletion(store, boxes, victim, victimEntries);
+  const light = await lightUser(victim, victimEntries);
   const deleting = await sideBySide(
-    () => perOp(restore, () => deleteHabitAndHistory(store, victim.id)),
-    () => perOp(restore, onePassOverEntries),
+    () => perOp(heavy.restore, heavy.remove),
+    () => perOp(light.restore, light.remove),
     { runs: 3, warmup: 1 },
   );
+  const floor = await perOp(heavy.restore, onePassOverEntries);
+  await light.close();
   if (sink === Number.MIN_SAFE_INTEGER) console.log(sink);
   await vesk.close();
 
@@ -138,18 +145,67 @@ async function measure(now: number): Promise<Line[]> {
     line(
       'habit statistics after one check-in',
       afterCheckIn,
-      "peer: one pass over habits and entries. Bound by every active habit's current streak, " +
-        'which the leaderboard watches (a walk of up to 365 day keys each), then by a local ' +
-        'weekday for each entry and the index of entries by habit and day.',
+      'peer: one pass over habits and entries. Finding what the check-in touched compares the ' +
+        'entries list with the last one, record by record; then only the checked-in habit moves ' +
+        'its streak walk and its share of the figures on by the one day, the others keep theirs.',
     ),
     line(
       `deleting a habit with a year of entries (${HEAVY.habits * HEAVY.entryDays} entries)`,
       deleting,
-      'peer: one pass over habits and entries. One write for all the entries and one refresh, ' +
-        "but a tracked deletion for each, and today's providers, every streak and the " +
-        'statistics recomputed because they are watched.',
+      'peer: the same habit and year deleted from boxes holding nothing else, watched alike. ' +
+        'Both sides write a deletion frame and a tracked deletion for each of its ' +
+        `${HEAVY.entryDays} entries, in one write each; the heavy side also regroups the other ` +
+        "habits' entries (their lists, streaks and statistics shares are kept) and walks " +
+        `today's entries. One pass over habits and entries takes ${us(floor)}.`,
     ),
   ];
+}
+
+type Boxes = Awaited<ReturnType<typeof openRecordBoxes>>;
+
+/** What the Habits tab and the statistics screen watch while they are shown. */
+function watchHabitScreens(store: AppStore, habitIds: readonly number[]): void {
+  for (const provider of [
+    todayHabitsProvider,
+    todayHabitEntriesProvider,
+    habitCompletionProvider,
+  ]) {
+    store.sub(provider, () => {});
+  }
+  for (const id of habitIds) store.sub(habitStreakProvider(id), () => {});
+  store.sub(habitStatsProvider, () => {});
+}
+
+/** Deleting `victim` with its entries from `store`, and putting them back untimed. */
+function deletion(store: AppStore, boxes: Boxes, victim: Habit, victimEntries: HabitEntry[]) {
+  const entries = store.get(habitEntriesProvider.notifier);
+  return {
+    // A box applies a change in memory before its call returns, so the file writes can trail.
+    restore: () => {
+      if (store.get(habitsProvider).some((h) => h.id === victim.id)) return;
+      void boxes.habits.add(victim.copyWith());
+      void boxes.habitEntries.addAll(victimEntries.map(copyEntry));
+      store.get(habitsProvider.notifier).reload();
+      entries.reload();
+    },
+    remove: () => deleteHabitAndHistory(store, victim.id),
+  };
+}
+
+/** Boxes holding only the settings, `victim` and its entries, watched as the heavy ones are. */
+async function lightUser(victim: Habit, victimEntries: HabitEntry[]) {
+  const vesk = new VeskImpl();
+  vesk.init('/bench-light', new MemoryFileSystem());
+  registerRecordAdapters(vesk);
+  const boxes = await openRecordBoxes(vesk);
+  await boxes.settings.add(new AppSettings());
+  await boxes.habits.add(victim.copyWith());
+  await boxes.habitEntries.addAll(victimEntries.map(copyEntry));
+  const store = createAppStore();
+  bindBoxes(store, boxes);
+  watchHabitScreens(store, [victim.id]);
+  // The deletion tracker has one box: both sides' deletions go to it, as the app's do.
+  return { ...deletion(store, boxes, victim, victimEntries), close: () => vesk.close() };
 }
 
 /** An unstored twin: a stored record cannot go into its box a second time. */

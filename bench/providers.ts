@@ -211,10 +211,10 @@ async function measure(now: number): Promise<ProviderLine[]> {
     line(
       'providers: every habit streak after one entry toggle',
       afterEntry,
-      'peer: one pass over habits and entries. Only the toggled habit walks its ' +
-        `${ENTRY_DAYS} days, in the day slots all habits share while the moment stays within ` +
-        'them; finding what a change touched compares the entries list with the last one, ' +
-        `entry by entry. The ${HABITS * 2} values read with nothing to recompute take ` +
+      'peer: one pass over habits and entries. Finding what a change touched compares the ' +
+        'entries list with the last one, record by record; the toggled habit then moves its ' +
+        `walk of ${ENTRY_DAYS} calendar days on by the one day, the others keep theirs. ` +
+        `The ${HABITS * 2} values read with nothing to recompute take ` +
         `${us(dependencyChecks)}.`,
     ),
     line(

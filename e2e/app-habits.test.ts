@@ -128,6 +128,46 @@ test('check in, pause, delete, create from a template, edit, detail and stats; a
   expect(stored.habitEntries.filter((e) => e.habitId === 4)).toEqual([]);
 });
 
+test('a paused habit waits in the "Paused" group until it is resumed; both kept over a reload', async ({
+  page,
+}) => {
+  const screen = await openHabits(page);
+  const paused = screen.getByRole('region', { name: 'Paused' });
+  await expect(paused).toHaveCount(0);
+
+  const sheet = await longPress(page, title(screen, 'Meditate'));
+  await sheet.getByRole('button', { name: 'Pause' }).click();
+  await expect(title(screen, 'Meditate')).toHaveCount(0);
+  await expect(screen.getByText(/^Monday, Mar 3 · \d\/4 done$/)).toBeVisible();
+  const header = paused.getByRole('button', { name: 'Paused (1)' });
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+
+  await page.reload();
+  await expect(splash(page)).toBeHidden();
+  await navTab(page, 'Habits').click();
+  await expect(title(screen, 'Meditate')).toHaveCount(0);
+  await paused.getByRole('button', { name: 'Paused (1)' }).click();
+  await expect(title(paused, 'Meditate')).toBeVisible();
+  // The card's surface opens the quick actions, as a held press on its title does.
+  await paused.locator('.habit-card').click({ position: { x: 8, y: 8 } });
+  const actions = page.getByRole('dialog');
+  await expect(actions.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  await actions.getByRole('button', { name: 'Resume' }).click();
+  await expect(paused).toHaveCount(0);
+  await expect(title(screen, 'Meditate')).toBeVisible();
+
+  await page.reload();
+  await expect(splash(page)).toBeHidden();
+  await navTab(page, 'Habits').click();
+  await expect(screen.getByText(/^Monday, Mar 3 · \d\/5 done$/)).toBeVisible();
+  const completed = screen.getByRole('button', { name: /^Completed/ });
+  if (await completed.isVisible()) await completed.click();
+  await expect(title(screen, 'Meditate')).toBeVisible();
+  await expect(paused).toHaveCount(0);
+  const stored = await readStoredBoxes(page);
+  expect(stored.habits.find((h) => h.name === 'Meditate')?.isActive).toBe(true);
+});
+
 test('a list left open over midnight checks in on the new day', async ({ page }) => {
   await storeDemoDataBeforeLaunch(page);
   const late = (minute: number, second: number) =>
@@ -165,6 +205,12 @@ for (const isDarkMode of [false, true]) {
       await longPress(page, title(screen, 'Journal'));
       await expectAccessible(page, place('quick actions'));
       await page.keyboard.press('Escape');
+
+      const meditate = await longPress(page, title(screen, 'Meditate'));
+      await meditate.getByRole('button', { name: 'Pause' }).click();
+      await screen.getByRole('button', { name: 'Paused (1)' }).click();
+      await expect(title(screen, 'Meditate')).toBeVisible();
+      await expectAccessible(page, place('today with the paused group'), kept);
 
       await screen.getByRole('button', { name: 'Add', exact: true }).click();
       const form = shownScreen(page, 'Add Habit');

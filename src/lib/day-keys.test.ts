@@ -4,7 +4,11 @@ import { dayKey, dayWalk, isoDate, mondayOf, todayStr, weekday, weekStart } from
 
 // Dates are built with local-time constructors, so every expectation holds in any time zone.
 
-afterEach(() => setClock());
+const suiteZone = process.env.TZ;
+afterEach(() => {
+  setClock();
+  process.env.TZ = suiteZone;
+});
 
 describe('day texts', () => {
   test.each([
@@ -83,25 +87,47 @@ describe('day walks', () => {
     expect(dayWalk(3)).toEqual(['Tue Mar 4 2025', 'Mon Mar 3 2025', 'Sun Mar 2 2025']);
   });
 
-  // Steps are 24 hours of clock time, not calendar days: where the zone changes its clocks, a walk
-  // can skip a day or meet one twice. These run only in zones that have such days.
+  // Calendar days, not 24 hours of clock time: on either side of a clock change each day comes
+  // once. These run only in zones that have such days (the suite's has both).
   const short = daysLasting(23)[0];
-  test.skipIf(!short)('skip the day the clocks go forward when starting just after it', () => {
+  test.skipIf(!short)('keep the day the clocks go forward when starting just after it', () => {
     const { next, date } = short!;
     expect(dayWalk(3, next + HOUR / 2)).toEqual([
       keyOfDayAfter(date, 1),
+      keyOfDayAfter(date, 0),
+      keyOfDayAfter(date, -1),
+    ]);
+  });
+
+  const long = daysLasting(25)[0];
+  test.skipIf(!long)('meet the day the clocks go back once when starting late on it', () => {
+    const { next, date } = long!;
+    expect(dayWalk(3, next - HOUR / 2)).toEqual([
+      keyOfDayAfter(date, 0),
       keyOfDayAfter(date, -1),
       keyOfDayAfter(date, -2),
     ]);
   });
 
-  const long = daysLasting(25)[0];
-  test.skipIf(!long)('meet the day the clocks go back twice when starting late on it', () => {
-    const { next, date } = long!;
-    expect(dayWalk(3, next - HOUR / 2)).toEqual([
-      keyOfDayAfter(date, 0),
-      keyOfDayAfter(date, 0),
-      keyOfDayAfter(date, -1),
-    ]);
+  test.each([
+    // New York: the night the clocks went back, and just after they went forward.
+    ['America/New_York', [2025, 11, 2, 23, 30], 'Sun Nov 2 2025', 'Sat Nov 1 2025'],
+    ['America/New_York', [2025, 3, 10, 0, 30], 'Mon Mar 10 2025', 'Sun Mar 9 2025'],
+    // Cairo: the midnight that starts 25 April does not exist; the last hour of 30 October twice.
+    ['Africa/Cairo', [2025, 4, 26, 0, 30], 'Sat Apr 26 2025', 'Fri Apr 25 2025'],
+    ['Africa/Cairo', [2025, 10, 30, 23, 30], 'Thu Oct 30 2025', 'Wed Oct 29 2025'],
+  ] as const)('%s at %j: %s, then %s and on, 400 days each once', (zone, parts, first, second) => {
+    process.env.TZ = zone;
+    const [y, m, d, h, min] = parts;
+    const keys = dayWalk(400, new Date(y, m - 1, d, h, min));
+    expect(keys.slice(0, 2)).toEqual([first, second]);
+    expect(new Set(keys).size).toBe(400);
+    // Each key is the calendar day before the one ahead of it.
+    for (let i = 1; i < keys.length; i++) {
+      const ahead = new Date(keys[i - 1]!);
+      expect(keys[i]).toBe(
+        dayKey(new Date(ahead.getFullYear(), ahead.getMonth(), ahead.getDate() - 1)),
+      );
+    }
   });
 });

@@ -66,10 +66,36 @@ export function mondayOf(moment: Moment): Date {
 }
 
 /**
- * The day keys of a walk back from `from` in steps of 24 hours of clock time, `count` of them,
- * `from` itself first. Across a daylight-saving change a key may repeat or be skipped; the streaks
- * count days this way.
+ * Local midnight of the calendar day `days` days before `moment`'s (negative: after). Calendar
+ * days, not multiples of 24 hours: a day of 23 or 25 hours is still one step, so a walk meets
+ * every day once.
  */
-export function dayWalk(count: number, from: Moment = now()): string[] {
-  return Array.from({ length: count }, (_, i) => dayKey(stepBackDays(from, i)));
+export function calendarDayBack(moment: Moment, days: number): Date {
+  const date = new Date(moment);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - days);
+}
+
+// The streaks and grids walk the same days from every moment of a day; keep the last few walks.
+const walkCache = new Map<string, readonly string[]>();
+const WALK_CACHE_SIZE = 8;
+
+/**
+ * The day keys of the `count` calendar days back from `from`'s own day, that day first: each day
+ * once, whatever clock changes lie between. The list is shared between callers: never change it.
+ */
+export function dayWalk(count: number, from: Moment = now()): readonly string[] {
+  const date = new Date(from);
+  const id = `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}/${count}`;
+  let keys = walkCache.get(id);
+  if (keys === undefined) {
+    const year = date.getFullYear();
+    const month = date.getMonth();
+    const day = date.getDate();
+    keys = Object.freeze(
+      Array.from({ length: count }, (_, i) => dayKey(new Date(year, month, day - i))),
+    );
+    if (walkCache.size >= WALK_CACHE_SIZE) walkCache.clear();
+    walkCache.set(id, keys);
+  }
+  return keys;
 }

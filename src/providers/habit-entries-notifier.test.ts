@@ -55,6 +55,23 @@ describe('HabitEntriesNotifier', () => {
     ]);
   });
 
+  test('a check-in on a stored day shows the box as it is after it, and a new state', () => {
+    notifier().toggleCheckbox(1, DAY);
+    notifier().toggleCheckbox(2, DAY);
+    notifier().toggleCheckbox(3, DAY);
+    const before = state.store.get(habitEntriesProvider);
+    setNow(2_000);
+    notifier().updateQuantity(2, DAY, 4);
+    const after = state.store.get(habitEntriesProvider);
+    const stored = state.boxes.habitEntries.values;
+    expect(after).not.toBe(before);
+    expect(after.length).toBe(stored.length);
+    expect(after.every((entry, i) => entry === stored[i])).toBe(true);
+    expect(entries()[1]).toEqual([2, DAY, true, 4, 2_000, 2_000]);
+    // The earlier state is left as it was.
+    expect(before[1]!.quantity).toBe(0);
+  });
+
   test('deleteEntry removes the entry and tracks it by habit id and day', () => {
     notifier().toggleCheckbox(1, DAY);
     notifier().toggleCheckbox(2, DAY);

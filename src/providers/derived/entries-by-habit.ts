@@ -6,6 +6,17 @@ export interface EntriesByHabit {
   readonly byHabit: ReadonlyMap<number, readonly HabitEntry[]>;
 }
 
+/**
+ * How a habit's list came from its list in the grouping before: the positions of the records
+ * replaced in place (in order) and the records added after the old ones.
+ */
+interface ListEdit {
+  readonly before: readonly HabitEntry[];
+  readonly replacedAt: readonly number[];
+}
+
+const edits = new WeakMap<readonly HabitEntry[], ListEdit>();
+
 /** Past this many habits or positions changed at once, grouping everything again is no slower. */
 const MAX_TOUCHED = 4;
 const MAX_POSITIONS = 64;
@@ -94,14 +105,17 @@ function edited(
   { replaced, added }: Change,
 ): HabitEntry[] | undefined {
   const next = [...list];
+  const replacedAt: number[] = [];
   let from = 0;
   for (const [old, now] of replaced) {
     const at = next.indexOf(old, from);
     if (at < 0) return undefined;
     next[at] = now;
+    replacedAt.push(at);
     from = at + 1;
   }
   next.push(...added);
+  edits.set(next, { before: list, replacedAt });
   return next;
 }
 
@@ -128,3 +142,31 @@ function groupAll(
 
 const sameRecords = (a: readonly HabitEntry[], b: readonly HabitEntry[]) =>
   a.length === b.length && a.every((entry, i) => entry === b[i]);
+
+/**
+ * The positions where `after` holds another record of the same day than `before`, when `after`
+ * is `before` with at most `max` records replaced in place by records of their own days and at
+ * most `max` added at the end; else undefined. A list the grouping edited tells its positions at
+ * once, any other is compared record by record.
+ */
+export function changedPositions(
+  before: readonly HabitEntry[],
+  after: readonly HabitEntry[],
+  max: number,
+): readonly number[] | undefined {
+  if (after.length < before.length || after.length - before.length > max) return undefined;
+  const edit = edits.get(after);
+  let changed: readonly number[];
+  if (edit?.before === before) {
+    changed = edit.replacedAt;
+  } else {
+    const found: number[] = [];
+    for (let i = 0; i < before.length; i++) {
+      if (before[i] !== after[i] && found.push(i) > max) return undefined;
+    }
+    changed = found;
+  }
+  if (changed.length > max) return undefined;
+  for (const i of changed) if (before[i]!.date !== after[i]!.date) return undefined;
+  return changed;
+}

@@ -5,6 +5,7 @@ import type { Habit, HabitEntry } from '../../models/index.ts';
 import { bindBoxes } from '../box-providers.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { type AppStore, createAppStore } from '../store.ts';
+import { clockChangeMoments, inZone } from '../test-support/clock-changes.ts';
 import {
   closeTestState,
   entry,
@@ -260,4 +261,36 @@ describe('the habit values after changes', () => {
       { numRuns: 40 },
     );
   });
+});
+
+// The walks count calendar days: on either side of a clock change each day comes once, so ten
+// days done in a row read ten.
+describe('across clock changes', () => {
+  const suiteZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = suiteZone;
+  });
+
+  test.each(clockChangeMoments)(
+    '%s, %s: ten days done read ten, this week once each',
+    async (zone, _when, at) => {
+      const { moment, noonBack } = inZone(zone, at);
+      const day = (back: number) => dayKey(noonBack(back));
+      const entries = range(0, 10).map((back) => entry(1, day(back), { timestamp: back }));
+      // A Mondays-and-Thursdays twin, done on the same days: each of those weekdays counts once.
+      const twice = habit({ id: 2, recurrenceDays: [1, 4] });
+      const twinEntries = range(0, 10).map((back) => entry(2, day(back), { timestamp: back }));
+      const store = await open([daily(), twice], [...entries, ...twinEntries], moment);
+      expect(store.get(habitStreakProvider(1))).toBe(10);
+      expect(store.get(habitBestStreakProvider(1))).toBe(10);
+      const mondaysAndThursdays = range(0, 10).filter((back) =>
+        /^(Mon|Thu)/.test(day(back)),
+      ).length;
+      expect(store.get(habitStreakProvider(2))).toBe(mondaysAndThursdays);
+      const today = (moment.getDay() + 6) % 7;
+      expect(store.get(weeklyHabitStatusProvider(1))).toEqual(
+        range(0, 7).map((i) => (i <= today ? true : null)),
+      );
+    },
+  );
 });

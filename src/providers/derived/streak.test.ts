@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { dayKey } from '../../lib/day-keys.ts';
 import { AppSettings, type LogEntry } from '../../models/index.ts';
+import { clockChangeMoments, inZone } from '../test-support/clock-changes.ts';
 import {
   closeTestState,
   fixClock,
@@ -69,5 +70,25 @@ describe('streakProvider', () => {
     fixClock(moment);
     await seedBoxes(state, { logs, settings: new AppSettings({ dailyTarget }) });
     expect(state.store.get(streakProvider)).toBe(streak);
+  });
+});
+
+describe('streakProvider across clock changes', () => {
+  let state: TestState;
+  const suiteZone = process.env.TZ;
+  afterEach(async () => {
+    await closeTestState(state);
+    process.env.TZ = suiteZone;
+  });
+
+  test.each(clockChangeMoments)('%s, %s: ten days at target read ten', async (zone, _when, at) => {
+    const { moment, noonBack } = inZone(zone, at);
+    const logs = Array.from({ length: 10 }, (_, back) =>
+      log({ date: dayKey(noonBack(back)), timestamp: ++timestamp }),
+    );
+    state = await openTestState();
+    fixClock(moment);
+    await seedBoxes(state, { logs, settings: new AppSettings({ dailyTarget: 1 }) });
+    expect(state.store.get(streakProvider)).toBe(10);
   });
 });

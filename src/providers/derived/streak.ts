@@ -1,5 +1,5 @@
 import { now } from '../../lib/clock.ts';
-import { dayKey, stepBackDays } from '../../lib/day-keys.ts';
+import { dayWalk } from '../../lib/day-keys.ts';
 import { settingsProvider } from '../settings-notifier.ts';
 import { atom } from '../store.ts';
 import { todayProvider } from '../today.ts';
@@ -18,10 +18,11 @@ export const streakProvider = atom((get): number => {
   const perDay = get(logsByDateProvider);
   if (perDay.size === 0) return 0;
   const target = get(settingsProvider).dailyTarget;
-  const start = now();
+  // Calendar days back from today's, each once whatever clock change lies between.
+  const days = dayWalk(kStreakDays, now());
   let streak = 0;
   for (let i = 0; i < kStreakDays; i++) {
-    if (perDay.count(dayKey(stepBackDays(start, i))) >= target) streak++;
+    if (perDay.count(days[i]!) >= target) streak++;
     else if (i > 0) break;
   }
   return streak;

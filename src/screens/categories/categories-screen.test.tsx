@@ -12,7 +12,11 @@ import {
 } from '../../providers/test-support/state.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { AppThemeProvider } from '../../theme/app-theme-provider.tsx';
-import { OverlayHost, resetOverlaysForTesting } from '../../widgets/overlay/index.ts';
+import {
+  closeTopOverlay,
+  OverlayHost,
+  resetOverlaysForTesting,
+} from '../../widgets/overlay/index.ts';
 import { CategoriesScreen } from './categories-screen.tsx';
 
 let state: TestState;
@@ -101,15 +105,24 @@ describe('the group sheet', () => {
     expect(save.disabled).toBe(disabled);
   });
 
-  test('closing the sheet any other way writes nothing', async () => {
+  // Each way must close the sheet by itself (nothing force-closes it before the checks), and the
+  // edit typed into it must reach neither the settings nor the list.
+  test.each<[string, () => void]>([
+    ['Escape', () => fireEvent.keyDown(dialog('Edit Group'), { key: 'Escape' })],
+    ['a tap on the scrim', () => fireEvent.click(document.querySelector('.overlay-scrim')!)],
+    ['system back', () => expect(closeTopOverlay()).toBe(true)],
+  ])('closing the sheet by %s writes nothing', async (_way, close) => {
     await open();
     fireEvent.click(button(/^Services/));
     fireEvent.change(within(dialog('Edit Group')).getByLabelText('Group Name'), {
       target: { value: 'Clients' },
     });
-    fireEvent.keyDown(dialog('Edit Group'), { key: 'Escape' });
-    act(() => resetOverlaysForTesting());
+    act(close);
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(stored().customGroups).toBeNull();
+    expect(button(/^Services/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Clients/ })).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
-import { dayKey, stepBackDays } from '../../lib/day-keys.ts';
+import { afterEach, describe, expect, test } from 'vitest';
+import { calendarDayBack, dayKey } from '../../lib/day-keys.ts';
+import { clockChangeMoments, inZone } from '../../providers/test-support/clock-changes.ts';
 import { entry, habit } from '../../providers/test-support/state.ts';
 import {
   _build90DayGrid,
@@ -56,7 +57,7 @@ describe('the 90-day grid', () => {
     const grid = _build90DayGrid(h, [entry(1, DAY)], now);
     expect(grid).toHaveLength(90);
     expect(grid.at(-1)).toEqual({ key: DAY, cell: 'done' });
-    expect(grid[0]!.key).toBe(dayKey(stepBackDays(now, 89)));
+    expect(grid[0]!.key).toBe(dayKey(calendarDayBack(now, 89)));
     expect(grid.filter((c) => c.cell === 'unscheduled')).toHaveLength(0);
   });
 
@@ -70,6 +71,27 @@ describe('the 90-day grid', () => {
     expect(grid.at(-1)!.cell).toBe('open');
     expect(grid.at(-2)!.cell).toBe('unscheduled');
     expect(grid.filter((c) => c.cell !== 'unscheduled')).toHaveLength(13);
+  });
+
+  describe('across clock changes', () => {
+    const suiteZone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = suiteZone;
+    });
+
+    test.each(clockChangeMoments)(
+      '%s, %s: 90 days, each once, named days on their weekday',
+      (zone, _when, at) => {
+        const { moment, noonBack } = inZone(zone, at);
+        const mondays = habit({ id: 1, recurrenceDays: [1] });
+        const grid = _build90DayGrid(mondays, [entry(1, dayKey(moment))], moment.getTime());
+        expect(grid.map((c) => c.key)).toEqual(
+          Array.from({ length: 90 }, (_, i) => dayKey(noonBack(89 - i))),
+        );
+        for (const { key, cell } of grid)
+          expect(cell === 'unscheduled').toBe(!key.startsWith('Mon'));
+      },
+    );
   });
 
   test('total completions count done entries on any day, scheduled or not', () => {

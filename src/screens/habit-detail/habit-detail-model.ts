@@ -1,5 +1,5 @@
 // The figures of one habit's detail, from the habit and its entries alone.
-import { dayKey, stepBackDays, weekday } from '../../lib/day-keys.ts';
+import { dayWalk, weekday } from '../../lib/day-keys.ts';
 import { roundHalfAwayFromZero } from '../../lib/round.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
 import { isEntryDone, isScheduledOn } from '../../providers/index.ts';
@@ -55,8 +55,8 @@ export type GridCell = 'unscheduled' | 'done' | 'open';
 export const kGridDays = 90;
 
 /**
- * The last 90 days, oldest first and today last, each stepped back 24 hours of clock time from
- * `now`. `entries` are the habit's own, in box order: of two on one day the later one counts.
+ * The last 90 calendar days, oldest first and today last, each once whatever clock change lies
+ * between. `entries` are the habit's own, in box order: of two on one day the later one counts.
  */
 export function _build90DayGrid(
   habit: Habit,
@@ -65,10 +65,15 @@ export function _build90DayGrid(
 ): { key: string; cell: GridCell }[] {
   const byDate = new Map<string, HabitEntry>();
   for (const entry of entries) byDate.set(entry.date, entry);
+  const days = dayWalk(kGridDays, now);
+  // Weekdays counted down from today's (0 = Monday here): a calendar day back is a weekday back.
+  const today = weekday(now) - 1;
   return Array.from({ length: kGridDays }, (_, i) => {
-    const day = stepBackDays(now, kGridDays - 1 - i);
-    const key = dayKey(day);
-    if (!isScheduledOn(habit, weekday(day))) return { key, cell: 'unscheduled' };
+    const back = kGridDays - 1 - i;
+    const key = days[back]!;
+    if (!isScheduledOn(habit, ((today - (back % 7) + 7) % 7) + 1)) {
+      return { key, cell: 'unscheduled' };
+    }
     const entry = byDate.get(key);
     return { key, cell: entry && isEntryDone(habit, entry) ? 'done' : 'open' };
   });

@@ -187,3 +187,34 @@ export function _buildCheckboxCard(props: HabitCardProps): ReactNode {
 export function _buildQuantityCard(props: HabitCardProps): ReactNode {
   return <QuantityCard {...props} />;
 }
+
+export interface PausedCardProps {
+  habit: Habit;
+  subtitle: string;
+  onOpen: () => void;
+  onQuickActions: () => void;
+}
+
+/** A paused habit's card: no check-in; its surface opens the quick actions, where it resumes. */
+function PausedCard(props: PausedCardProps) {
+  const { habit } = props;
+  return (
+    <CardFrame onTap={props.onQuickActions}>
+      <span className="habit-card__emoji" aria-hidden="true">
+        {habit.emoji}
+      </span>
+      <HabitTitle
+        name={habit.name}
+        subtitle={props.subtitle}
+        done
+        strike={false}
+        onOpen={props.onOpen}
+        onQuickActions={props.onQuickActions}
+      />
+    </CardFrame>
+  );
+}
+
+export function _buildPausedCard(props: PausedCardProps): ReactNode {
+  return <PausedCard {...props} />;
+}

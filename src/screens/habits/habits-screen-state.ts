@@ -34,6 +34,8 @@ export interface HabitsDeps {
  */
 export class _HabitsScreenState extends ComponentState {
   _showCompleted = false;
+  /** The paused group is expanded. */
+  _showPaused = false;
   _allDoneShown = false;
 
   constructor(private readonly deps: HabitsDeps) {
@@ -54,6 +56,12 @@ export class _HabitsScreenState extends ComponentState {
   _toggleCompleted(): void {
     this.setState(() => {
       this._showCompleted = !this._showCompleted;
+    });
+  }
+
+  _togglePausedGroup(): void {
+    this.setState(() => {
+      this._showPaused = !this._showPaused;
     });
   }
 

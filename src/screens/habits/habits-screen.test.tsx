@@ -21,7 +21,6 @@ import { AppTheme } from '../../theme/app-theme.ts';
 import { AppThemeProvider } from '../../theme/app-theme-provider.tsx';
 import { OverlayHost, resetOverlaysForTesting } from '../../widgets/overlay/index.ts';
 import { openTimerWorld, type TimerWorld } from '../timer/test-support/timer-fixture.ts';
-import { togglePaused } from './habit-actions.ts';
 import { HabitsScreen } from './habits-screen.tsx';
 
 const TUESDAY = 'Tue Mar 4 2025';
@@ -268,13 +267,50 @@ describe('quick actions', () => {
     expect(world.notifications.calls.filter((c) => c.op === 'cancel')).toHaveLength(70);
   });
 
-  test('resuming a paused habit schedules its reminders from the habit as stored', async () => {
-    await open({ habits: [water({ isActive: false })] });
-    const paused = habits()[0]!;
-    togglePaused(world.store, paused);
+  test('a paused habit waits in the collapsed "Paused" group, whose card resumes it', async () => {
+    await open({ habits: [read(), water()] });
+    expect(screen.queryByRole('button', { name: /^Paused/ })).toBeNull();
+    longPress('Water');
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Pause' }));
     await flush();
-    expect(habits()[0]!.isActive).toBe(true);
+    const header = button('Paused (1)');
+    expect(header.getAttribute('aria-expanded')).toBe('false');
+    expect(screen.queryByText('Water')).toBeNull();
+    fireEvent.click(header);
+    // Below the completed group, and no check-in of its own.
+    const group = screen.getByRole('region', { name: 'Paused' });
+    expect(within(group).getByText('Water')).toBeTruthy();
+    expect(within(group).queryByRole('button', { name: /Add one/ })).toBeNull();
+    world.notifications.calls.length = 0;
+
+    // The card's surface opens the same sheet, which offers "Resume".
+    fireEvent.click(within(group).getByText('Water').closest('.habit-card')!);
+    expect(within(sheet()).queryByRole('button', { name: 'Pause' })).toBeNull();
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Resume' }));
+    await flush();
+    expect(habits().map((h) => h.isActive)).toEqual([true, true]);
+    expect(screen.queryByRole('button', { name: /^Paused/ })).toBeNull();
+    expect(screen.getByText('Tuesday, Mar 4 · 0/2 done')).toBeTruthy();
+    expect(button(/^Add one to Water/)).toBeTruthy();
+    // Its fixed time again, from the habit as stored; nothing cancelled.
     expect(world.notifications.calls.map((c) => c.op)).toEqual(['zonedSchedule']);
+  });
+
+  test('the paused group lists every paused habit by order, due today or not', async () => {
+    await open({
+      habits: [
+        water({ isActive: false, order: 3 }),
+        read(),
+        habit({ id: 5, name: 'Run', isActive: false, recurrenceDays: [1], order: 2 }),
+      ],
+    });
+    fireEvent.click(button('Paused (2)'));
+    const group = screen.getByRole('region', { name: 'Paused' });
+    expect(
+      within(group)
+        .getAllByRole('button', { name: /·/ })
+        .map((b) => b.firstChild?.textContent),
+    ).toEqual(['Run', 'Water']);
   });
 
   test('Delete asks first, then removes the habit, its entries on every day and its reminders', async () => {
@@ -311,11 +347,12 @@ describe('quick actions', () => {
   });
 });
 
-test('with nothing due today: only the header and the empty state', async () => {
+test('with nothing due today: the header, the empty state and any paused habits', async () => {
   await open({
     habits: [habit({ id: 1, isActive: false }), habit({ id: 2, recurrenceDays: [1] })],
   });
   expect(screen.getByText('Tuesday, Mar 4')).toBeTruthy();
+  expect(button('Paused (1)')).toBeTruthy();
   expect(screen.getByText('Start building habits')).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
   fireEvent.click(button('Browse Templates'));

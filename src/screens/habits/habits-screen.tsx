@@ -11,6 +11,7 @@ import {
   type HabitCompletion,
   habitCompletionProvider,
   habitStreakProvider,
+  habitsProvider,
   todayHabitEntriesProvider,
   todayHabitsProvider,
   todayProvider,
@@ -28,10 +29,16 @@ import { ProgressRing } from '../../widgets/progress-ring.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { useTween } from '../../widgets/use-tween.ts';
-import { _buildCheckboxCard, _buildQuantityCard } from './habit-card.tsx';
+import { _buildCheckboxCard, _buildPausedCard, _buildQuantityCard } from './habit-card.tsx';
 import { confirmDeleteFromList, showQuickActionsSheet } from './habit-quick-actions.tsx';
 import { _HabitsScreenState, type HabitsUi } from './habits-screen-state.ts';
-import { groupHabits, habitSubtitle, isQuantityCard, progressMessage } from './habits-view.ts';
+import {
+  groupHabits,
+  habitSubtitle,
+  isQuantityCard,
+  pausedHabits,
+  progressMessage,
+} from './habits-view.ts';
 import './habits-screen.css';
 
 const habitsUi: HabitsUi = {
@@ -82,6 +89,37 @@ function HabitRow(props: {
     onTakeOne: () => state._takeOne(habit, quantity, day),
   };
   return isQuantityCard(habit) ? _buildQuantityCard(card) : _buildCheckboxCard(card);
+}
+
+function PausedRow(props: {
+  habit: Habit;
+  state: _HabitsScreenState;
+  onNavigate: (route: string) => void;
+  onOpenHabit: (habit: Habit) => void;
+}) {
+  const { habit, state } = props;
+  const streak = useAtomValue(habitStreakProvider(habit.id));
+  return _buildPausedCard({
+    habit,
+    subtitle: habitSubtitle(habit, streak),
+    onOpen: () => props.onOpenHabit(habit),
+    onQuickActions: () => void state._showQuickActions(habit, props.onNavigate),
+  });
+}
+
+/** A group's header that folds it open and shut: "Completed (2)". */
+function GroupHeader(props: { label: string; expanded: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="habits-completed-header"
+      aria-expanded={props.expanded}
+      onClick={props.onTap}
+    >
+      <span>{props.label}</span>
+      <Icon svg={props.expanded ? expandLess : expandMore} size={20} />
+    </button>
+  );
 }
 
 function ProgressCard({
@@ -144,6 +182,7 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
   const habits = useAtomValue(todayHabitsProvider);
   const entries = useAtomValue(todayHabitEntriesProvider);
   const completion = useAtomValue(habitCompletionProvider);
+  const paused = pausedHabits(useAtomValue(habitsProvider));
   const today = useAtomValue(todayProvider);
   const width = useScreenWidth();
   const run = useTween(1, kEntranceMs, linear, 0);
@@ -214,20 +253,37 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
             slideIn(
               _listAnim,
               <section className="habits-list" aria-label="Completed">
-                <button
-                  type="button"
-                  className="habits-completed-header"
-                  aria-expanded={state._showCompleted}
-                  onClick={() => state._toggleCompleted()}
-                >
-                  <span>{`Completed (${completed.length})`}</span>
-                  <Icon svg={state._showCompleted ? expandLess : expandMore} size={20} />
-                </button>
+                <GroupHeader
+                  label={`Completed (${completed.length})`}
+                  expanded={state._showCompleted}
+                  onTap={() => state._toggleCompleted()}
+                />
                 {state._showCompleted && completed.map(row)}
               </section>,
             )}
         </>
       )}
+      {paused.length > 0 &&
+        slideIn(
+          _listAnim,
+          <section className="habits-list" aria-label="Paused">
+            <GroupHeader
+              label={`Paused (${paused.length})`}
+              expanded={state._showPaused}
+              onTap={() => state._togglePausedGroup()}
+            />
+            {state._showPaused &&
+              paused.map((habit) => (
+                <PausedRow
+                  key={habit.id}
+                  habit={habit}
+                  state={state}
+                  onNavigate={onNavigate}
+                  onOpenHabit={onOpenHabit}
+                />
+              ))}
+          </section>,
+        )}
     </div>
   );
 

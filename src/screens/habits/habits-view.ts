@@ -25,6 +25,11 @@ export function groupHabits(
   return groups;
 }
 
+/** The paused habits, by `order`, whatever their days: the only place they can be resumed. */
+export function pausedHabits(habits: readonly Habit[]): Habit[] {
+  return habits.filter((habit) => !habit.isActive).sort((a, b) => a.order - b.order);
+}
+
 const dayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /** How often the habit is due, in words. Days outside 1..7 are left out of the names. */

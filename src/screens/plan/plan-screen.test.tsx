@@ -152,6 +152,20 @@ describe('PlanScreen', () => {
     expect(snackbar()).toBeNull();
   });
 
+  // The screen knows which tasks are gone; their plans show no row yet count like any other.
+  test.each<[string, DailyPlan[], string | null]>([
+    ['short of its target keeps the message away', [plan(99, 2, 0), plan(1, 2, 2)], null],
+    [
+      'at its target lets it show',
+      [plan(99, 2, 2), plan(1, 2, 2)],
+      '🎉 All targets met! Amazing focus today!',
+    ],
+  ])('a deleted task’s plan %s', async (_case, plans, message) => {
+    await show({ tasks: [task({ id: 1, name: 'Met' })], plans });
+    expect(screen.getByText('2/2')).toBeTruthy();
+    expect(snackbar()).toBe(message);
+  });
+
   test('opening with every target met shows the message at once', async () => {
     await show({ tasks: [task({ id: 1 })], plans: [plan(1, 2, 3)] });
     expect(snackbar()).toBe('🎉 All targets met! Amazing focus today!');

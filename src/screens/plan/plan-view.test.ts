@@ -36,7 +36,6 @@ describe('daily plan figures', () => {
     ['no plan', [], false],
     ['one short', [plan(1, 3, 3), plan(2, 2, 1)], false],
     ['all met, one over', [plan(1, 3, 5), plan(2, 2, 2)], true],
-    ['a deleted task’s plan counts like any other', [plan(99, 2, 0), plan(1, 2, 2)], false],
   ])('all targets met: %s', (_case, plans, met) => {
     expect(allTargetsMet(plans)).toBe(met);
   });

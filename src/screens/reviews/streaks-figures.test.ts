@@ -1,6 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { dayKey, stepBackDays } from '../../lib/day-keys.ts';
 import { LogsByDate } from '../../providers/derived/logs-by-date.ts';
+import { clockChangeMoments, inZone } from '../../providers/test-support/clock-changes.ts';
 import { log } from '../../providers/test-support/state.ts';
 import {
   _calcLongestStreak,
@@ -73,4 +74,29 @@ describe('the 90-day grid', () => {
     expect([result.activeDays, result.total, result.best]).toEqual([1, 3, 1]);
     expect(result.grid.every((day) => day.level === 'none')).toBe(true);
   });
+});
+
+describe('across clock changes', () => {
+  const suiteZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = suiteZone;
+  });
+
+  test.each(clockChangeMoments)(
+    '%s, %s: ten days at target read ten; the grid shows each day once',
+    (zone, _when, at) => {
+      const { moment, noonBack } = inZone(zone, at);
+      const logs = Array.from({ length: 10 }, (_, back) => {
+        const day = noonBack(back);
+        return log({ timestamp: day.getTime(), date: dayKey(day) });
+      });
+      const perDay = new LogsByDate(logs);
+      expect(_calcLongestStreak(perDay, 1, moment.getTime())).toBe(10);
+      const grid = activityGrid(perDay, 1, moment.getTime());
+      expect(grid.map((d) => d.key)).toEqual(
+        Array.from({ length: 90 }, (_, i) => dayKey(noonBack(89 - i))),
+      );
+      expect(grid.filter((d) => d.level === 'met')).toHaveLength(10);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 // The streaks screen's figures: the best run of the last year, the 90-day grid and the
 // milestones, from the logs counted per day key.
 
-import { dayKey, stepBackDays } from '../../lib/day-keys.ts';
+import { dayWalk } from '../../lib/day-keys.ts';
 
 /** The per-day counts the logs give (`LogsByDate`). */
 export interface DayCounts {
@@ -49,15 +49,16 @@ export const kBestStreakDays = 365;
 export const kGridDays = 90;
 
 /**
- * The longest run of consecutive days at or above `target` among the 365 days ending today,
- * walking back 24 hours of clock time a step; a today below the target breaks the run there.
+ * The longest run of consecutive calendar days at or above `target` among the 365 ending today;
+ * a today below the target breaks the run there.
  */
 export function _calcLongestStreak(perDay: DayCounts, target: number, now: number): number {
   if (perDay.size === 0) return 0;
+  const days = dayWalk(kBestStreakDays, now);
   let run = 0;
   let best = 0;
   for (let i = 0; i < kBestStreakDays; i++) {
-    if (perDay.count(dayKey(stepBackDays(now, i))) >= target) {
+    if (perDay.count(days[i]!) >= target) {
       run++;
       if (run > best) best = run;
     } else {
@@ -89,10 +90,11 @@ export interface ActivityDay {
   level: ActivityLevel;
 }
 
-/** The 90 days of the grid, oldest first, each 24 hours of clock time after the one before. */
+/** The 90 calendar days of the grid, oldest first and today last, each once. */
 export function activityGrid(perDay: DayCounts, target: number, now: number): ActivityDay[] {
+  const days = dayWalk(kGridDays, now);
   return Array.from({ length: kGridDays }, (_, i) => {
-    const key = dayKey(stepBackDays(now, kGridDays - 1 - i));
+    const key = days[kGridDays - 1 - i]!;
     const count = perDay.count(key);
     return { key, count, level: activityLevel(count, target) };
   });

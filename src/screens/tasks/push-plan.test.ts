@@ -26,6 +26,11 @@ describe('push sheet steppers and summary', () => {
     [3, ['+'], 3, 3, '3 sessions → 1 day, 3/day starting at 9:00 AM'],
     [3, ['+', '+'], 4, 3, '3 sessions → 1 day, 3/day starting at 9:00 AM'],
     [3, ['+', '+', '-'], 3, 3, '3 sessions → 1 day, 3/day starting at 9:00 AM'],
+    // An estimate of 2: the default already fills the day; pluses past it show nothing new.
+    [2, [], 2, 2, '2 sessions → 1 day, 2/day starting at 9:00 AM'],
+    [2, ['+', '+'], 4, 2, '2 sessions → 1 day, 2/day starting at 9:00 AM'],
+    [2, ['+', '+', '-', '-'], 2, 2, '2 sessions → 1 day, 2/day starting at 9:00 AM'],
+    [2, ['+', '+', '-', '-', '-'], 1, 1, '2 sessions → 2 days, 1/day starting at 9:00 AM'],
     [2, ['-', '-', '-'], 1, 1, '2 sessions → 2 days, 1/day starting at 9:00 AM'],
     [2000, [], 2, 2, '999 sessions → 500 days, 2/day starting at 9:00 AM'],
   ])('estimate %i after %j', (estimated, taps, p, shown, summary) => {
