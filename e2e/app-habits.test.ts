@@ -210,7 +210,7 @@ for (const isDarkMode of [false, true]) {
       await meditate.getByRole('button', { name: 'Pause' }).click();
       await screen.getByRole('button', { name: 'Paused (1)' }).click();
       await expect(title(screen, 'Meditate')).toBeVisible();
-      await expectAccessible(page, place('today with the paused group'), kept);
+      await expectAccessible(page, place('today with the paused group'));
 
       await screen.getByRole('button', { name: 'Add', exact: true }).click();
       const form = shownScreen(page, 'Add Habit');
