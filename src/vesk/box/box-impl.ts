@@ -184,21 +184,34 @@ export class BoxImpl<E = unknown> {
     );
   }
 
-  private performCompactionIfNeeded(): Promise<void> {
-    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
-      return Promise.resolve();
+  /**
+   * Compacts when the strategy says so. The write that got here has its frames stored, so a
+   * failed compaction does not fail it: it is logged, and the dead frames stay counted, so the
+   * next write past the threshold tries again.
+   */
+  private async performCompactionIfNeeded(): Promise<void> {
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
+    try {
+      await this.compact();
+    } catch (error) {
+      console.warn(`Could not compact box "${this.name}": ${errorText(error)}`);
     }
-    return this.compact();
   }
 
-  /** Rewrites the file with the live frames only (nothing to do without dead frames). */
+  /**
+   * Rewrites the file with the live frames only (nothing to do without dead frames). When a
+   * compaction is already under way it schedules none; the dead frames are counted anew once one
+   * has succeeded.
+   */
   async compact(): Promise<void> {
     this.checkOpen();
     if (this.keystore.deletedEntries === 0) return;
     const backend = this.backend;
-    if (!backend.compactionScheduled) {
-      backend.compactionScheduled = true;
+    if (backend.compactionScheduled) return;
+    backend.compactionScheduled = true;
+    try {
       await backend.compact(() => this.framesToKeepOnDisk());
+    } finally {
       backend.compactionScheduled = false;
     }
     this.keystore.resetDeletedEntries();
@@ -232,4 +245,8 @@ export class BoxImpl<E = unknown> {
     this.owner.unregisterBox(this.name);
     await this.backend.close();
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
