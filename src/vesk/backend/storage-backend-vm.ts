@@ -334,6 +334,7 @@ export class StorageBackendVm implements StorageBackend {
       if (this.refusedTail) {
         // Nothing is left to cut: the close must not grow the file back to the old length.
         this.refusedTail.length = 0;
+        this.refusedTail.left = undefined;
         try {
           await this.fs.delete(this.files.refusedTail);
         } catch {
