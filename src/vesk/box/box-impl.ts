@@ -95,10 +95,23 @@ export class BoxImpl<E = unknown> {
   putAll(entries: ReadonlyMap<Key, E> | Iterable<readonly [Key, E]>): Promise<void> {
     try {
       this.checkOpen();
-      const frames: Frame[] = [];
-      for (const [key, value] of entries) {
-        checkKey(key);
-        frames.push(Frame.value(key, value));
+      let frames: Frame[];
+      if (Array.isArray(entries)) {
+        // Indexed, without an iterator per entry: a batch may hold 100,000 of them.
+        const list = entries as readonly (readonly [Key, E])[];
+        frames = new Array<Frame>(list.length);
+        for (let i = 0; i < list.length; i++) {
+          const entry = list[i]!;
+          const key = entry[0];
+          checkKey(key);
+          frames[i] = Frame.value(key, entry[1]);
+        }
+      } else {
+        frames = [];
+        for (const [key, value] of entries) {
+          checkKey(key);
+          frames.push(Frame.value(key, value));
+        }
       }
       return this._writeFrames(frames);
     } catch (error) {
