@@ -4,7 +4,7 @@
 import { BinaryWriterImpl } from '../src/vesk/format/binary-writer.ts';
 import { OpfsFileSystem } from '../src/vesk/fs/opfs-file-system.ts';
 import { Frame, VeskImpl } from '../src/vesk/index.ts';
-import { sideBySide } from './measure.ts';
+import { rounds, sideBySide } from './measure.ts';
 import type { RawRequest } from './opfs-raw-worker.ts';
 import {
   BOX_NAME,
@@ -26,7 +26,8 @@ export interface BrowserResults {
   boxBytes: number;
   load: BrowserSides;
   putAll: BrowserSides;
-  unawaitedPuts: BrowserSides;
+  /** The peer puts each record in a transaction of its own; `oneTransaction` all in one. */
+  unawaitedPuts: BrowserSides & { oneTransaction: number };
   awaitedPut: BrowserSides;
 }
 
@@ -192,30 +193,43 @@ export async function runBrowserBench(): Promise<BrowserResults> {
     );
 
     log('unawaited puts');
-    const unawaitedPuts = await sideBySide(
-      async () => {
-        const { vesk, box } = await emptyBox();
-        const entries = taskEntries(small);
-        const start = performance.now();
-        await Promise.all(entries.map(([key, record]) => box.put(key, record)));
-        const elapsed = performance.now() - start;
-        await vesk.close();
-        return elapsed;
-      },
-      async () => {
-        await clearStore(db);
-        const start = performance.now();
-        const writes: Promise<void>[] = [];
-        for (let i = 0; i < small.length; i++) {
-          const transaction = db.transaction(STORE, 'readwrite');
-          transaction.objectStore(STORE).put(small[i], i);
-          writes.push(committed(transaction));
-        }
-        await Promise.all(writes);
-        return performance.now() - start;
+    const puts = await rounds(
+      {
+        ours: async () => {
+          const { vesk, box } = await emptyBox();
+          const entries = taskEntries(small);
+          const start = performance.now();
+          await Promise.all(entries.map(([key, record]) => box.put(key, record)));
+          const elapsed = performance.now() - start;
+          await vesk.close();
+          return elapsed;
+        },
+        peer: async () => {
+          await clearStore(db);
+          const start = performance.now();
+          const writes: Promise<void>[] = [];
+          for (let i = 0; i < small.length; i++) {
+            const transaction = db.transaction(STORE, 'readwrite');
+            transaction.objectStore(STORE).put(small[i], i);
+            writes.push(committed(transaction));
+          }
+          await Promise.all(writes);
+          return performance.now() - start;
+        },
+        oneTransaction: async () => {
+          await clearStore(db);
+          const start = performance.now();
+          await putInOneTransaction(db, small);
+          return performance.now() - start;
+        },
       },
       { runs: 5, warmup: 1 },
     );
+    const unawaitedPuts = {
+      ours: puts.ours.median,
+      peer: puts.peer.median,
+      oneTransaction: puts.oneTransaction.median,
+    };
 
     log('awaited puts');
     // The raw peer writes the very frames a put writes, each in its own call and round trip.

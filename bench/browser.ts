@@ -1,6 +1,12 @@
 // The browser benchmarks: headless system Chromium on the test harness page, served by a Vite
 // server of the bench's own on 127.0.0.1. The measuring happens in the page, in
-// bench/browser-page.ts; this side starts everything and turns the figures into lines.
+// bench/browser-page.ts; this side starts everything and turns the figures into lines. The
+// profile lives on disk, as a person's does: a fresh incognito context keeps its origin's files
+// and IndexedDB in memory, which flatters IndexedDB's writes and OPFS's reads. The page's thread
+// runs 4x throttled, about a mid-range phone.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
@@ -32,16 +38,22 @@ async function harnessServer(): Promise<{ server: ViteDevServer; url: string }> 
 
 const us = (millis: number) => `${(millis * 1000).toFixed(0)} µs`;
 
+/** The CPU slowdown of the page's thread, through the DevTools protocol. */
+const CPU_THROTTLING = 4;
+
 export async function browser(): Promise<Line[]> {
   const { server, url } = await harnessServer();
-  const instance = await chromium.launch({
+  const profile = await mkdtemp(join(tmpdir(), 'brivel-bench-browser-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: chromiumArgs,
     headless: true,
   });
   let results: BrowserResults;
   try {
-    const page = await instance.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     page.on('console', (message) => {
       const text = message.text();
       if (text.startsWith('[bench] ')) process.stderr.write(`${text.slice(8)}... `);
@@ -55,8 +67,9 @@ export async function browser(): Promise<Line[]> {
       return bench.runBrowserBench();
     });
   } finally {
-    await instance.close();
+    await context.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
   const { load, putAll, unawaitedPuts, awaitedPut, boxBytes } = results;
   const browserName = /Chrome\/[\d.]+/.exec(results.userAgent)?.[0] ?? 'Chromium';
@@ -67,7 +80,10 @@ export async function browser(): Promise<Line[]> {
       peer: ms(load.peer),
       ratio: load.ours / load.peer,
       goal: fasterBy(5),
-      note: `${browserName} headless; 100,000 tasks, box file ${(boxBytes / 1e6).toFixed(1)} MB`,
+      note:
+        `${browserName} headless, a profile on disk, the page's thread at ${CPU_THROTTLING}x CPU ` +
+        `throttling (the file worker and IndexedDB's own threads are not); 100,000 tasks, box ` +
+        `file ${(boxBytes / 1e6).toFixed(1)} MB`,
     },
     {
       name: 'browser: putAll(100k) vs one IndexedDB transaction',
@@ -82,6 +98,14 @@ export async function browser(): Promise<Line[]> {
       peer: ms(unawaitedPuts.peer),
       ratio: unawaitedPuts.ours / unawaitedPuts.peer,
       goal: fasterBy(2),
+    },
+    {
+      // Ours merge into one append, so the fair peer also writes them together.
+      name: 'browser: 1,000 un-awaited puts vs the same puts in one IndexedDB transaction',
+      ours: ms(unawaitedPuts.ours),
+      peer: ms(unawaitedPuts.oneTransaction),
+      ratio: unawaitedPuts.ours / unawaitedPuts.oneTransaction,
+      goal: atMost(1),
     },
     {
       name: 'browser: awaited put vs raw sync-handle write + round trip',

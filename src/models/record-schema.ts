@@ -119,6 +119,11 @@ type Values = Record<string, unknown>;
  */
 export class RecordSchema<S extends FieldTable> {
   readonly #names: readonly string[];
+  /**
+   * Every field, undefined, in table order: a read fills a copy of it, so all records of a kind
+   * share one object shape instead of growing each object field by field (a load reads 100,000).
+   */
+  readonly #shape: Values;
   readonly #fields: readonly Field<unknown>[];
   readonly #documentNames: readonly string[];
   readonly #documentFields: readonly Field<unknown>[];
@@ -131,6 +136,7 @@ export class RecordSchema<S extends FieldTable> {
   ) {
     this.#names = Object.keys(fields);
     this.#fields = Object.values(fields);
+    this.#shape = Object.fromEntries(this.#names.map((name) => [name, undefined]));
     this.#documentNames = documentOrder ?? this.#names;
     this.#documentFields = this.#documentNames.map((name) => fields[name]!);
     const listKinds: Record<number, ListKind> = {};
@@ -211,7 +217,7 @@ export class RecordSchema<S extends FieldTable> {
    */
   read(reader: BinaryReaderImpl) {
     const stored = readRecordFields(reader);
-    const values: Values = {};
+    const values: Values = { ...this.#shape };
     for (let i = 0; i < this.#names.length; i++) {
       const name = this.#names[i]!;
       const field = this.#fields[i]!;

@@ -80,6 +80,69 @@ describe('a box whose damaged tail is cut when it opens', () => {
   });
 });
 
+describe('the copies of damaged files', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  test('are written under a name of their own until whole, and what a crash left of one is deleted', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory(HOME);
+    fs.writeRaw(boxPath('tasks'), torn);
+    // What the directory holds while the copy's bytes are written: a crash could come then.
+    const during: string[][] = [];
+    const open = fs.open.bind(fs);
+    fs.open = async (path, mode) => {
+      const file = await open(path, mode);
+      if (mode !== 'write') return file;
+      const append = file.append.bind(file);
+      file.append = async (bytes) => {
+        during.push(await copiesIn(fs));
+        return append(bytes);
+      };
+      return file;
+    };
+    await rootOn(fs).openBox('tasks');
+    expect(during).toEqual([[]]);
+    expect(await copiesIn(fs)).toEqual(['tasks.vesk.damaged-1700000000000']);
+    expect(await fs.list(HOME)).not.toContain('tasks.vesk.damaged.tmp');
+
+    fs.writeRaw(`${HOME}/logs.vesk.damaged.tmp`, torn.subarray(0, 7));
+    await rootOn(fs).openBox('logs');
+    expect(await fs.list(HOME)).not.toContain('logs.vesk.damaged.tmp');
+  });
+
+  test('older than 30 days are deleted when the store opens its first box', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory(HOME);
+    const old = time - 30 * DAY - 1;
+    const recent = time - 30 * DAY;
+    for (const name of [`tasks.vesk.damaged-${old}`, `logs.vesk.damaged-${recent}`]) {
+      fs.writeRaw(`${HOME}/${name}`, whole);
+    }
+    await rootOn(fs).openBox('settings');
+    expect(await copiesIn(fs)).toEqual([`logs.vesk.damaged-${recent}`]);
+  });
+
+  test('give way, oldest first, to a box write that would not fit beside them', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.ensureDirectory(HOME);
+    const [a, b, c] = [time - 9, time - 7, time - 3];
+    const names = [`logs.vesk.damaged-${b}`, `tasks.vesk.damaged-${a}`, `tasks.vesk.damaged-${c}`];
+    for (const name of names) fs.writeRaw(`${HOME}/${name}`, new Uint8Array(100));
+    const root = rootOn(fs);
+    const box = await root.openBox<string>('tasks');
+    fs.setQuota(fs.usedBytes() + 150);
+    await box.put(0, 'x'.repeat(200));
+    expect(await copiesIn(fs)).toEqual([`logs.vesk.damaged-${b}`, `tasks.vesk.damaged-${c}`]);
+    await box.put(1, 'y'.repeat(80));
+    expect(await copiesIn(fs)).toEqual([`tasks.vesk.damaged-${c}`]);
+    await expect(box.put(2, 'z'.repeat(500))).rejects.toThrow('There is no room left to write');
+    expect(await copiesIn(fs)).toEqual([]);
+    expect(box.keys).toEqual([0, 1]);
+    await root.close();
+    expect((await rootOn(fs).openBox<string>('tasks')).keys).toEqual([0, 1]);
+  });
+});
+
 describe('setAsideBoxFile', () => {
   test('moves the file of a closed box aside, so that the box opens empty', async () => {
     const fs = new MemoryFileSystem();

@@ -43,8 +43,9 @@ export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
   }
 
   /**
-   * The boxes whose damaged tail was cut off when they opened, since `init`: a copy of each
-   * file as it was is kept beside it as "<box>.vesk.damaged-<epoch ms>".
+   * The boxes whose damaged tail, or what a refused write left, was cut off when they opened,
+   * since `init`: a copy of each file as it was is kept beside it as
+   * "<box>.vesk.damaged-<epoch ms>".
    */
   get recoveredBoxes(): readonly string[] {
     return this.#recoveredBoxes.slice();
@@ -52,7 +53,8 @@ export class VeskImpl extends TypeRegistryImpl implements BoxResolver {
 
   /**
    * Moves the file of the box `name`, which must not be open, aside as
-   * "<name>.vesk.damaged-<epoch ms>" (the newest three such copies are kept), so that the box
+   * "<name>.vesk.damaged-<epoch ms>" (the newest three such copies are kept, none past 30 days,
+   * and box writes that would not fit delete them, oldest first), so that the box
    * opens empty; resolves with the copy's file name.
    */
   async setAsideBoxFile(name: string): Promise<string> {

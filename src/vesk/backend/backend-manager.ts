@@ -2,12 +2,15 @@ import { VeskError } from '../errors.ts';
 import type { FileSystem } from '../fs/file-system.ts';
 import { BoxFiles, type Clock, PATH_DELIMITER } from './box-files.ts';
 import { type ChangeGate, openGate } from './change-gate.ts';
-import { setBoxFileAside } from './damaged-copies.ts';
+import { copyInProgress, deleteStaleCopies, setBoxFileAside } from './damaged-copies.ts';
 import { StorageBackendVm } from './storage-backend-vm.ts';
 
 /** Prepares a box's files in the store's home directory and builds its backend. */
 export class BackendManager {
   static readonly delimiter = PATH_DELIMITER;
+
+  /** The names in each home directory when its first box opened, once stale copies were gone. */
+  private readonly namesAtStart = new Map<string, Promise<readonly string[]>>();
 
   private constructor(
     private readonly fs: FileSystem,
@@ -25,11 +28,17 @@ export class BackendManager {
     beforeChange: ChangeGate = openGate,
   ): Promise<StorageBackendVm> {
     const files = await this.filesOf(name, homePath);
+    const names = this.listAtStart(files.directory);
     // Lock first: while another holder has the box open, its files, a compaction file in the
     // middle of being written included, are not ours to settle.
     const lock = await this.fs.lock(files.lock);
     try {
       await this.findVeskFileAndCleanUp(name, files.directory, beforeChange);
+      // A copy that a crash cut short; only the box's holder writes one.
+      const unfinished = copyInProgress(files);
+      if ((await names).includes(unfinished.slice(files.directory.length + 1))) {
+        await this.fs.delete(unfinished);
+      }
       const backend = new StorageBackendVm(this.fs, this.clock, files, lock, beforeChange);
       await backend.open();
       return backend;
@@ -84,6 +93,25 @@ export class BackendManager {
     } finally {
       await lock.release();
     }
+  }
+
+  /**
+   * The files of `directory` as its first box opens, after deleting the copies older than 30
+   * days; an empty list when they cannot be listed (the copies then wait for the next start).
+   */
+  private listAtStart(directory: string): Promise<readonly string[]> {
+    let names = this.namesAtStart.get(directory);
+    if (!names) {
+      names = this.fs
+        .list(directory)
+        .then(async (found) => {
+          await deleteStaleCopies(this.fs, this.clock, directory, found);
+          return found;
+        })
+        .catch(() => []);
+      this.namesAtStart.set(directory, names);
+    }
+    return names;
   }
 
   private async filesOf(name: string, homePath: string | undefined): Promise<BoxFiles> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { VeskError } from '../errors.ts';
 import { BinaryWriterImpl } from '../format/binary-writer.ts';
+import { Crc32 } from '../format/crc32.ts';
 import { Frame } from '../format/frame.ts';
 import { MemoryFileSystem } from '../fs/memory-file-system.ts';
 import { withCheckedReads } from '../test-support/checked-reads.ts';
@@ -163,6 +164,70 @@ describe('loading and recovery', () => {
   });
 });
 
+describe('a record of what a refused write left ("<box>.vesk.cut")', () => {
+  const torn = new Uint8Array([...threeFrames, ...threeFrames.subarray(0, 5)]);
+  const crcPast = (bytes: Uint8Array, from: number) =>
+    Crc32.compute(bytes, from, bytes.length - from);
+  const last = 2 * frameLength;
+
+  test.each<[string, Uint8Array, string, string[]]>([
+    ['"0" on a whole file', threeFrames, '0\n', ['zero', 'one1', 'two2']],
+    ['at the last frame of a whole file', threeFrames, `${last}\n`, ['zero', 'one1', 'two2']],
+    ['inside a frame', torn, `${frameLength + 3}\n`, ['zero', 'one1', 'two2']],
+    ['at the end of the file', threeFrames, `${threeFrames.length}\n`, ['zero', 'one1', 'two2']],
+    [
+      'naming other bytes past it',
+      threeFrames,
+      `${last} ${threeFrames.length} ${crcPast(threeFrames, last) ^ 1}\n`,
+      ['zero', 'one1', 'two2'],
+    ],
+    [
+      'naming a longer file',
+      threeFrames,
+      `${last} ${threeFrames.length + 1} ${crcPast(threeFrames, last)}\n`,
+      ['zero', 'one1', 'two2'],
+    ],
+    ['that cannot be read', threeFrames, 'two\n', ['zero', 'one1', 'two2']],
+  ])(
+    "is not the box's own when %s: it is removed and the file left to the load",
+    async (_, bytes, record, values) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { box, fs, vesk } = await openOn(bytes, (fs) =>
+        fs.writeRaw('/data/misc.vesk.cut', new TextEncoder().encode(record)),
+      );
+      expect(box.values).toEqual(values);
+      expect(await fs.exists('/data/misc.vesk.cut')).toBe(false);
+      // Only the torn file is a recovery, of its torn end alone.
+      const damaged = bytes === torn;
+      expect(vesk.recoveredBoxes).toEqual(damaged ? ['misc'] : []);
+      expect(log.mock.calls.length).toBe(damaged ? 1 : 0);
+      expect(fs.snapshot(boxPath('misc'))).toEqual(threeFrames);
+    },
+  );
+
+  test.each<[string, Uint8Array, string]>([
+    ['at a frame before a torn end', torn, `${last}\n`],
+    [
+      'naming the whole frames past it',
+      threeFrames,
+      `${last} ${threeFrames.length} ${crcPast(threeFrames, last)}\n`,
+    ],
+    ['naming the torn bytes past it', torn, `${last} ${torn.length} ${crcPast(torn, last)}\n`],
+  ])('is applied %s, as a recovery with a copy of the file', async (_, bytes, record) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { box, fs, vesk } = await openOn(bytes, (fs) =>
+      fs.writeRaw('/data/misc.vesk.cut', new TextEncoder().encode(record)),
+    );
+    expect(box.values).toEqual(['zero', 'one1']);
+    expect(fs.snapshot(boxPath('misc'))).toEqual(threeFrames.subarray(0, last));
+    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+    expect(vesk.recoveredBoxes).toEqual(['misc']);
+    const copies = (await fs.list('/data')).filter((name) => name.includes('.damaged-'));
+    expect(copies.map((name) => fs.snapshot(`/data/${name}`))).toEqual([bytes]);
+    expect(await fs.exists('/data/misc.vesk.cut')).toBe(false);
+  });
+});
+
 describe('appending', () => {
   test('a failed append leaves the file as it was; the next batch lands where it would have', async () => {
     const { vesk, fs } = testStore();
@@ -228,8 +293,8 @@ describe('appending', () => {
       return { vesk, fs, box, length };
     }
 
-    test.each([7, 2 * 19 + 3, 3 * 19])(
-      'with %i bytes landed, the box refuses writes, and the reopen cuts them all',
+    test.each([7, 2 * 19, 2 * 19 + 3, 3 * 19])(
+      'with %i bytes landed, the box refuses writes, and the reopen cuts them all as a recovery',
       async (writtenBytes) => {
         const { vesk, fs, box, length } = await tornWithoutCut(writtenBytes, ['truncate']);
         await expect(box.put(5, 'five')).rejects.toThrow(
@@ -237,14 +302,18 @@ describe('appending', () => {
         );
         await expect(box.delete(1)).rejects.toThrow('could not be repaired after a failed write');
         expect(box.values).toEqual(['one']);
-        expect(fs.snapshot(boxPath('misc')).length).toBe(length + writtenBytes);
+        const refused = fs.snapshot(boxPath('misc'));
+        expect(refused.length).toBe(length + writtenBytes);
         // Cutting at the close would do as well; this shows the cut the next open makes.
         fs.failNext('truncate');
         const log = vi.spyOn(console, 'log').mockImplementation(() => {});
         const root = await reopen(vesk, fs);
         const again = await root.openBox<string>('misc');
         expect(again.values).toEqual(['one']);
-        expect(log).not.toHaveBeenCalled();
+        expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+        expect(root.recoveredBoxes).toEqual(['misc']);
+        const copies = (await fs.list('/data')).filter((name) => name.includes('.damaged-'));
+        expect(copies.map((name) => fs.snapshot(`/data/${name}`))).toEqual([refused]);
         expect(fs.snapshot(boxPath('misc')).length).toBe(length);
         expect(await fs.exists('/data/misc.vesk.cut')).toBe(false);
         await again.put(3, 'three');
@@ -268,6 +337,20 @@ describe('appending', () => {
       await box.putAll(batch);
       const again = await (await reopen(vesk, fs)).openBox<string>('misc');
       expect(again.values).toEqual(['two', 'thr', 'fou']);
+    });
+    test('a clear that cannot remove their record, then the close, leave an empty box and no damage', async () => {
+      const { vesk, fs, box } = await tornWithoutCut(2 * 19 + 3, ['truncate']);
+      fs.failNext('delete');
+      expect(await box.clear()).toBe(1);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const root = await reopen(vesk, fs);
+      const again = await root.openBox<string>('misc');
+      expect(again.length).toBe(0);
+      expect(fs.snapshot(boxPath('misc')).length).toBe(0);
+      expect(root.recoveredBoxes).toEqual([]);
+      expect(log).not.toHaveBeenCalled();
+      expect((await fs.list('/data')).filter((name) => name.includes('.damaged'))).toEqual([]);
+      expect(await fs.exists('/data/misc.vesk.cut')).toBe(false);
     });
   });
 

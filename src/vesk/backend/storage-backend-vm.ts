@@ -3,11 +3,11 @@ import { VeskError } from '../errors.ts';
 import { BinaryWriterImpl } from '../format/binary-writer.ts';
 import type { Frame } from '../format/frame.ts';
 import type { TypeRegistry } from '../format/type-registry.ts';
-import type { FileLock, FileSystem, OpenFile } from '../fs/file-system.ts';
+import { type FileLock, type FileSystem, isOutOfRoom, type OpenFile } from '../fs/file-system.ts';
 import type { Keystore } from '../keystore/keystore.ts';
 import type { BoxFiles, Clock } from './box-files.ts';
 import { type ChangeGate, openGate } from './change-gate.ts';
-import { setBoxFileAside } from './damaged-copies.ts';
+import { oldestCopy, setBoxFileAside } from './damaged-copies.ts';
 import { FrameIoHelper } from './frame-io-helper.ts';
 import { ReadWriteSync } from './read-write-sync.ts';
 import { RefusedTail } from './refused-tail.ts';
@@ -33,6 +33,13 @@ interface Settle {
   reject(error: unknown): void;
 }
 
+interface RefusedTailState {
+  length: number;
+  /** The bytes the refused append left past `length`, when the file's length could be read. */
+  left: Uint8Array | undefined;
+  recorded: boolean;
+}
+
 /** How many frames of a large group are written before the writer's buffer is sized for all. */
 const SAMPLE_FRAMES = 256;
 
@@ -56,7 +63,7 @@ export class StorageBackendVm implements StorageBackend {
    * Past this length the file holds bytes of refused writes that could not be cut off, and
    * whether the length is on record for the next open (see refused-tail.ts).
    */
-  private refusedTail: { length: number; recorded: boolean } | undefined;
+  private refusedTail: RefusedTailState | undefined;
 
   constructor(
     readonly fs: FileSystem,
@@ -120,15 +127,28 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
+  /**
+   * Cuts off what a refused write left, as its record says, when the record holds for the file
+   * (see `RefusedTail.applies`), after setting a copy of the whole file aside; a record that does
+   * not hold is removed and the file left to the load.
+   */
   private async cutRefusedTail(): Promise<void> {
-    const length = await RefusedTail.read(this.fs, this.files.refusedTail, this.beforeChange);
-    if (length === undefined) return;
-    await this.beforeChange();
-    if (length < this.writeOffset) {
-      await this.writeRaf!.truncate(length);
-      this.writeOffset = length;
+    const path = this.files.refusedTail;
+    if (!(await this.fs.exists(path))) return;
+    const record = await RefusedTail.read(this.fs, path);
+    if (record && record.length < this.writeOffset) {
+      const bytes = await this.fs.readAll(this.path);
+      if (RefusedTail.applies(record, bytes)) {
+        await this.beforeChange();
+        console.log('Recovering corrupted box.');
+        await setBoxFileAside(this.fs, this.clock, this.files, bytes);
+        await this.writeRaf!.truncate(record.length);
+        this.writeOffset = record.length;
+        this.recoveredDamagedTail = true;
+      }
     }
-    await this.fs.delete(this.files.refusedTail);
+    await this.beforeChange();
+    await this.fs.delete(path);
   }
 
   /**
@@ -180,8 +200,8 @@ export class StorageBackendVm implements StorageBackend {
       }
     });
     if (failures.size < batches.length) {
-      try {
-        await this.writeRaf!.append(writer.toBytes());
+      const failure = await this.appendBytes(writer.toBytes());
+      if (!failure) {
         let offset = this.writeOffset;
         batches.forEach(({ frames }, index) => {
           if (failures.has(index)) return;
@@ -191,10 +211,9 @@ export class StorageBackendVm implements StorageBackend {
           }
         });
         this.writeOffset = offset;
-      } catch (error) {
-        await this.undoPartialAppend();
+      } else {
         batches.forEach((_, index) => {
-          if (!failures.has(index)) failures.set(index, error);
+          if (!failures.has(index)) failures.set(index, failure.error);
         });
       }
     }
@@ -205,16 +224,45 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /**
+   * Appends the bytes at the write offset, or leaves the file as it was and hands back why not.
+   * Copies of damaged files give way to the box's data: while an append does not fit and such a
+   * copy is left, the oldest is deleted and the append made again.
+   */
+  private async appendBytes(bytes: Uint8Array): Promise<{ error: unknown } | undefined> {
+    const deleted = new Set<string>();
+    for (;;) {
+      try {
+        await this.writeRaf!.append(bytes);
+        return undefined;
+      } catch (error) {
+        await this.undoPartialAppend(bytes);
+        if (this.damage || !isOutOfRoom(error)) return { error };
+        const copy = await oldestCopy(this.fs, this.files.directory, deleted).catch(
+          () => undefined,
+        );
+        if (!copy) return { error };
+        deleted.add(copy);
+        try {
+          await this.fs.delete(this.files.beside(copy));
+        } catch {
+          return { error };
+        }
+      }
+    }
+  }
+
+  /**
    * A failed append may have written part of its bytes, and later appends would land behind
    * them, past a frame that the next open cuts. Cut the file back first; if even that fails, no
    * later write may land behind the damage, and the next open must cut what the failed write
    * left, so the length is recorded before the failure is reported.
    */
-  private async undoPartialAppend(): Promise<void> {
+  private async undoPartialAppend(bytes: Uint8Array): Promise<void> {
     try {
       await this.writeRaf!.truncate(this.writeOffset);
     } catch (error) {
-      this.refusedTail = { length: this.writeOffset, recorded: false };
+      const left = await this.bytesLeft(bytes);
+      this.refusedTail = { length: this.writeOffset, left, recorded: false };
       this.refusedTail.recorded = await this.recordRefusedTail();
       this.damage = new VeskError(
         `The box file "${this.path}" could not be repaired after a failed write (${errorText(error)}). Reopen the box to write to it again.`,
@@ -223,11 +271,25 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async recordRefusedTail(): Promise<boolean> {
+    const { length, left } = this.refusedTail!;
     try {
-      await RefusedTail.record(this.fs, this.files.refusedTail, this.refusedTail!.length);
+      await RefusedTail.record(this.fs, this.files.refusedTail, length, left);
       return true;
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * What a failed append of `bytes` left past the write offset: a failed append writes a first
+   * part of its bytes, if any. Undefined when the file's length cannot be read or does not fit.
+   */
+  private async bytesLeft(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+    try {
+      const landed = (await this.writeRaf!.length()) - this.writeOffset;
+      return landed >= 0 && landed <= bytes.length ? bytes.slice(0, landed) : undefined;
+    } catch {
+      return undefined;
     }
   }
 
@@ -236,7 +298,8 @@ export class StorageBackendVm implements StorageBackend {
     const tail = this.refusedTail;
     if (!tail) return;
     try {
-      await this.writeRaf!.truncate(tail.length);
+      // Never longer: a clear may have left the file shorter than the recorded length.
+      if ((await this.writeRaf!.length()) > tail.length) await this.writeRaf!.truncate(tail.length);
     } catch {
       if (!tail.recorded) tail.recorded = await this.recordRefusedTail();
       return;
@@ -261,7 +324,7 @@ export class StorageBackendVm implements StorageBackend {
   /**
    * Empties the box file once every earlier write has finished. That also removes what refused
    * writes left behind; only once their record is gone may writes land again, or the next open
-   * would cut them at the recorded length.
+   * might take the new frames for what the record names.
    */
   clear(): Promise<void> {
     this.pendingGroup = undefined;
@@ -269,6 +332,9 @@ export class StorageBackendVm implements StorageBackend {
       await this.writeRaf!.truncate(0);
       this.writeOffset = 0;
       if (this.refusedTail) {
+        // Nothing is left to cut: the close must not grow the file back to the old length.
+        this.refusedTail.length = 0;
+        this.refusedTail.left = undefined;
         try {
           await this.fs.delete(this.files.refusedTail);
         } catch {

@@ -95,10 +95,23 @@ export class BoxImpl<E = unknown> {
   putAll(entries: ReadonlyMap<Key, E> | Iterable<readonly [Key, E]>): Promise<void> {
     try {
       this.checkOpen();
-      const frames: Frame[] = [];
-      for (const [key, value] of entries) {
-        checkKey(key);
-        frames.push(Frame.value(key, value));
+      let frames: Frame[];
+      if (Array.isArray(entries)) {
+        // Indexed, without an iterator per entry: a batch may hold 100,000 of them.
+        const list = entries as readonly (readonly [Key, E])[];
+        frames = new Array<Frame>(list.length);
+        for (let i = 0; i < list.length; i++) {
+          const entry = list[i]!;
+          const key = entry[0];
+          checkKey(key);
+          frames[i] = Frame.value(key, entry[1]);
+        }
+      } else {
+        frames = [];
+        for (const [key, value] of entries) {
+          checkKey(key);
+          frames.push(Frame.value(key, value));
+        }
       }
       return this._writeFrames(frames);
     } catch (error) {
@@ -184,21 +197,34 @@ export class BoxImpl<E = unknown> {
     );
   }
 
-  private performCompactionIfNeeded(): Promise<void> {
-    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
-      return Promise.resolve();
+  /**
+   * Compacts when the strategy says so. The write that got here has its frames stored, so a
+   * failed compaction does not fail it: it is logged, and the dead frames stay counted, so the
+   * next write past the threshold tries again.
+   */
+  private async performCompactionIfNeeded(): Promise<void> {
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
+    try {
+      await this.compact();
+    } catch (error) {
+      console.warn(`Could not compact box "${this.name}": ${errorText(error)}`);
     }
-    return this.compact();
   }
 
-  /** Rewrites the file with the live frames only (nothing to do without dead frames). */
+  /**
+   * Rewrites the file with the live frames only (nothing to do without dead frames). When a
+   * compaction is already under way it schedules none; the dead frames are counted anew once one
+   * has succeeded.
+   */
   async compact(): Promise<void> {
     this.checkOpen();
     if (this.keystore.deletedEntries === 0) return;
     const backend = this.backend;
-    if (!backend.compactionScheduled) {
-      backend.compactionScheduled = true;
+    if (backend.compactionScheduled) return;
+    backend.compactionScheduled = true;
+    try {
       await backend.compact(() => this.framesToKeepOnDisk());
+    } finally {
       backend.compactionScheduled = false;
     }
     this.keystore.resetDeletedEntries();
@@ -232,4 +258,8 @@ export class BoxImpl<E = unknown> {
     this.owner.unregisterBox(this.name);
     await this.backend.close();
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -10,9 +10,8 @@ import type { BoxImpl } from './box-impl.ts';
 
 // Writes issued without waiting while the memory file system tears appends, reports short
 // writes and fails truncates, renames and reads, checked against a plain map: every write that
-// resolves is in memory and, after a reopen, in the file; every write that fails is in neither,
-// except one whose frames were written and whose compaction then failed, which the box reports
-// as failed yet keeps.
+// resolves is in memory and, after a reopen, in the file; every write that fails is in neither.
+// A write whose frames were stored succeeds even when the compaction it started fails.
 
 /** A value the writer has no adapter for: its write fails before the file is touched. */
 const UNSTORABLE = { unstorable: true };
@@ -139,7 +138,7 @@ const settled = (promise: Promise<unknown>) =>
 
 interface Stats {
   refused: number;
-  keptAfterFailedCompaction: number;
+  failedCompactions: number;
   damaged: number;
   failedOpens: number;
 }
@@ -234,15 +233,17 @@ class Run {
   /** Replays one settled operation on the model, in the order the operations were issued. */
   private async apply({ op, addedKey, outcome, append }: Issued): Promise<void> {
     const result = await outcome;
-    let applied = result.status === 'fulfilled';
+    const applied = result.status === 'fulfilled';
     if (!applied) {
       const reason = String((result as PromiseRejectedResult).reason);
       if (reason.includes('could not be repaired')) this.stats.damaged++;
-      // Its frames reached the file; the compaction that followed them failed.
-      if (append && (await append).status === 'fulfilled') {
-        applied = true;
-        this.stats.keptAfterFailedCompaction++;
-      } else if (op.kind !== 'compact') {
+      if (op.kind === 'compact') {
+        this.stats.failedCompactions++;
+      } else {
+        // Stored frames are never reported as a failed write.
+        expect(append && (await append).status, `the append of ${JSON.stringify(op)}`).not.toBe(
+          'fulfilled',
+        );
         this.stats.refused++;
       }
     }
@@ -389,9 +390,13 @@ const pinned: [string, Step[]][] = [
   ],
 ];
 
+let compactionWarnings: ReturnType<typeof vi.spyOn>;
+
 beforeEach(() => {
-  // The recovery of a torn tail says so on the console; that is expected here, not news.
+  // The recovery of a torn tail and a failed compaction say so on the console; that is expected
+  // here, not news.
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  compactionWarnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -399,7 +404,7 @@ afterEach(() => {
 
 const noStats = (): Stats => ({
   refused: 0,
-  keptAfterFailedCompaction: 0,
+  failedCompactions: 0,
   damaged: 0,
   failedOpens: 0,
 });
@@ -422,7 +427,9 @@ describe('a box under file faults, against a plain map', () => {
     // Had the generator stopped reaching these, the property would prove much less.
     expect(compactions.mock.calls.length).toBeGreaterThan(150);
     expect(stats.refused).toBeGreaterThan(100);
-    expect(stats.keptAfterFailedCompaction).toBeGreaterThan(0);
+    // Automatic compactions that failed under writes that still succeeded, and explicit ones.
+    expect(compactionWarnings.mock.calls.length).toBeGreaterThan(0);
+    expect(stats.failedCompactions).toBeGreaterThan(0);
     expect(stats.damaged).toBeGreaterThan(0);
     expect(stats.failedOpens).toBeGreaterThan(0);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { VeskError } from '../errors.ts';
 import { boxPath, reopen, testStore } from '../test-support/store.ts';
 import { defaultCompactionStrategy } from './compaction-strategy.ts';
@@ -148,6 +148,25 @@ describe('compacting', () => {
     expect(again.length).toBe(9);
     expect(again.get(20)).toBe('after');
     expect(await fs.exists('/data/misc.veskc')).toBe(false);
+  });
+
+  test('a failed compaction fails not the write that started it, and the next write past the threshold tries again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { vesk, fs, box } = await boxWith(461);
+    for (let i = 0; i < 60; i++) await box.delete(i);
+    fs.failNext('rename');
+    await box.delete(60);
+    expect(warn).toHaveBeenCalledWith('Could not compact box "misc": Injected rename failure');
+    expect(box.backend.compactionScheduled).toBe(false);
+    expect(box.keystore.deletedEntries).toBe(61);
+    await box.delete(61);
+    expect(box.keystore.deletedEntries).toBe(0);
+    const live = box.keystore.frames.reduce((sum, frame) => sum + frame.length!, 0);
+    expect(fs.snapshot(boxPath('misc')).length).toBe(live);
+    const again = await (await reopen(vesk, fs)).openBox<string>('misc');
+    expect(again.length).toBe(461 - 62);
+    expect(again.containsKey(60)).toBe(false);
+    warn.mockRestore();
   });
 
   test('a box file shorter than its frames fails the compaction and stays untouched', async () => {

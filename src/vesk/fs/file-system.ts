@@ -105,6 +105,12 @@ export function storageFullError(path: string): Error {
   return error;
 }
 
+/** True for the error of a write that did not fit (see `storageFullError`; Node's ENOSPC). */
+export function isOutOfRoom(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'QuotaExceededError' || (error as { code?: unknown }).code === 'ENOSPC';
+}
+
 /** Fails unless a platform write reported that all of its bytes landed. */
 export function requireWholeWrite(count: number, length: number, path: string): void {
   if (count !== length) throw storageFullError(path);

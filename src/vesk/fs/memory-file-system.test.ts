@@ -50,6 +50,17 @@ describe('MemoryFileSystem fault injection', () => {
     expect(fs.snapshot('/d/a')).toEqual(bytes(1, 2, 3, 4, 5));
   });
 
+  test('an append past the quota lands what fits and fails as out of room; room made lets it in', async () => {
+    const { fs, appender } = await fixture();
+    fs.setQuota(fs.usedBytes() + 2);
+    const failure = appender.append(bytes(4, 5, 6));
+    await expect(failure).rejects.toHaveProperty('name', 'QuotaExceededError');
+    expect(fs.snapshot('/d/a')).toEqual(bytes(1, 2, 3, 4, 5));
+    await fs.delete('/d/b');
+    await appender.append(bytes(6));
+    expect(fs.snapshot('/d/a')).toEqual(bytes(1, 2, 3, 4, 5, 6));
+  });
+
   const operations: {
     op: FailingOperation;
     call(f: Awaited<ReturnType<typeof fixture>>): Promise<unknown>;
@@ -59,6 +70,7 @@ describe('MemoryFileSystem fault injection', () => {
     { op: 'read', call: ({ reader }) => reader.read(new Uint8Array(3), 0) },
     { op: 'readAll', call: ({ fs }) => fs.readAll('/d/a') },
     { op: 'rename', call: ({ fs }) => fs.rename('/d/a', '/d/b') },
+    { op: 'delete', call: ({ fs }) => fs.delete('/d/b') },
   ];
 
   test.each(operations)(

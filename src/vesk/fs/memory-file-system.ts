@@ -5,10 +5,11 @@ import {
   type OpenFile,
   type OpenMode,
   requireWholeWrite,
+  storageFullError,
 } from './file-system.ts';
 
 /** The operations a test can make fail once with `MemoryFileSystem.failNext`. */
-export type FailingOperation = 'append' | 'rename' | 'truncate' | 'read' | 'readAll';
+export type FailingOperation = 'append' | 'rename' | 'truncate' | 'read' | 'readAll' | 'delete';
 
 export interface InjectedFailure {
   /** Rejected with; defaults to an Error "Injected <op> failure". */
@@ -34,6 +35,11 @@ export class MemoryFileSystem implements FileSystem {
   private readonly directories = new Set<string>(['', '/']);
   private readonly locks = new Set<string>();
   private readonly failures = new Map<FailingOperation, InjectedFailure[]>();
+  /** The bytes all files may hold together; none when unbounded. */
+  private quota: number | undefined;
+  // Handed to open files: how many more bytes fit under the quota.
+  private readonly room = (): number =>
+    this.quota === undefined ? Number.POSITIVE_INFINITY : this.quota - this.usedBytes();
   // Handed to open files, which check it for their own operations.
   private readonly takeFailure: TakeFailure = (op) => {
     const failure = this.failures.get(op)?.shift();
@@ -50,6 +56,21 @@ export class MemoryFileSystem implements FileSystem {
     const queue = this.failures.get(op) ?? [];
     queue.push(options);
     this.failures.set(op, queue);
+  }
+
+  /**
+   * Bounds the bytes of all files together, as a storage quota does: an append that does not fit
+   * lands what does and rejects with a `QuotaExceededError`. Undefined lifts the bound.
+   */
+  setQuota(bytes: number | undefined): void {
+    this.quota = bytes;
+  }
+
+  /** The bytes all files hold together. */
+  usedBytes(): number {
+    let used = 0;
+    for (const store of this.files.values()) used += store.length;
+    return used;
   }
 
   /** Takes back every failure armed and not yet met. */
@@ -95,9 +116,15 @@ export class MemoryFileSystem implements FileSystem {
     if (mode === 'write') {
       const store = this.fileForWriting(key);
       store.truncate(0);
-      return new MemoryOpenFile(this.takeFailure, key, store, mode);
+      return new MemoryOpenFile(this.takeFailure, this.room, key, store, mode);
     }
-    return new MemoryOpenFile(this.takeFailure, key, this.existingFile(key, 'open'), mode);
+    return new MemoryOpenFile(
+      this.takeFailure,
+      this.room,
+      key,
+      this.existingFile(key, 'open'),
+      mode,
+    );
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -111,6 +138,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
+    this.throwIfArmed('delete');
     this.files.delete(normalise(path));
   }
 
@@ -175,6 +203,7 @@ class MemoryOpenFile implements OpenFile {
 
   constructor(
     private readonly takeFailure: TakeFailure,
+    private readonly room: () => number,
     private readonly path: string,
     private readonly store: ByteStore,
     private readonly mode: OpenMode,
@@ -194,8 +223,13 @@ class MemoryOpenFile implements OpenFile {
     this.check(this.mode !== 'read', 'write');
     const failure = this.takeFailure('append');
     if (!failure) {
-      this.store.append(bytes);
-      return;
+      const room = this.room();
+      if (bytes.length <= room) {
+        this.store.append(bytes);
+        return;
+      }
+      this.store.append(bytes.subarray(0, Math.max(0, room)));
+      throw storageFullError(this.path);
     }
     const landed = bytes.subarray(0, Math.max(0, failure.writtenBytes ?? 0));
     this.store.append(landed);
