@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { platform } from '../platform/platform.ts';
-import { argbCss, argbToHex } from '../theme/color.ts';
+import { argbCss } from '../theme/color.ts';
+import { colorName } from '../theme/color-name.ts';
 import './choice-input.css';
 import './color-swatches.css';
 
@@ -16,7 +17,7 @@ export interface ColorSwatchesProps {
 
 /**
  * A radio group of round colour swatches; the checked one wears a ring. Native radios, so the
- * arrow keys move the choice and the group is one Tab stop.
+ * arrow keys move the choice and the group is one Tab stop; each is announced by its colour's name.
  */
 export function ColorSwatches({ colors, value, onChanged, label }: ColorSwatchesProps) {
   const name = useId();
@@ -32,7 +33,7 @@ export function ColorSwatches({ colors, value, onChanged, label }: ColorSwatches
             type="radio"
             className="choice-input"
             name={name}
-            aria-label={argbToHex(color)}
+            aria-label={colorName(color)}
             checked={color >>> 0 === value >>> 0}
             onChange={() => {
               platform('haptics').selectionClick();
