@@ -4,6 +4,7 @@ import { argbCss } from '../theme/color.ts';
 import { colorName } from '../theme/color-name.ts';
 import './choice-input.css';
 import './color-swatches.css';
+import './hit-area.css';
 
 export interface ColorSwatchesProps {
   /** 32-bit ARGB colours, in display order. */
@@ -26,7 +27,7 @@ export function ColorSwatches({ colors, value, onChanged, label }: ColorSwatches
       {colors.map((color) => (
         <label
           key={color}
-          className="color-swatches__swatch"
+          className="color-swatches__swatch hit-area"
           style={{ background: argbCss(color) }}
         >
           <input
