@@ -12,13 +12,18 @@ const HALF = 22;
  * Of the controls matching `selector`, those whose 44-pixel square around the centre does not
  * answer to them at each side's midpoint, a pixel inside: too small, or a neighbour's on top.
  */
-function missedEdges(scope: Locator, selector: string): Promise<string[]> {
+function missedEdges(
+  scope: Locator,
+  selector: string,
+  { size = 2 * HALF, except = '' }: { size?: number; except?: string } = {},
+): Promise<string[]> {
   return scope.evaluate(
-    (root, [selector, half]) => {
+    (root, [selector, half, except]) => {
       const missed: string[] = [];
       for (const el of root.querySelectorAll<HTMLElement>(selector)) {
-        // Into view, the sideways rows scrolled too, so that every side can be pointed at.
-        el.scrollIntoView({ block: 'center', inline: 'center' });
+        if (except !== '' && el.matches(except)) continue;
+        // Into view, a sideways row scrolled too, so that every side can be pointed at.
+        el.scrollIntoView({ block: 'center', inline: 'nearest' });
         const r = el.getBoundingClientRect();
         if (r.width === 0) continue;
         const x = r.left + r.width / 2;
@@ -38,7 +43,7 @@ function missedEdges(scope: Locator, selector: string): Promise<string[]> {
       }
       return missed;
     },
-    [selector, HALF] as const,
+    [selector, size / 2, except] as const,
   );
 }
 
@@ -62,6 +67,23 @@ async function pressAtEdge(
     right: [x + reachX, y],
   }[side];
   await page.mouse.click(at[0] ?? x, at[1] ?? y);
+}
+
+/** Waits for what slides (a sheet, a tab's view) to come to rest. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Those that run on the clock to an end; a scroll-driven one never finishes.
+        .filter(
+          (a) =>
+            a.timeline instanceof DocumentTimeline &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
+        )
+        .map((a) => a.finished),
+    ),
+  );
 }
 
 async function launch(page: Page, width = 390): Promise<void> {
@@ -112,6 +134,7 @@ test('chips, ratings, check boxes, steppers, plan targets, emoji tiles and swatc
   await habits.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('tab', { name: 'Create Custom' }).click();
   const form = page.getByRole('tabpanel', { name: 'Create Custom' });
+  await settle(page);
   expect(
     await missedEdges(form, '.habit-emoji-tile, .app-chip, .color-swatches__swatch, .habit-day'),
   ).toEqual([]);
@@ -137,13 +160,74 @@ test('chips, ratings, check boxes, steppers, plan targets, emoji tiles and swatc
   await page.locator('.plan-screen__add').click();
   const sheet = page.getByRole('dialog', { name: 'Add to Plan' });
   await expect(sheet).toBeVisible();
-  // Where the sheet comes to rest once it has slid up.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settle(page);
   expect(await missedEdges(sheet, '.plan-sheet__target')).toEqual([]);
   const three = sheet.getByRole('button', { name: 'Target 3' });
   await pressAtEdge(page, three, 'top');
   await expect(three).toHaveAttribute('aria-pressed', 'true');
 });
+
+/** Whatever a person can press or type into; a native input drawn as a label's part goes by its label. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"]):not(label input)',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="slider"]',
+  'label:has(> input)',
+]
+  .map((selector) => `${selector}:not([inert] *):not([aria-hidden="true"] *)`)
+  .join(', ');
+
+for (const width of [320, 390, 1280]) {
+  test(`${width} pixels wide: every control of the tabs, the sub-screens and the habit form takes a 44-pixel press no neighbour covers`, async ({
+    page,
+  }) => {
+    await launch(page, width);
+    const shown = page.locator('.app-theme').first();
+    for (const tab of ['Home', 'Focus', 'Tasks', 'Habits', 'More']) {
+      await navTab(page, tab).click();
+      await settle(page);
+      expect(await missedEdges(shown, CONTROLS), tab).toEqual([]);
+    }
+    for (const card of [
+      'Daily Plan',
+      'Weekly Reflection',
+      'Activity Log',
+      'Weekly Summary',
+      'Insights & Waste',
+      'Time Heatmap',
+      'Streaks & Milestones',
+      'Monthly Report',
+      'Categories',
+      'Settings',
+    ]) {
+      await navTab(page, 'More').click();
+      await page.getByRole('button', { name: new RegExp(`^${card}`) }).click();
+      await settle(page);
+      expect(await missedEdges(shown, CONTROLS), card).toEqual([]);
+      await page.goBack();
+    }
+    await navTab(page, 'Habits').click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('tab', { name: 'Create Custom' }).click();
+    await settle(page);
+    if (width >= 334) {
+      expect(await missedEdges(shown, CONTROLS), 'habit form').toEqual([]);
+    } else {
+      // Seven day boxes cannot stand 44 apart in a row this narrow: each takes its share of the
+      // 6-pixel gaps beside it, and no two presses overlap.
+      const days = { except: '.habit-day' };
+      expect(await missedEdges(shown, CONTROLS, days), 'habit form').toEqual([]);
+      const box = await page.locator('.habit-day').first().boundingBox();
+      const pitch = (box?.width ?? 0) + 6;
+      expect(await missedEdges(shown, '.habit-day', { size: pitch - 1 })).toEqual([]);
+    }
+  });
+}
 
 test('a deletable chip takes a press at the edge of its label and of its close icon', async ({
   page,

@@ -33,6 +33,7 @@ import { confirmDeleteFromList, showQuickActionsSheet } from './habit-quick-acti
 import { _HabitsScreenState, type HabitsUi } from './habits-screen-state.ts';
 import { groupHabits, habitSubtitle, isQuantityCard, progressMessage } from './habits-view.ts';
 import './habits-screen.css';
+import '../../widgets/hit-area.css';
 
 const habitsUi: HabitsUi = {
   showSnackbar,
@@ -176,7 +177,7 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
       </div>
       <button
         type="button"
-        className="habits-header__add"
+        className="habits-header__add hit-area"
         onClick={() => {
           platform('haptics').lightImpact();
           onNavigate('addHabit');
@@ -216,7 +217,7 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
               <section className="habits-list" aria-label="Completed">
                 <button
                   type="button"
-                  className="habits-completed-header"
+                  className="habits-completed-header hit-area"
                   aria-expanded={state._showCompleted}
                   onClick={() => state._toggleCompleted()}
                 >

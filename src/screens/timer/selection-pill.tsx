@@ -4,6 +4,7 @@ import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { argbCss, argbToHex, withOpacity } from '../../theme/color.ts';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
+import '../../widgets/hit-area.css';
 
 export interface SelectionPillProps {
   task: Task | null;
@@ -34,7 +35,7 @@ export function SelectionPill({ task, habit, group, onTap }: SelectionPillProps)
   return (
     <button
       type="button"
-      className="selection-pill"
+      className="selection-pill hit-area"
       style={{ background, color }}
       onClick={onTap}
       aria-haspopup="dialog"
