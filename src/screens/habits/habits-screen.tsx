@@ -33,7 +33,6 @@ import { confirmDeleteFromList, showQuickActionsSheet } from './habit-quick-acti
 import { _HabitsScreenState, type HabitsUi } from './habits-screen-state.ts';
 import { groupHabits, habitSubtitle, isQuantityCard, progressMessage } from './habits-view.ts';
 import './habits-screen.css';
-import '../../widgets/hit-area.css';
 
 const habitsUi: HabitsUi = {
   showSnackbar,
@@ -177,7 +176,7 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
       </div>
       <button
         type="button"
-        className="habits-header__add hit-area"
+        className="habits-header__add"
         onClick={() => {
           platform('haptics').lightImpact();
           onNavigate('addHabit');
@@ -217,7 +216,7 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
               <section className="habits-list" aria-label="Completed">
                 <button
                   type="button"
-                  className="habits-completed-header hit-area"
+                  className="habits-completed-header"
                   aria-expanded={state._showCompleted}
                   onClick={() => state._toggleCompleted()}
                 >
