@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
@@ -7,7 +8,7 @@ const background = '#0d0b1a';
 
 // The emoji face's slices that hold the emoji the app's own code draws (the habit form's choices,
 // the menus, badges and banners), read from the code at each build so the list cannot drift.
-const ownEmojiSlices = new Set(appEmojiSlices('src'));
+const ownEmojiSlices = new Set(appEmojiSlices(fileURLToPath(new URL('src', import.meta.url))));
 const otherEmojiSlices = packageSlices()
   .map((slice) => slice.index)
   .filter((index) => !ownEmojiSlices.has(index));
