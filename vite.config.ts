@@ -1,8 +1,18 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
+import { appEmojiSlices, packageSlices, sliceFile } from './scripts/emoji-font.ts';
 
 const background = '#0d0b1a';
+
+// The emoji face's slices that hold the emoji the app's own code draws (the habit form's choices,
+// the menus, badges and banners), read from the code at each build so the list cannot drift.
+const ownEmojiSlices = new Set(appEmojiSlices(fileURLToPath(new URL('src', import.meta.url))));
+const otherEmojiSlices = packageSlices()
+  .map((slice) => slice.index)
+  .filter((index) => !ownEmojiSlices.has(index));
+const builtSlice = (index: number) => `assets/${sliceFile(index).replace(/\.woff$/, '')}-*.woff`;
 
 /**
  * Moves the app's style sheet from the head to the end of the body. The launch screen in
@@ -78,12 +88,21 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Everything the app needs to start offline; fonts ship only as woff2, which every
-        // browser the app runs in reads.
-        globPatterns: ['**/*.{html,js,css,png,webp,svg,woff2,webmanifest}'],
-        // The colour emoji face is megabytes in slices by code point: a device fetches only the
-        // slices its emoji need, and keeps each from its first use (below).
-        globIgnores: ['**/noto-color-emoji-*'],
+        // The first visit's worker takes the open page at once, so a visit that goes offline
+        // right after still has everything below.
+        clientsClaim: true,
+        // Everything the app needs to start offline; the text faces ship only as woff2, which
+        // every browser the app runs in reads; the emoji slices of the app's own emoji as the
+        // woff its style sheet names.
+        globPatterns: [
+          '**/*.{html,js,css,png,webp,svg,woff2,webmanifest}',
+          ...[...ownEmojiSlices].map(builtSlice),
+        ],
+        // The colour emoji face is megabytes in slices by code point: the slices of other emoji
+        // (a typed habit name, say) are fetched only when needed and kept from their first use.
+        globIgnores: otherEmojiSlices.map((index) => `**/${builtSlice(index)}`),
+        // The largest emoji slice the app's own emoji need is 1.6 MB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
         runtimeCaching: [
@@ -93,7 +112,7 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: 'emoji-font',
-              // Eleven slices; room for the next build's while the last one's age out.
+              // Room for every slice of this build and the next while the last one's age out.
               expiration: { maxEntries: 24, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [200] },
             },

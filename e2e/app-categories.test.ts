@@ -106,9 +106,9 @@ test('the sheet closes on system back, dropping its values; the keyboard reaches
   const sheet = page.getByRole('dialog', { name: 'Edit Group' });
   await sheet.getByLabel('Group Name').fill('Learning');
   // The colour swatches are one Tab stop; the arrow keys move the choice.
-  await sheet.getByRole('radio', { name: '#6750a4' }).focus();
+  await sheet.getByRole('radio', { name: 'Deep Purple' }).focus();
   await page.keyboard.press('ArrowRight');
-  await expect(sheet.getByRole('radio', { name: '#006b5e' })).toBeChecked();
+  await expect(sheet.getByRole('radio', { name: 'Dark Teal' })).toBeChecked();
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect(screen).toBeVisible();

@@ -60,6 +60,11 @@ describe('MoreScreen', () => {
     expect(share.shared).toEqual([]);
   });
 
+  test('its main area is named "More", so a screen reader can reach the tab by name', () => {
+    render(<MoreScreen onNavigate={vi.fn()} />, { wrapper: inStore });
+    expect(screen.getByRole('main', { name: 'More' })).toBeTruthy();
+  });
+
   test.each([
     [
       'Export Logs',

@@ -132,7 +132,11 @@ export function MoreScreen({ onNavigate }: MoreScreenProps) {
   ];
 
   return (
-    <main className="more-screen" style={{ paddingBottom: Breakpoints.bottomPad(width) }}>
+    <main
+      className="more-screen"
+      aria-label="More"
+      style={{ paddingBottom: Breakpoints.bottomPad(width) }}
+    >
       <ContentConstraint
         padding="0 16px"
         child={

@@ -147,7 +147,7 @@ describe('CSS variables', () => {
     expect(d['--md-sys-color-surface-container-highest']).toBe('#000000');
     expect(l['--md-sys-color-on-primary']).toBe('#ffffff');
     expect(l['--app-text-body-medium']).toBe(
-      "400 14px/1.4286 'Plus Jakarta Sans', system-ui, sans-serif, 'Noto Color Emoji'",
+      "400 14px/1.4286 'Noto Color Emoji', 'Plus Jakarta Sans', system-ui, sans-serif",
     );
     expect(d['--app-card-default-fill']).toBe('#282828');
     expect(d['--app-card-default-border']).toBe('1px solid #ffffff0d');

@@ -12,4 +12,5 @@ import '@fontsource/plus-jakarta-sans/700.css';
 import '@fontsource/plus-jakarta-sans/800.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/roboto/400.css';
-// The colour emoji face (@fontsource/noto-color-emoji) is declared in theme.css: see there.
+// The colour emoji face (@fontsource/noto-color-emoji), its slices declared by a written sheet.
+import './emoji-font.css';

@@ -29,17 +29,18 @@ export type TextStyleName = (typeof textStyleNames)[number];
 export type TextTheme = Record<TextStyleName, TextStyle>;
 
 /**
- * The bundled colour emoji face, last in every stack: it draws only what the faces before it
- * lack, so emoji in labels show in colour on a device without an emoji font of its own.
+ * The bundled colour emoji face, first in every stack: its faces cover only emoji (see
+ * emoji-font.css), so text falls through to the faces after it, while an emoji that a text face
+ * also has as a plain glyph ("⚡", "☕") is still drawn in colour.
  */
 export const emojiFontFamily = "'Noto Color Emoji'";
 
 /** Font stacks; the system fallbacks keep text readable while a bundled face loads. */
 export const fontFamilies = {
-  outfit: `'Outfit', system-ui, sans-serif, ${emojiFontFamily}`,
-  plusJakartaSans: `'Plus Jakarta Sans', system-ui, sans-serif, ${emojiFontFamily}`,
-  inter: `'Inter', system-ui, sans-serif, ${emojiFontFamily}`,
-  roboto: `'Roboto', system-ui, sans-serif, ${emojiFontFamily}`,
+  outfit: `${emojiFontFamily}, 'Outfit', system-ui, sans-serif`,
+  plusJakartaSans: `${emojiFontFamily}, 'Plus Jakarta Sans', system-ui, sans-serif`,
+  inter: `${emojiFontFamily}, 'Inter', system-ui, sans-serif`,
+  roboto: `${emojiFontFamily}, 'Roboto', system-ui, sans-serif`,
 } as const;
 
 /** The app's base family; the text theme then moves body and label styles to Plus Jakarta Sans. */

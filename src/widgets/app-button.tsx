@@ -3,6 +3,7 @@ import { CircularProgress } from './circular-progress.tsx';
 import { Icon } from './icon.tsx';
 import { useRipple } from './ripple.tsx';
 import './app-button.css';
+import './hit-area.css';
 
 export interface AppButtonProps {
   child: string;
@@ -26,7 +27,7 @@ export function AppButton({
 }: AppButtonProps) {
   const ripple = useRipple();
   const enabled = onPressed !== undefined && !busy;
-  let className = 'app-button app-ripple-host';
+  let className = 'app-button app-ripple-host hit-area';
   if (primary) className += ' app-button--primary';
   if (fullWidth) className += ' app-button--full';
   let leading = null;

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { hapticFeedback } from '../services/haptic-feedback.ts';
 import { Icon } from './icon.tsx';
 import './app-chip.css';
+import './hit-area.css';
 
 export interface AppChipProps {
   label: string;
@@ -28,6 +29,8 @@ export function AppChip({
   deleteLabel,
 }: AppChipProps) {
   let className = small ? 'app-chip app-chip--small' : 'app-chip';
+  // A lone chip is one target; a deletable one is two, each its own.
+  const target = `${className} hit-area`;
   const style: CSSProperties | undefined =
     selected && selectedColor !== undefined ? { background: selectedColor } : undefined;
   const tap = () => {
@@ -36,13 +39,7 @@ export function AppChip({
   };
   if (!onDeleted) {
     return (
-      <button
-        type="button"
-        className={className}
-        aria-pressed={selected}
-        style={style}
-        onClick={tap}
-      >
+      <button type="button" className={target} aria-pressed={selected} style={style} onClick={tap}>
         {label}
       </button>
     );
@@ -52,12 +49,17 @@ export function AppChip({
   if (selected) className += ' app-chip--selected';
   return (
     <span className={className} style={style}>
-      <button type="button" className="app-chip__label" aria-pressed={selected} onClick={tap}>
+      <button
+        type="button"
+        className="app-chip__label hit-area"
+        aria-pressed={selected}
+        onClick={tap}
+      >
         {label}
       </button>
       <button
         type="button"
-        className="app-chip__delete"
+        className="app-chip__delete hit-area"
         aria-label={deleteLabel ?? `Remove ${label}`}
         onClick={onDeleted}
       >

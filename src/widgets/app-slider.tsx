@@ -1,5 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 import './app-slider.css';
+import './hit-area.css';
 
 export interface AppSliderProps {
   value: number;
@@ -124,7 +125,7 @@ export function AppSlider({
       </div>
       <div
         ref={thumbRef}
-        className="app-slider__thumb"
+        className="app-slider__thumb hit-area"
         role="slider"
         tabIndex={0}
         aria-label={label}

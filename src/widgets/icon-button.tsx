@@ -1,6 +1,7 @@
 import { Icon } from './icon.tsx';
 import { useRipple } from './ripple.tsx';
 import './icon-button.css';
+import './hit-area.css';
 
 export interface IconButtonProps {
   /** The raw SVG of the icon (see `Icon`). */
@@ -25,7 +26,7 @@ export function IconButton({
   return (
     <button
       type="button"
-      className="icon-button app-ripple-host"
+      className="icon-button app-ripple-host hit-area"
       aria-label={label}
       disabled={disabled}
       onPointerDown={disabled ? undefined : ripple.onPointerDown}

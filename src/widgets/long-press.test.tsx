@@ -25,8 +25,20 @@ function Row({ seen, as }: { seen: string[]; as: 'div' | 'button' }) {
 
 function mount(as: 'div' | 'button' = 'div') {
   const seen: string[] = [];
-  render(<Row seen={seen} as={as} />);
-  return { seen, row: screen.getByRole('button', { name: 'Row' }) };
+  render(
+    <>
+      <Row seen={seen} as={as} />
+      {/* Stands for what a long press opens over the row, such as a sheet's scrim. */}
+      <button type="button" onClick={() => seen.push('scrim')}>
+        Scrim
+      </button>
+    </>,
+  );
+  return {
+    seen,
+    row: screen.getByRole('button', { name: 'Row' }),
+    scrim: screen.getByRole('button', { name: 'Scrim' }),
+  };
 }
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -81,6 +93,65 @@ describe('useLongPress', () => {
     wait(1000);
     fireEvent.pointerCancel(row);
     expect(seen).toEqual([]);
+  });
+
+  test.each([
+    ['leaves the row', (row: HTMLElement) => fireEvent.pointerLeave(row, { pointerId: 2 })],
+    ['lifts', (row: HTMLElement) => fireEvent.pointerUp(row, { pointerId: 2 })],
+    ['is cancelled', (row: HTMLElement) => fireEvent.pointerCancel(row, { pointerId: 2 })],
+    [
+      'travels far',
+      (row: HTMLElement) => fireEvent.pointerMove(row, { pointerId: 2, clientX: 300, clientY: 0 }),
+    ],
+    [
+      'comes down on the row',
+      (row: HTMLElement) =>
+        fireEvent.pointerDown(row, { pointerId: 2, pointerType: 'mouse', button: 0 }),
+    ],
+  ])("a second pointer that %s leaves a finger's hold running", (_what, second) => {
+    const { seen, row } = mount();
+    fireEvent.pointerDown(row, { pointerId: 1, pointerType: 'touch', button: 0 });
+    wait(300);
+    second(row);
+    wait(199);
+    expect(seen).toEqual([]);
+    wait(1);
+    expect(seen).toEqual(['long']);
+  });
+
+  test('the pressing pointer that leaves the row cancels the hold', () => {
+    const { seen, row } = mount();
+    fireEvent.pointerDown(row, { pointerId: 1, pointerType: 'mouse', button: 0 });
+    fireEvent.pointerLeave(row, { pointerId: 1 });
+    wait(1000);
+    expect(seen).toEqual([]);
+  });
+
+  test('the click ending a press that long-pressed is swallowed where it lands, and only that one', () => {
+    const { seen, row, scrim } = mount();
+    fireEvent.pointerDown(row, { pointerId: 1, pointerType: 'touch', button: 0 });
+    wait(500);
+    expect(seen).toEqual(['long']);
+    // The finger lifts over what the long press opened.
+    fireEvent.pointerUp(scrim, { pointerId: 1 });
+    fireEvent.click(scrim, { detail: 1 });
+    expect(seen).toEqual(['long']);
+    fireEvent.pointerDown(scrim, { pointerId: 3, pointerType: 'touch', button: 0 });
+    fireEvent.click(scrim, { detail: 1 });
+    expect(seen).toEqual(['long', 'scrim']);
+  });
+
+  test.each([
+    ['a keyboard click', 0, false],
+    // A release that sent no click: the next press clicks as usual.
+    ['the next press', 1, true],
+  ])('after a long press, %s on the scrim is a click', (_what, detail, pressFirst) => {
+    const { seen, row, scrim } = mount();
+    fireEvent.pointerDown(row, { pointerId: 1, pointerType: 'touch', button: 0 });
+    wait(500);
+    if (pressFirst) fireEvent.pointerDown(scrim, { pointerId: 4, button: 0 });
+    fireEvent.click(scrim, { detail });
+    expect(seen).toEqual(['long', 'scrim']);
   });
 
   test('a right click long-presses once', () => {

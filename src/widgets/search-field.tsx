@@ -14,7 +14,8 @@ export interface SearchFieldProps {
 /** One line with a search icon before it; like `AppInput`, it owns its text once created. */
 export function SearchField({ hint, onChanged, label, initialValue }: SearchFieldProps) {
   return (
-    <div className="search-field">
+    // The whole frame, 44 high, takes the press; the line inside it is shorter.
+    <label className="search-field">
       <Icon svg={search} size={20} className="search-field__icon" />
       <input
         className="search-field__input"
@@ -27,6 +28,6 @@ export function SearchField({ hint, onChanged, label, initialValue }: SearchFiel
         defaultValue={initialValue ?? ''}
         onChange={(event) => onChanged(event.target.value)}
       />
-    </div>
+    </label>
   );
 }

@@ -15,6 +15,7 @@ import { IconButton } from './icon-button.tsx';
 import { showModalBottomSheet } from './overlay/index.ts';
 import { PlaylistSheet, SPOTIFY_GREEN } from './spotify-playlist-sheet.tsx';
 import './spotify-controls.css';
+import './hit-area.css';
 
 class _SpotifyControlsState extends ComponentState {
   constructor(private readonly store: AppStore) {
@@ -113,7 +114,7 @@ export function SpotifyControls() {
       <div className="spotify-connect">
         <button
           type="button"
-          className="spotify-chip"
+          className="spotify-chip hit-area"
           aria-disabled={s._connecting}
           onClick={() => void s._connect()}
         >

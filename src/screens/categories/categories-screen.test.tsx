@@ -72,7 +72,7 @@ describe('the group sheet', () => {
     fireEvent.change(entity, { target: { value: 'Run' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Add entity' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Remove Gym' }));
-    fireEvent.click(within(sheet).getByRole('radio', { name: '#006874' }));
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'Dark Cyan' }));
     fireEvent.click(within(sheet).getByRole('radio', { name: 'folder copy' }));
     fireEvent.click(confirm);
     await act(async () => {});

@@ -25,6 +25,7 @@ import {
   timeOrDefault,
 } from './habit-form-values.ts';
 import { kCategoryChoices, kColorPalette, kEmojiChoices } from './habit-templates.ts';
+import '../../widgets/hit-area.css';
 
 const dayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const dayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -103,7 +104,7 @@ export function _buildForm({ state }: { state: _AddHabitScreenState }) {
             <button
               key={emoji}
               type="button"
-              className="habit-emoji-tile"
+              className="habit-emoji-tile hit-area"
               aria-pressed={v.emoji === emoji}
               onClick={() => state.change({ emoji })}
             >
@@ -183,7 +184,7 @@ export function _buildForm({ state }: { state: _AddHabitScreenState }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the seven days never move.
               key={i}
               type="button"
-              className="habit-day"
+              className="habit-day hit-area"
               aria-label={dayNames[i]}
               aria-pressed={v.recurrenceDays.includes(i + 1)}
               onClick={() => state.toggleDay(i + 1)}
@@ -194,7 +195,7 @@ export function _buildForm({ state }: { state: _AddHabitScreenState }) {
         </div>
         <button
           type="button"
-          className="habit-form__link"
+          className="habit-form__link hit-area"
           onClick={() => state.change({ recurrenceDays: [] })}
         >
           {v.recurrenceDays.length > 0 ? 'Tap to reset to every day' : 'Every day (default)'}

@@ -12,6 +12,7 @@ import { Icon } from '../../widgets/icon.tsx';
 import { useTween } from '../../widgets/use-tween.ts';
 import { HabitTitle } from './habit-title.tsx';
 import { _isHabitDone, quantityView } from './habits-view.ts';
+import '../../widgets/hit-area.css';
 
 export interface HabitCardProps {
   habit: Habit;
@@ -49,7 +50,7 @@ function _AnimatedCheckbox({
   onTap: () => void;
 }) {
   return (
-    <label className="habit-checkbox" style={{ '--habit-color': color } as CSSProperties}>
+    <label className="habit-checkbox hit-area" style={{ '--habit-color': color } as CSSProperties}>
       <input
         type="checkbox"
         className="habit-checkbox__input"
@@ -77,7 +78,7 @@ function _CircleButton({
   return (
     <button
       type="button"
-      className="habit-circle-button"
+      className="habit-circle-button hit-area"
       aria-label={label}
       disabled={!onTap}
       style={onTap ? { background: withOpacity(color, 0.15), color } : undefined}

@@ -1,4 +1,5 @@
 import { platform } from '../../platform/platform.ts';
+import '../../widgets/hit-area.css';
 
 export interface SectionHeaderProps {
   title: string;
@@ -18,7 +19,7 @@ export function SectionHeader({ title, action, onAction, wholeRow = false }: Sec
   if (action !== undefined && wholeRow) {
     return (
       <h2 className="home-section-header">
-        <button type="button" className="home-section-header__row" onClick={tap}>
+        <button type="button" className="home-section-header__row hit-area" onClick={tap}>
           <span className="home-section-header__title">{title}</span>
           <span className="home-section-header__action">{action}</span>
         </button>
@@ -29,7 +30,7 @@ export function SectionHeader({ title, action, onAction, wholeRow = false }: Sec
     <div className="home-section-header">
       <h2 className="home-section-header__title">{title}</h2>
       {action !== undefined && (
-        <button type="button" className="home-section-header__action" onClick={tap}>
+        <button type="button" className="home-section-header__action hit-area" onClick={tap}>
           {action}
         </button>
       )}

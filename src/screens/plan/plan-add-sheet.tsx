@@ -10,6 +10,7 @@ import { AppButton } from '../../widgets/app-button.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { kDefaultPlanTarget, PlanTargetChoice } from './plan-view.ts';
+import '../../widgets/hit-area.css';
 
 /** The priority's own container, as the timer's task picker draws its badges. */
 function priorityBg(theme: AppThemeData, priority: string): string {
@@ -81,7 +82,7 @@ export function PlanAddSheet({ offered, groups, close }: PlanAddSheetProps) {
           <button
             key={choice}
             type="button"
-            className="plan-sheet__target"
+            className="plan-sheet__target hit-area"
             aria-pressed={choice === target}
             aria-label={`Target ${choice}`}
             onClick={() => setTarget(choice)}

@@ -42,6 +42,7 @@ import { type TaskDraft, TaskFormFields } from './task-form-fields.tsx';
 import { _fmtDate, deadlinePickerOptions } from './task-form-values.ts';
 import { taskStats } from './task-stats.ts';
 import './task-form.css';
+import '../../widgets/hit-area.css';
 
 /** How many of the task's sessions the detail lists. */
 const kRecentCount = 10;
@@ -166,7 +167,7 @@ export function TaskDetailScreen({ task, onBack }: TaskDetailScreenProps) {
               trailing={
                 <button
                   type="button"
-                  className="task-screen__delete"
+                  className="task-screen__delete hit-area"
                   onClick={() => void state._confirmDelete(onBack)}
                 >
                   Delete

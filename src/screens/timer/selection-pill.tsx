@@ -5,6 +5,7 @@ import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { argbCss, argbToHex, withOpacity } from '../../theme/color.ts';
 import { readableColor } from '../../theme/readable-color.ts';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
+import '../../widgets/hit-area.css';
 
 export interface SelectionPillProps {
   task: Task | null;
@@ -35,7 +36,7 @@ export function SelectionPill({ task, habit, group, onTap }: SelectionPillProps)
   return (
     <button
       type="button"
-      className="selection-pill"
+      className="selection-pill hit-area"
       style={{ background, color }}
       onClick={onTap}
       aria-haspopup="dialog"

@@ -1,6 +1,7 @@
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { AppChip } from '../../widgets/app-chip.tsx';
+import '../../widgets/hit-area.css';
 
 export function DepthChips(props: { depth: string; onChange: (depth: string) => void }) {
   const theme = useAppTheme();
@@ -42,7 +43,7 @@ export function Rating({ label, value, onChange, tone }: RatingProps) {
           <button
             key={n}
             type="button"
-            className={`timer-rating__circle${n <= value ? ` timer-rating__circle--${tone}` : ''}`}
+            className={`hit-area timer-rating__circle${n <= value ? ` timer-rating__circle--${tone}` : ''}`}
             aria-label={`${name} ${n}`}
             aria-pressed={n === value}
             onClick={() => onChange(n)}
