@@ -59,10 +59,15 @@ test('emoji that text faces also have ("☕", "⚙") are drawn in colour', async
     .getByRole('button', { name: /^Settings/ })
     .locator('.menu-card__emoji');
   await expect(settingsEmoji).toHaveText('⚙');
-  await settingsEmoji.evaluate((el) => el.setAttribute('data-probe', ''));
-  await expect.poll(() => fontsDrawing(page, '[data-probe]')).toEqual([['Noto Color Emoji']]);
+  await settingsEmoji.evaluate((el) => el.setAttribute('data-probe', 'gear'));
+  await expect
+    .poll(() => fontsDrawing(page, '[data-probe="gear"]'))
+    .toEqual([['Noto Color Emoji']]);
   await openEmojiChoices(page);
   const coffee = page.locator('.habit-emoji-tile', { hasText: '☕' });
-  await coffee.evaluate((el) => el.setAttribute('data-probe', ''));
-  await expect.poll(() => fontsDrawing(page, '[data-probe]')).toEqual([['Noto Color Emoji']]);
+  // The More tab stays built under the form, so each probe is named.
+  await coffee.evaluate((el) => el.setAttribute('data-probe', 'coffee'));
+  await expect
+    .poll(() => fontsDrawing(page, '[data-probe="coffee"]'))
+    .toEqual([['Noto Color Emoji']]);
 });
