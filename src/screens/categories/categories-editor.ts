@@ -1,5 +1,5 @@
 // The categories editor's changes, as new stored lists worked out from what the providers hand
-// the screen. Nothing here writes: the screen stores the results through `_saveSettings`.
+// the screen. Nothing here writes: the screen stores the results through `saveSettings`.
 import type { AppSettings, CustomGroupMap } from '../../models/app-settings.ts';
 import { type GroupConfig, toCustomGroupMap } from '../../models/group-config.ts';
 
@@ -28,7 +28,7 @@ export interface GroupDraft {
 }
 
 /** The stored form of `groups`: one map per group, in map order. */
-export function _groupsToMaps(groups: Groups): CustomGroupMap[] {
+export function groupsToMaps(groups: Groups): CustomGroupMap[] {
   return [...groups].map(([name, group]) => toCustomGroupMap(name, group));
 }
 
@@ -55,7 +55,7 @@ export function canStoreGroup(groups: Groups, draft: GroupDraft, formerName?: st
 
 /** The groups with `draft` appended. */
 export function groupsWithAdded(groups: Groups, draft: GroupDraft): CustomGroupMap[] {
-  return [..._groupsToMaps(groups), draftMap(draft)];
+  return [...groupsToMaps(groups), draftMap(draft)];
 }
 
 /**
@@ -67,7 +67,7 @@ export function groupsWithEdited(
   formerName: string,
   draft: GroupDraft,
 ): CustomGroupMap[] {
-  const maps = _groupsToMaps(groups);
+  const maps = groupsToMaps(groups);
   const at = maps.findIndex((map) => map.get('name') === formerName);
   if (at >= 0) maps[at] = draftMap(draft);
   return maps;
@@ -80,7 +80,7 @@ export function canDeleteGroup(groups: Groups): boolean {
 
 /** The groups without any of the name `name`. */
 export function groupsWithout(groups: Groups, name: string): CustomGroupMap[] {
-  return _groupsToMaps(groups).filter((map) => map.get('name') !== name);
+  return groupsToMaps(groups).filter((map) => map.get('name') !== name);
 }
 
 /**
@@ -128,7 +128,7 @@ export function hasCustomLists(settings: AppSettings): boolean {
  * `settings` with the given lists in place; a list not given keeps the settings' own value.
  * Every change but the reset is stored as this copy.
  */
-export function _withLists(
+export function withLists(
   settings: AppSettings,
   lists: { groups?: CustomGroupMap[]; functions?: string[] },
 ): AppSettings {

@@ -42,22 +42,22 @@ export interface CategoriesScreenProps {
 }
 
 /** Everything shown comes from the providers; every change is written into the settings at once. */
-class _CategoriesScreenState extends ComponentState {
+class CategoriesScreenState extends ComponentState {
   constructor(private readonly store: AppStore) {
     super();
   }
 
-  async _showAddGroupDialog(): Promise<void> {
+  async showAddGroupDialog(): Promise<void> {
     const draft = await showAddGroupSheet(this.store.get(groupsProvider));
     if (draft) addGroup(this.store, draft);
   }
 
-  async _showEditGroupDialog(name: string, group: GroupConfig): Promise<void> {
+  async showEditGroupDialog(name: string, group: GroupConfig): Promise<void> {
     const draft = await showEditGroupSheet(name, group, this.store.get(groupsProvider));
     if (draft) editGroup(this.store, name, draft);
   }
 
-  async _deleteGroup(name: string): Promise<void> {
+  async deleteGroup(name: string): Promise<void> {
     const confirmed = await showConfirmDialog({
       title: 'Delete Group',
       message: `Delete "${name}"? Tasks using this group will keep their current label.`,
@@ -67,11 +67,11 @@ class _CategoriesScreenState extends ComponentState {
     if (confirmed) deleteGroup(this.store, name);
   }
 
-  _deleteFunction(name: string): void {
+  deleteFunction(name: string): void {
     deleteFunction(this.store, name);
   }
 
-  async _showAddFunctionDialog(): Promise<void> {
+  async showAddFunctionDialog(): Promise<void> {
     const name = await showTextFieldDialog({
       title: 'Add Function',
       hint: 'Function name',
@@ -80,7 +80,7 @@ class _CategoriesScreenState extends ComponentState {
     if (name !== null) addFunction(this.store, name);
   }
 
-  async _resetToDefaults(): Promise<void> {
+  async resetToDefaults(): Promise<void> {
     const confirmed = await showConfirmDialog({
       title: 'Reset to Defaults',
       message:
@@ -120,7 +120,7 @@ export function CategoriesScreen({ onBack }: CategoriesScreenProps) {
 
 function CategoriesContent() {
   const store = useStore();
-  const state = useComponentState(() => new _CategoriesScreenState(store));
+  const state = useComponentState(() => new CategoriesScreenState(store));
   const groups = useAtomValue(groupsProvider);
   const functions = useAtomValue(functionsProvider);
   const settings = useAtomValue(settingsProvider);
@@ -142,8 +142,8 @@ function CategoriesContent() {
                 name={name}
                 group={group}
                 isDark={isDark}
-                onOpen={() => void state._showEditGroupDialog(name, group)}
-                onDelete={groupsDeletable ? () => void state._deleteGroup(name) : undefined}
+                onOpen={() => void state.showEditGroupDialog(name, group)}
+                onDelete={groupsDeletable ? () => void state.deleteGroup(name) : undefined}
               />
             </li>
           ))}
@@ -152,7 +152,7 @@ function CategoriesContent() {
           child="Add Group"
           icon={add}
           fullWidth
-          onPressed={() => void state._showAddGroupDialog()}
+          onPressed={() => void state.showAddGroupDialog()}
         />
       </section>
       <section aria-labelledby="categories-functions">
@@ -167,7 +167,7 @@ function CategoriesContent() {
                 label={name}
                 selected={false}
                 onTap={() => {}}
-                onDeleted={functionsDeletable ? () => state._deleteFunction(name) : undefined}
+                onDeleted={functionsDeletable ? () => state.deleteFunction(name) : undefined}
               />
             </li>
           ))}
@@ -176,7 +176,7 @@ function CategoriesContent() {
           child="Add Function"
           icon={add}
           fullWidth
-          onPressed={() => void state._showAddFunctionDialog()}
+          onPressed={() => void state.showAddFunctionDialog()}
         />
       </section>
       {hasCustomLists(settings) && (
@@ -184,7 +184,7 @@ function CategoriesContent() {
           <AppButton
             child="Reset to Defaults"
             icon={restore}
-            onPressed={() => void state._resetToDefaults()}
+            onPressed={() => void state.resetToDefaults()}
           />
         </div>
       )}

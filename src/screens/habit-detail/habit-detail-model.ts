@@ -4,11 +4,6 @@ import { roundHalfAwayFromZero } from '../../lib/round.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
 import { isEntryDone, isScheduledOn } from '../../providers/index.ts';
 
-/** The detail's done rule, for an entry of the habit on any day. */
-export function _isEntryDone(habit: Habit, entry: HabitEntry): boolean {
-  return isEntryDone(habit, entry);
-}
-
 export interface TodayRing {
   /** 0..1. */
   progress: number;
@@ -42,7 +37,7 @@ export function headLine(habit: Habit): string {
 }
 
 /** The habit's done entries on any day, scheduled or not. */
-export function _totalCompletions(habit: Habit, entries: readonly HabitEntry[]): number {
+export function totalCompletions(habit: Habit, entries: readonly HabitEntry[]): number {
   let total = 0;
   for (const entry of entries) {
     if (entry.habitId === habit.id && isEntryDone(habit, entry)) total++;
@@ -58,7 +53,7 @@ export const kGridDays = 90;
  * The last 90 calendar days, oldest first and today last, each once whatever clock change lies
  * between. `entries` are the habit's own, in box order: of two on one day the later one counts.
  */
-export function _build90DayGrid(
+export function build90DayGrid(
   habit: Habit,
   entries: readonly HabitEntry[],
   now: number,

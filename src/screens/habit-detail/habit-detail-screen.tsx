@@ -30,8 +30,7 @@ import { IconButton } from '../../widgets/icon-button.tsx';
 import { showConfirmDialog, showSnackbar } from '../../widgets/overlay/index.ts';
 import { ProgressRing } from '../../widgets/progress-ring.tsx';
 import {
-  _build90DayGrid,
-  _totalCompletions,
+  build90DayGrid,
   hasCalendarEvents,
   headLine,
   kCompletionMilestones,
@@ -39,9 +38,10 @@ import {
   type Milestone,
   milestoneProgress,
   todayRing,
+  totalCompletions,
 } from './habit-detail-model.ts';
 import {
-  _HabitDetailScreenState,
+  HabitDetailScreenState,
   type HabitDetailUi,
   pushHabitToCalendar,
 } from './habit-detail-state.ts';
@@ -150,7 +150,7 @@ function _buildWeekView(
 export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDetailScreenProps) {
   const store = useStore();
   const state = useComponentState(
-    () => new _HabitDetailScreenState({ store, ui: detailUi, pushHabit: pushHabitToCalendar }),
+    () => new HabitDetailScreenState({ store, ui: detailUi, pushHabit: pushHabitToCalendar }),
   );
   const habits = useAtomValue(habitsProvider);
   const allEntries = useAtomValue(habitEntriesProvider);
@@ -169,8 +169,8 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
     () => allEntries.filter((entry) => entry.habitId === habit.id),
     [allEntries, habit.id],
   );
-  const total = useMemo(() => _totalCompletions(habit, own), [habit, own]);
-  const grid = _build90DayGrid(habit, own, at);
+  const total = useMemo(() => totalCompletions(habit, own), [habit, own]);
+  const grid = build90DayGrid(habit, own, at);
   const ring = todayRing(habit, today.get(habit.id));
   const scheduled = grid.filter((c) => c.cell !== 'unscheduled').length;
   const doneDays = grid.filter((c) => c.cell === 'done').length;
@@ -255,9 +255,9 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
         <AppButton
           fullWidth
           icon={hadEvents ? updateIcon : calendarIcon}
-          busy={state._pushing}
+          busy={state.pushing}
           child={hadEvents ? 'Update Calendar Reminders' : 'Push Reminders to Calendar'}
-          onPressed={() => void state._pushToCalendar(calendarId, habit, hadEvents)}
+          onPressed={() => void state.pushToCalendar(calendarId, habit, hadEvents)}
         />
       )}
 
@@ -285,7 +285,7 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
                     <IconButton
                       icon={deleteIcon}
                       label="Delete habit"
-                      onPressed={() => void state._confirmDelete(habit, onBack)}
+                      onPressed={() => void state.confirmDelete(habit, onBack)}
                     />
                   </span>
                 }

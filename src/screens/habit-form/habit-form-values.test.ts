@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { habit } from '../../providers/test-support/state.ts';
 import {
-  _prefillFromTemplate,
   addTime,
   canSave,
   createdHabit,
@@ -9,6 +8,7 @@ import {
   newHabitValues,
   parseTarget,
   parseWholeNumber,
+  prefillFromTemplate,
   sliderInterval,
   timeOrDefault,
   toggleDay,
@@ -54,7 +54,7 @@ describe('templates', () => {
   });
 });
 
-describe('_prefillFromTemplate', () => {
+describe('prefillFromTemplate', () => {
   const before = {
     ...newHabitValues(),
     category: 'Hobbies',
@@ -90,7 +90,7 @@ describe('_prefillFromTemplate', () => {
   ])(
     '%s fills its values; category, days and weekly target stay',
     (_, name, tracking, reminders) => {
-      const after = _prefillFromTemplate(before, template(name));
+      const after = prefillFromTemplate(before, template(name));
       expect(after).toMatchObject({ name, ...tracking, ...reminders });
       expect(after).toMatchObject({ category: 'Hobbies', recurrenceDays: [2, 4], weeklyTarget: 3 });
     },
@@ -98,7 +98,7 @@ describe('_prefillFromTemplate', () => {
 
   test('the times are a list of the form’s own', () => {
     const t = template('Take Vitamins');
-    const after = _prefillFromTemplate(before, t);
+    const after = prefillFromTemplate(before, t);
     after.reminderTimes.push('10:00');
     expect(t.reminderTimes).toEqual(['09:00']);
   });

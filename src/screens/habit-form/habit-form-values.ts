@@ -77,7 +77,7 @@ export function valuesOfHabit(habit: Habit): HabitFormValues {
  * A template's values over the form's; category, days and weekly target stay as they are (a
  * template's group is not a category).
  */
-export function _prefillFromTemplate(
+export function prefillFromTemplate(
   values: HabitFormValues,
   template: HabitTemplate,
 ): HabitFormValues {

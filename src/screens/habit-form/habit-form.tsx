@@ -10,7 +10,7 @@ import { ColorSwatches } from '../../widgets/color-swatches.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { PickerField } from '../../widgets/picker-field.tsx';
 import { parseHHmm, showTimePicker } from '../../widgets/time-picker.tsx';
-import type { _AddHabitScreenState } from './add-habit-screen-state.ts';
+import type { AddHabitScreenState } from './add-habit-screen-state.ts';
 import {
   kDefaultActiveFrom,
   kDefaultActiveTo,
@@ -92,7 +92,7 @@ function _TimePicker(props: {
 }
 
 /** The form itself, top to bottom; each change is one state change and a redraw. */
-export function _buildForm({ state }: { state: _AddHabitScreenState }) {
+export function buildForm({ state }: { state: AddHabitScreenState }) {
   const v = state.values;
   const key = state.prefills;
   return (
@@ -297,7 +297,7 @@ export function _buildForm({ state }: { state: _AddHabitScreenState }) {
         primary
         fullWidth
         child={state.isEdit ? 'Save Changes' : 'Create Habit'}
-        onPressed={state.canSave ? () => state._save() : undefined}
+        onPressed={state.canSave ? () => state.save() : undefined}
       />
     </div>
   );

@@ -21,7 +21,7 @@ export interface BrowseTabProps {
 }
 
 /** The catalogue: a filter by group, then each group's templates; a tap fills the form. */
-export function _buildBrowseTab({ groupFilter, onFilter, onTemplate }: BrowseTabProps) {
+export function buildBrowseTab({ groupFilter, onFilter, onTemplate }: BrowseTabProps) {
   const groups = [...kHabitTemplates].filter(
     ([group]) => groupFilter === null || group === groupFilter,
   );

@@ -32,10 +32,10 @@ export interface HabitsDeps {
  * from; once that day has passed it writes nothing and redraws, so a list left open overnight
  * never changes yesterday's entries.
  */
-export class _HabitsScreenState extends ComponentState {
-  _showCompleted = false;
+export class HabitsScreenState extends ComponentState {
+  showCompleted = false;
   /** The paused group is expanded. */
-  _showPaused = false;
+  showPaused = false;
   _allDoneShown = false;
 
   constructor(private readonly deps: HabitsDeps) {
@@ -53,19 +53,19 @@ export class _HabitsScreenState extends ComponentState {
     return false;
   }
 
-  _toggleCompleted(): void {
+  toggleCompleted(): void {
     this.setState(() => {
-      this._showCompleted = !this._showCompleted;
+      this.showCompleted = !this.showCompleted;
     });
   }
 
-  _togglePausedGroup(): void {
+  togglePausedGroup(): void {
     this.setState(() => {
-      this._showPaused = !this._showPaused;
+      this.showPaused = !this.showPaused;
     });
   }
 
-  _toggle(habit: Habit, day: string): void {
+  toggle(habit: Habit, day: string): void {
     platform('haptics').lightImpact();
     if (!this.stillToday(day)) return;
     this.entries.toggleCheckbox(habit.id, day);
@@ -73,7 +73,7 @@ export class _HabitsScreenState extends ComponentState {
   }
 
   /** Plus button: one more, up to the target. */
-  _addOne(habit: Habit, quantity: number, day: string): void {
+  addOne(habit: Habit, quantity: number, day: string): void {
     platform('haptics').lightImpact();
     if (quantity >= habit.targetQuantity || !this.stillToday(day)) return;
     this.entries.updateQuantity(habit.id, day, quantity + 1);
@@ -81,7 +81,7 @@ export class _HabitsScreenState extends ComponentState {
   }
 
   /** Minus button: one less, down to 0; taking one away never completes the day. */
-  _takeOne(habit: Habit, quantity: number, day: string): void {
+  takeOne(habit: Habit, quantity: number, day: string): void {
     platform('haptics').lightImpact();
     if (quantity <= 0 || !this.stillToday(day)) return;
     this.entries.updateQuantity(habit.id, day, quantity - 1);
@@ -97,7 +97,7 @@ export class _HabitsScreenState extends ComponentState {
   }
 
   /** Long press on a card's title: edit, pause or resume, or delete it. */
-  async _showQuickActions(habit: Habit, onNavigate: (route: string) => void): Promise<void> {
+  async showQuickActions(habit: Habit, onNavigate: (route: string) => void): Promise<void> {
     platform('haptics').mediumImpact();
     const action = await this.deps.ui.showQuickActions(habit);
     switch (action) {
@@ -108,17 +108,17 @@ export class _HabitsScreenState extends ComponentState {
         togglePaused(this.deps.store, habit);
         break;
       case 'delete':
-        await this._confirmDelete(habit);
+        await this.confirmDelete(habit);
         break;
     }
   }
 
-  async _confirmDelete(habit: Habit): Promise<void> {
+  async confirmDelete(habit: Habit): Promise<void> {
     if (await this.deps.ui.confirmDelete(habit)) deleteHabitAndHistory(this.deps.store, habit.id);
   }
 
   /** Pull to refresh: nothing is reloaded; the redraw picks up what depends on the clock. */
-  async _onRefresh(): Promise<void> {
+  async onRefresh(): Promise<void> {
     platform('haptics').mediumImpact();
     await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
     this.setState();

@@ -29,9 +29,9 @@ import { ProgressRing } from '../../widgets/progress-ring.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { useTween } from '../../widgets/use-tween.ts';
-import { _buildCheckboxCard, _buildPausedCard, _buildQuantityCard } from './habit-card.tsx';
+import { buildCheckboxCard, buildPausedCard, buildQuantityCard } from './habit-card.tsx';
 import { confirmDeleteFromList, showQuickActionsSheet } from './habit-quick-actions.tsx';
-import { _HabitsScreenState, type HabitsUi } from './habits-screen-state.ts';
+import { HabitsScreenState, type HabitsUi } from './habits-screen-state.ts';
 import {
   groupHabits,
   habitSubtitle,
@@ -71,7 +71,7 @@ function HabitRow(props: {
   habit: Habit;
   entry: HabitEntry | undefined;
   day: string;
-  state: _HabitsScreenState;
+  state: HabitsScreenState;
   onNavigate: (route: string) => void;
   onOpenHabit: (habit: Habit) => void;
 }) {
@@ -83,27 +83,27 @@ function HabitRow(props: {
     entry,
     subtitle: habitSubtitle(habit, streak),
     onOpen: () => props.onOpenHabit(habit),
-    onQuickActions: () => void state._showQuickActions(habit, props.onNavigate),
-    onToggle: () => state._toggle(habit, day),
-    onAddOne: () => state._addOne(habit, quantity, day),
-    onTakeOne: () => state._takeOne(habit, quantity, day),
+    onQuickActions: () => void state.showQuickActions(habit, props.onNavigate),
+    onToggle: () => state.toggle(habit, day),
+    onAddOne: () => state.addOne(habit, quantity, day),
+    onTakeOne: () => state.takeOne(habit, quantity, day),
   };
-  return isQuantityCard(habit) ? _buildQuantityCard(card) : _buildCheckboxCard(card);
+  return isQuantityCard(habit) ? buildQuantityCard(card) : buildCheckboxCard(card);
 }
 
 function PausedRow(props: {
   habit: Habit;
-  state: _HabitsScreenState;
+  state: HabitsScreenState;
   onNavigate: (route: string) => void;
   onOpenHabit: (habit: Habit) => void;
 }) {
   const { habit, state } = props;
   const streak = useAtomValue(habitStreakProvider(habit.id));
-  return _buildPausedCard({
+  return buildPausedCard({
     habit,
     subtitle: habitSubtitle(habit, streak),
     onOpen: () => props.onOpenHabit(habit),
-    onQuickActions: () => void state._showQuickActions(habit, props.onNavigate),
+    onQuickActions: () => void state.showQuickActions(habit, props.onNavigate),
   });
 }
 
@@ -178,7 +178,7 @@ function EmptyState({ onNavigate }: { onNavigate: (route: string) => void }) {
 /** Tab 3: today's habits to check in, and the ways into the form, a habit's detail and the stats. */
 export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _HabitsScreenState({ store, ui: habitsUi }));
+  const state = useComponentState(() => new HabitsScreenState({ store, ui: habitsUi }));
   const habits = useAtomValue(todayHabitsProvider);
   const entries = useAtomValue(todayHabitEntriesProvider);
   const completion = useAtomValue(habitCompletionProvider);
@@ -255,10 +255,10 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
               <section className="habits-list" aria-label="Completed">
                 <GroupHeader
                   label={`Completed (${completed.length})`}
-                  expanded={state._showCompleted}
-                  onTap={() => state._toggleCompleted()}
+                  expanded={state.showCompleted}
+                  onTap={() => state.toggleCompleted()}
                 />
-                {state._showCompleted && completed.map(row)}
+                {state.showCompleted && completed.map(row)}
               </section>,
             )}
         </>
@@ -269,10 +269,10 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
           <section className="habits-list" aria-label="Paused">
             <GroupHeader
               label={`Paused (${paused.length})`}
-              expanded={state._showPaused}
-              onTap={() => state._togglePausedGroup()}
+              expanded={state.showPaused}
+              onTap={() => state.togglePausedGroup()}
             />
-            {state._showPaused &&
+            {state.showPaused &&
               paused.map((habit) => (
                 <PausedRow
                   key={habit.id}
@@ -292,7 +292,7 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
       <RefreshIndicator
         className="habits-screen__scroll"
         style={{ paddingBottom: Breakpoints.bottomPad(width) }}
-        onRefresh={() => state._onRefresh()}
+        onRefresh={() => state.onRefresh()}
         child={<ContentConstraint padding="0 16px" child={content} />}
       />
     </main>

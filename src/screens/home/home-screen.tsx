@@ -26,9 +26,9 @@ import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { GroupSection } from './group-section.tsx';
 import { HabitsCard } from './habits-card.tsx';
-import { _staggered, useHomeEntrance } from './home-entrance.tsx';
+import { staggered, useHomeEntrance } from './home-entrance.tsx';
 import { HomeHeader, WelcomeBlock } from './home-header.tsx';
-import { _HomeScreenState } from './home-screen-state.ts';
+import { HomeScreenState } from './home-screen-state.ts';
 import { dashboardStats, groupCounts } from './home-stats.ts';
 import { PlanSection } from './plan-section.tsx';
 import { RecentActivity } from './recent-activity.tsx';
@@ -54,7 +54,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
 }
 
 function HomeDashboard({ onNavigate }: HomeScreenProps) {
-  const state = useComponentState(() => new _HomeScreenState());
+  const state = useComponentState(() => new HomeScreenState());
   const entrance = useHomeEntrance();
   const logs = useAtomValue(logsProvider);
   const tasks = useAtomValue(tasksProvider);
@@ -91,10 +91,10 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
       {!hasData && <WelcomeBlock />}
       {hasData &&
         overdue > 0 &&
-        _staggered(entrance._scoreAnim, <OverdueCard overdue={overdue} onTap={go('tasks_tab')} />)}
+        staggered(entrance.scoreAnim, <OverdueCard overdue={overdue} onTap={go('tasks_tab')} />)}
       {hasData &&
-        _staggered(
-          entrance._scoreAnim,
+        staggered(
+          entrance.scoreAnim,
           <ScoreCard
             score={score}
             sessions={stats.todayEntries.length}
@@ -105,8 +105,8 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
           />,
         )}
       {hasData &&
-        _staggered(
-          entrance._statsAnim,
+        staggered(
+          entrance.statsAnim,
           <StatCards
             deep={stats.deep}
             done={stats.done}
@@ -115,8 +115,8 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
           />,
         )}
       {hasData &&
-        _staggered(
-          entrance._planAnim,
+        staggered(
+          entrance.planAnim,
           <PlanSection
             plans={plans}
             tasksById={tasksById}
@@ -126,18 +126,15 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
           />,
         )}
       {habits.total > 0 &&
-        _staggered(
-          entrance._habitsAnim,
-          <HabitsCard completion={habits} onTap={go('habits_tab')} />,
-        )}
+        staggered(entrance.habitsAnim, <HabitsCard completion={habits} onTap={go('habits_tab')} />)}
       {stats.todayEntries.length > 0 &&
-        _staggered(
-          entrance._groupAnim,
+        staggered(
+          entrance.groupAnim,
           <GroupSection counts={counts} total={stats.todayEntries.length} isDark={isDark} />,
         )}
       {stats.recent.length > 0 &&
-        _staggered(
-          entrance._activityAnim,
+        staggered(
+          entrance.activityAnim,
           <RecentActivity recent={stats.recent} now={at} onOpenLog={go('log_tab')} />,
         )}
     </div>
@@ -148,7 +145,7 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
       <RefreshIndicator
         className="home-screen__scroll"
         style={{ paddingBottom: Math.max(Breakpoints.bottomPad(width), fabBottom + FAB_CLEARANCE) }}
-        onRefresh={() => state._onRefresh()}
+        onRefresh={() => state.onRefresh()}
         child={<ContentConstraint padding="0 16px" child={content} />}
       />
       <button

@@ -104,7 +104,7 @@ export function dayPart(moment: number): string {
 const MINUTE_MS = 60_000;
 
 /** How long ago `t` (milliseconds since the epoch) was, in its largest whole unit. */
-export function _timeAgo(t: number, at: number = now()): string {
+export function timeAgo(t: number, at: number = now()): string {
   const ms = at - t;
   const minutes = Math.trunc(ms / MINUTE_MS);
   if (minutes < 1) return 'just now';

@@ -34,7 +34,7 @@ export interface PlanScreenProps {
   onBack: () => void;
 }
 
-export class _PlanScreenState extends ComponentState {
+export class PlanScreenState extends ComponentState {
   /** The all-targets message was shown during this visit. */
   _celebrated = false;
 
@@ -43,14 +43,14 @@ export class _PlanScreenState extends ComponentState {
   }
 
   /** Marks the visit celebrated; true when the message is due now. */
-  _checkPlanCompletion(todayPlans: readonly DailyPlan[]): boolean {
+  checkPlanCompletion(todayPlans: readonly DailyPlan[]): boolean {
     if (todayPlans.length === 0 || this._celebrated) return false;
     if (!allTargetsMet(todayPlans)) return false;
     this._celebrated = true;
     return true;
   }
 
-  _celebrate(): void {
+  celebrate(): void {
     if (!this.mounted) return;
     showSnackbar({
       message: '🎉 All targets met! Amazing focus today!',
@@ -60,7 +60,7 @@ export class _PlanScreenState extends ComponentState {
   }
 
   /** The sheet works on the lists as they are when it opens. */
-  async _showAddSheet(): Promise<void> {
+  async showAddSheet(): Promise<void> {
     const { store } = this;
     const offered = offeredTasks(store.get(tasksProvider), store.get(planProvider));
     const groups = store.get(groupsProvider);
@@ -108,7 +108,7 @@ export function PlanScreen({ onBack }: PlanScreenProps) {
 
 function PlanBody() {
   const store = useStore();
-  const state = useComponentState(() => new _PlanScreenState(store));
+  const state = useComponentState(() => new PlanScreenState(store));
   const plans = useAtomValue(planProvider);
   const tasks = useAtomValue(tasksProvider);
   const settings = useAtomValue(settingsProvider);
@@ -118,7 +118,7 @@ function PlanBody() {
 
   // Checked at every change of today's plans, after the frame, while the screen is shown.
   useEffect(() => {
-    if (state._checkPlanCompletion(plans)) state._celebrate();
+    if (state.checkPlanCompletion(plans)) state.celebrate();
   }, [state, plans]);
 
   return (
@@ -147,7 +147,7 @@ function PlanBody() {
           type="button"
           className="plan-screen__add"
           onClick={() => {
-            void state._showAddSheet();
+            void state.showAddSheet();
           }}
         >
           <span className="plan-screen__add-plus" aria-hidden="true">

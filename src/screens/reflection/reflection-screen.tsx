@@ -29,16 +29,16 @@ export interface ReflectionScreenProps {
   onBack: () => void;
 }
 
-export class _ReflectionScreenState extends ComponentState {
+export class ReflectionScreenState extends ComponentState {
   /** The Monday "yyyy-MM-dd" of the week shown. */
-  _weekKey: string;
-  _answers: ReflectionAnswers = emptyAnswers();
-  /** The answers of `_weekKey` were taken from the saved reflections. */
+  weekKey: string;
+  answers: ReflectionAnswers = emptyAnswers();
+  /** The answers of `weekKey` were taken from the saved reflections. */
   _loaded = false;
 
   constructor(private readonly store: AppStore) {
     super();
-    this._weekKey = this._currentWeekKey();
+    this.weekKey = this._currentWeekKey();
     this._load();
   }
 
@@ -46,8 +46,8 @@ export class _ReflectionScreenState extends ComponentState {
     return weekKeyOf(this.store.get(todayProvider).startMs);
   }
 
-  get _isCurrentWeek(): boolean {
-    return this._weekKey === this._currentWeekKey();
+  get isCurrentWeek(): boolean {
+    return this.weekKey === this._currentWeekKey();
   }
 
   /**
@@ -56,38 +56,38 @@ export class _ReflectionScreenState extends ComponentState {
    */
   _load(): void {
     if (this._loaded) return;
-    const saved = savedAnswers(this.store.get(reflectionsProvider), this._weekKey);
-    if (saved) this._answers = saved;
+    const saved = savedAnswers(this.store.get(reflectionsProvider), this.weekKey);
+    if (saved) this.answers = saved;
     this._loaded = true;
   }
 
-  _setAnswer(field: ReflectionAnswerField, text: string): void {
-    this._answers[field] = text;
+  setAnswer(field: ReflectionAnswerField, text: string): void {
+    this.answers[field] = text;
   }
 
   #showWeek(weekKey: string): void {
     this.setState(() => {
-      this._weekKey = weekKey;
-      this._answers = emptyAnswers();
+      this.weekKey = weekKey;
+      this.answers = emptyAnswers();
       this._loaded = false;
       this._load();
     });
   }
 
-  _prevWeek(): void {
-    this.#showWeek(shiftWeek(this._weekKey, -1));
+  prevWeek(): void {
+    this.#showWeek(shiftWeek(this.weekKey, -1));
   }
 
-  _nextWeek(): void {
-    if (this._isCurrentWeek) return;
-    this.#showWeek(shiftWeek(this._weekKey, 1));
+  nextWeek(): void {
+    if (this.isCurrentWeek) return;
+    this.#showWeek(shiftWeek(this.weekKey, 1));
   }
 
   /** Saves the six answers as they stand, empty ones too, and leaves the screen. */
-  _save(onBack: () => void): void {
+  save(onBack: () => void): void {
     this.store
       .get(reflectionsProvider.notifier)
-      .saveReflection(new Reflection({ week: this._weekKey, ...this._answers }));
+      .saveReflection(new Reflection({ week: this.weekKey, ...this.answers }));
     showSnackbar({ message: '✅ Reflection saved!', durationMs: 2000 });
     onBack();
   }
@@ -96,12 +96,12 @@ export class _ReflectionScreenState extends ComponentState {
 /** One week's six answers, from the current week back as far as the user goes. */
 export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _ReflectionScreenState(store));
+  const state = useComponentState(() => new ReflectionScreenState(store));
   // The current week moves on at midnight between Sunday and Monday.
   useAtomValue(todayProvider);
   const width = useScreenWidth();
-  const current = state._isCurrentWeek;
-  const week = state._weekKey;
+  const current = state.isCurrentWeek;
+  const week = state.weekKey;
 
   return (
     <main
@@ -118,7 +118,7 @@ export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
               <IconButton
                 icon={chevronLeft}
                 label="Previous week"
-                onPressed={() => state._prevWeek()}
+                onPressed={() => state.prevWeek()}
               />
               <span className="reflection-screen__week-text" aria-live="polite">
                 {`Week of ${week}`}
@@ -127,7 +127,7 @@ export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
                 icon={chevronRight}
                 label="Next week"
                 disabled={current}
-                onPressed={() => state._nextWeek()}
+                onPressed={() => state.nextWeek()}
               />
             </div>
             <div className="reflection-screen__fields">
@@ -135,8 +135,8 @@ export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
                 <AppTextArea
                   key={`${week}${suffix}`}
                   label={`${emoji} ${question}`}
-                  initialValue={state._answers[field]}
-                  onChanged={(text) => state._setAnswer(field, text)}
+                  initialValue={state.answers[field]}
+                  onChanged={(text) => state.setAnswer(field, text)}
                   maxLines={3}
                   hint="Share your thoughts..."
                 />
@@ -146,7 +146,7 @@ export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
               child="Save Reflection"
               primary
               fullWidth
-              onPressed={() => state._save(onBack)}
+              onPressed={() => state.save(onBack)}
             />
           </>
         }

@@ -32,28 +32,28 @@ const chips: [InsightsRange, string][] = [
   ['custom', 'Custom Range'],
 ];
 
-export class _InsightsScreenState extends ComponentState {
-  _range: InsightsRange = 'all';
+export class InsightsScreenState extends ComponentState {
+  range: InsightsRange = 'all';
   /** Kept while another range is chosen, and offered again when the picker opens. */
-  _customRange: DayRange | null = null;
+  customRange: DayRange | null = null;
 
   /** A chip's tap: "custom" asks for a range first and changes nothing when cancelled. */
-  async _onChip(key: InsightsRange, todayStartMs: number): Promise<void> {
+  async onChip(key: InsightsRange, todayStartMs: number): Promise<void> {
     if (key !== 'custom') {
       this.setState(() => {
-        this._range = key;
+        this.range = key;
       });
       return;
     }
     const picked = await showDateRangePicker({
       firstDate: kFirstPickableDay,
       lastDate: startOfDay(todayStartMs),
-      initialRange: this._customRange,
+      initialRange: this.customRange,
     });
     if (!picked) return;
     this.setState(() => {
-      this._customRange = picked;
-      this._range = 'custom';
+      this.customRange = picked;
+      this.range = 'custom';
     });
   }
 }
@@ -64,12 +64,12 @@ export interface InsightsScreenProps {
 
 /** Where the focus sessions of a range went and where time was lost. It writes nothing. */
 export function InsightsScreen({ onBack }: InsightsScreenProps) {
-  const state = useComponentState(() => new _InsightsScreenState());
+  const state = useComponentState(() => new InsightsScreenState());
   const logs = useAtomValue(logsProvider);
   const tasks = useAtomValue(tasksProvider);
   const streak = useAtomValue(streakProvider);
   const today = useAtomValue(todayProvider);
-  const { _range: range, _customRange: customRange } = state;
+  const { range, customRange } = state;
   const figures = useMemo(
     () => insightsFigures({ logs, tasks, streak, range, customRange, now: today.startMs }),
     [logs, tasks, streak, range, customRange, today],
@@ -88,7 +88,7 @@ export function InsightsScreen({ onBack }: InsightsScreenProps) {
                 label={label}
                 small
                 selected={range === key}
-                onTap={() => void state._onChip(key, today.startMs)}
+                onTap={() => void state.onChip(key, today.startMs)}
               />
             ))}
           </fieldset>

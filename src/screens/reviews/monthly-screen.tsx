@@ -34,29 +34,29 @@ const kIconMinCount = 4;
 /** The entity bars' fill in both themes. */
 const kEntityBarColor = '#6750a4';
 
-export class _MonthlyScreenState extends ComponentState {
+export class MonthlyScreenState extends ComponentState {
   /** Midnight of the first day of the shown month. */
-  _monthStart: Date;
+  monthStart: Date;
 
   constructor(todayStartMs: number) {
     super();
-    this._monthStart = startOfMonth(todayStartMs);
+    this.monthStart = startOfMonth(todayStartMs);
   }
 
-  _isCurrentMonth(todayStartMs: number): boolean {
-    return this._monthStart.getTime() === startOfMonth(todayStartMs).getTime();
+  isCurrentMonth(todayStartMs: number): boolean {
+    return this.monthStart.getTime() === startOfMonth(todayStartMs).getTime();
   }
 
-  _prevMonth(): void {
+  prevMonth(): void {
     this.setState(() => {
-      this._monthStart = stepMonths(this._monthStart, -1);
+      this.monthStart = stepMonths(this.monthStart, -1);
     });
   }
 
-  _nextMonth(todayStartMs: number): void {
-    if (this._isCurrentMonth(todayStartMs)) return;
+  nextMonth(todayStartMs: number): void {
+    if (this.isCurrentMonth(todayStartMs)) return;
     this.setState(() => {
-      this._monthStart = stepMonths(this._monthStart, 1);
+      this.monthStart = stepMonths(this.monthStart, 1);
     });
   }
 }
@@ -82,12 +82,12 @@ export function MonthlyScreen({ onBack }: MonthlyScreenProps) {
 
 function MonthlyContent() {
   const today = useAtomValue(todayProvider);
-  const state = useComponentState(() => new _MonthlyScreenState(today.startMs));
+  const state = useComponentState(() => new MonthlyScreenState(today.startMs));
   const logs = useAtomValue(logsProvider);
   const tasks = useAtomValue(tasksProvider);
   const groups = useAtomValue(groupsProvider);
   const isDark = AppTheme.isDarkMode(useAppTheme());
-  const monthStart = state._monthStart;
+  const monthStart = state.monthStart;
   const figures = useMemo(
     () => monthlyFigures({ logs, tasks, groups, monthStart }),
     [logs, tasks, groups, monthStart],
@@ -98,9 +98,9 @@ function MonthlyContent() {
       <PeriodNav
         unit="month"
         label={figures.label}
-        isCurrent={state._isCurrentMonth(today.startMs)}
-        onPrevious={() => state._prevMonth()}
-        onNext={() => state._nextMonth(today.startMs)}
+        isCurrent={state.isCurrentMonth(today.startMs)}
+        onPrevious={() => state.prevMonth()}
+        onNext={() => state.nextMonth(today.startMs)}
       />
       <AppCard
         color={kSummaryGradient}

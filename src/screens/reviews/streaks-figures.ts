@@ -52,7 +52,7 @@ export const kGridDays = 90;
  * The longest run of consecutive calendar days at or above `target` among the 365 ending today;
  * a today below the target breaks the run there.
  */
-export function _calcLongestStreak(perDay: DayCounts, target: number, now: number): number {
+export function calcLongestStreak(perDay: DayCounts, target: number, now: number): number {
   if (perDay.size === 0) return 0;
   const days = dayWalk(kBestStreakDays, now);
   let run = 0;
@@ -69,7 +69,7 @@ export function _calcLongestStreak(perDay: DayCounts, target: number, now: numbe
 }
 
 /** The milestones reached: session thresholds within the total, streak ones within the streak. */
-export function _countAchieved(totalLogs: number, streak: number): number {
+export function countAchieved(totalLogs: number, streak: number): number {
   return (
     kSessionMilestones.filter((m) => m.threshold <= totalLogs).length +
     kStreakMilestones.filter((m) => m.threshold <= streak).length
@@ -119,10 +119,10 @@ export interface StreaksInput {
 export function streaksFigures(input: StreaksInput): StreaksFigures {
   const { perDay, totalLogs, streak, dailyTarget, now } = input;
   return {
-    best: _calcLongestStreak(perDay, dailyTarget, now),
+    best: calcLongestStreak(perDay, dailyTarget, now),
     activeDays: perDay.size,
     total: totalLogs,
     grid: activityGrid(perDay, dailyTarget, now),
-    achieved: _countAchieved(totalLogs, streak),
+    achieved: countAchieved(totalLogs, streak),
   };
 }

@@ -13,8 +13,8 @@ import { AppCard } from '../../widgets/app-card.tsx';
 import { useMilestonePopIn } from './milestone-pop-in.ts';
 import { ReviewFrame, SectionHeading } from './review-frame.tsx';
 import {
-  _countAchieved,
   type ActivityDay,
+  countAchieved,
   kSessionMilestones,
   kStreakMilestones,
   type Milestone,
@@ -40,7 +40,7 @@ export function StreaksScreen({ onBack }: StreaksScreenProps) {
     [perDay, logs.length, streak, dailyTarget, today],
   );
   // The number of pop-ins is fixed by the first build.
-  const popIns = useMilestonePopIn(_countAchieved(logs.length, streak));
+  const popIns = useMilestonePopIn(countAchieved(logs.length, streak));
 
   return (
     <ReviewFrame

@@ -27,30 +27,30 @@ import {
 import { type GoalBand, type WeeklyGroupFigure, weeklyFigures } from './weekly-figures.ts';
 import './weekly-screen.css';
 
-export class _WeeklyScreenState extends ComponentState {
+export class WeeklyScreenState extends ComponentState {
   /** Monday 00:00 of the shown week; moved only by the chevrons. */
-  _weekStart: Date;
+  weekStart: Date;
 
   constructor(todayStartMs: number) {
     super();
-    this._weekStart = mondayOf(todayStartMs);
+    this.weekStart = mondayOf(todayStartMs);
   }
 
   /** Whether the shown week is the one holding today. */
-  _isCurrentWeek(todayStartMs: number): boolean {
-    return this._weekStart.getTime() === mondayOf(todayStartMs).getTime();
+  isCurrentWeek(todayStartMs: number): boolean {
+    return this.weekStart.getTime() === mondayOf(todayStartMs).getTime();
   }
 
-  _prevWeek(): void {
+  prevWeek(): void {
     this.setState(() => {
-      this._weekStart = stepWeeks(this._weekStart, -1);
+      this.weekStart = stepWeeks(this.weekStart, -1);
     });
   }
 
-  _nextWeek(todayStartMs: number): void {
-    if (this._isCurrentWeek(todayStartMs)) return;
+  nextWeek(todayStartMs: number): void {
+    if (this.isCurrentWeek(todayStartMs)) return;
     this.setState(() => {
-      this._weekStart = stepWeeks(this._weekStart, 1);
+      this.weekStart = stepWeeks(this.weekStart, 1);
     });
   }
 }
@@ -82,13 +82,13 @@ const bandColors: Record<GoalBand, string> = {
 
 function WeeklyContent() {
   const today = useAtomValue(todayProvider);
-  const state = useComponentState(() => new _WeeklyScreenState(today.startMs));
+  const state = useComponentState(() => new WeeklyScreenState(today.startMs));
   const logs = useAtomValue(logsProvider);
   const tasks = useAtomValue(tasksProvider);
   const settings = useAtomValue(settingsProvider);
   const groups = useAtomValue(groupsProvider);
   const isDark = AppTheme.isDarkMode(useAppTheme());
-  const weekStart = state._weekStart;
+  const weekStart = state.weekStart;
   const figures = useMemo(
     () => weeklyFigures({ logs, tasks, groupGoals: settings.groupGoals, groups, weekStart }),
     [logs, tasks, settings, groups, weekStart],
@@ -99,9 +99,9 @@ function WeeklyContent() {
       <PeriodNav
         unit="week"
         label={figures.label}
-        isCurrent={state._isCurrentWeek(today.startMs)}
-        onPrevious={() => state._prevWeek()}
-        onNext={() => state._nextWeek(today.startMs)}
+        isCurrent={state.isCurrentWeek(today.startMs)}
+        onPrevious={() => state.prevWeek()}
+        onNext={() => state.nextWeek(today.startMs)}
       />
       <SectionHeading text="Group Goals vs Actual" />
       <div className="weekly-groups">

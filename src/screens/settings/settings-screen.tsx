@@ -21,7 +21,7 @@ import { NameSection } from './sections/name-section.tsx';
 import { SpotifySection } from './sections/spotify-section.tsx';
 import { TimerSection } from './sections/timer-section.tsx';
 import { goalsInOrder, goalTotal, saveLabel } from './settings-form.ts';
-import { _SettingsScreenState } from './settings-screen-state.ts';
+import { SettingsScreenState } from './settings-screen-state.ts';
 import '../../widgets/tones.css';
 import './settings-screen.css';
 
@@ -36,11 +36,11 @@ export interface SettingsScreenProps {
  */
 export function SettingsScreen({ onBack }: SettingsScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _SettingsScreenState(store, onBack));
+  const state = useComponentState(() => new SettingsScreenState(store, onBack));
   const settings = useAtomValue(settingsProvider);
   const isDark = AppTheme.isDarkMode(useAppTheme());
   const width = useScreenWidth();
-  state._loadFormIfNeeded(settings);
+  state.loadFormIfNeeded(settings);
 
   return (
     <main
@@ -81,15 +81,15 @@ export function SettingsScreen({ onBack }: SettingsScreenProps) {
   );
 }
 
-function SaveButton({ state }: { state: _SettingsScreenState }) {
-  const total = goalTotal(state._groupGoals, useAtomValue(groupsProvider));
+function SaveButton({ state }: { state: SettingsScreenState }) {
+  const total = goalTotal(state.groupGoals, useAtomValue(groupsProvider));
   return (
     <div className="settings-save">
       <AppButton
         child={saveLabel(total)}
         primary
         fullWidth
-        onPressed={goalsInOrder(total) ? () => state._save() : undefined}
+        onPressed={goalsInOrder(total) ? () => state.save() : undefined}
       />
     </div>
   );

@@ -39,7 +39,7 @@ import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { createdMessage } from './push-plan.ts';
 import { type PushChoice, PushSheet } from './push-sheet.tsx';
 import { type TaskDraft, TaskFormFields } from './task-form-fields.tsx';
-import { _fmtDate, deadlinePickerOptions } from './task-form-values.ts';
+import { deadlinePickerOptions, fmtDate } from './task-form-values.ts';
 import { taskStats } from './task-stats.ts';
 import './task-form.css';
 
@@ -51,39 +51,39 @@ export interface TaskDetailScreenProps {
   onBack: () => void;
 }
 
-export class _TaskDetailScreenState extends ComponentState {
+export class TaskDetailScreenState extends ComponentState {
   /** The edited copy; nothing reaches the box before Save, a push's answer or Delete. */
-  _t: Task;
+  t: Task;
 
   constructor(
     private readonly store: AppStore,
     readonly task: Task,
   ) {
     super();
-    this._t = task.copyWith();
+    this.t = task.copyWith();
   }
 
-  _edit(changes: Partial<TaskDraft>): void {
+  edit(changes: Partial<TaskDraft>): void {
     this.setState(() => {
-      this._t = this._t.copyWith(changes);
+      this.t = this.t.copyWith(changes);
     });
   }
 
-  async _pickDeadline(): Promise<void> {
+  async pickDeadline(): Promise<void> {
     const picked = await showDatePicker({
-      ...deadlinePickerOptions(this._t.deadline, this.store.get(todayProvider).startMs),
+      ...deadlinePickerOptions(this.t.deadline, this.store.get(todayProvider).startMs),
       label: 'Deadline',
     });
-    if (picked) this._edit({ deadline: _fmtDate(picked) });
+    if (picked) this.edit({ deadline: fmtDate(picked) });
   }
 
   /** Writes the edited copy as it stands; no field is checked. */
-  _save(onBack: () => void): void {
-    this.store.get(tasksProvider.notifier).updateTask(this._t);
+  save(onBack: () => void): void {
+    this.store.get(tasksProvider.notifier).updateTask(this.t);
     onBack();
   }
 
-  async _confirmDelete(onBack: () => void): Promise<void> {
+  async confirmDelete(onBack: () => void): Promise<void> {
     const yes = await showConfirmDialog({
       title: 'Delete Task',
       message: `Are you sure you want to delete "${this.task.name}"? This cannot be undone.`,
@@ -95,8 +95,8 @@ export class _TaskDetailScreenState extends ComponentState {
     onBack();
   }
 
-  async _showCalendarPushSheet(): Promise<void> {
-    const t = this._t;
+  async showCalendarPushSheet(): Promise<void> {
+    const t = this.t;
     const choice = await showModalBottomSheet<PushChoice>(
       (close) => (
         <PushSheet
@@ -119,7 +119,7 @@ export class _TaskDetailScreenState extends ComponentState {
   async _push({ start, sessionsPerDay }: PushChoice): Promise<void> {
     const settings = this.store.get(settingsProvider);
     const ids = await GoogleCalendarService.pushTaskAsTimeBlocks(
-      this._t,
+      this.t,
       settings.calendarId ?? '',
       start,
       settings.sessionMinutes,
@@ -137,9 +137,9 @@ export class _TaskDetailScreenState extends ComponentState {
       return;
     }
     this.setState(() => {
-      this._t = this._t.copyWith({ calendarEventId: ids });
+      this.t = this.t.copyWith({ calendarEventId: ids });
     });
-    tasks.updateTask(this._t);
+    tasks.updateTask(this.t);
     showSnackbar({ message: createdMessage(ids), durationMs: 4000 });
   }
 }
@@ -147,7 +147,7 @@ export class _TaskDetailScreenState extends ComponentState {
 /** One task: its progress against the estimate, every field to edit, and the calendar push. */
 export function TaskDetailScreen({ task, onBack }: TaskDetailScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _TaskDetailScreenState(store, task));
+  const state = useComponentState(() => new TaskDetailScreenState(store, task));
   const settings = useAtomValue(settingsProvider);
   const width = useScreenWidth();
   return (
@@ -167,7 +167,7 @@ export function TaskDetailScreen({ task, onBack }: TaskDetailScreenProps) {
                 <button
                   type="button"
                   className="task-screen__delete"
-                  onClick={() => void state._confirmDelete(onBack)}
+                  onClick={() => void state.confirmDelete(onBack)}
                 >
                   Delete
                 </button>
@@ -184,7 +184,7 @@ export function TaskDetailScreen({ task, onBack }: TaskDetailScreenProps) {
   );
 }
 
-function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBack: () => void }) {
+function TaskDetailBody({ state, onBack }: { state: TaskDetailScreenState; onBack: () => void }) {
   const logs = useAtomValue(logsProvider);
   const sessions = useAtomValue(sessionsPerTaskProvider);
   const groups = useAtomValue(groupsProvider);
@@ -192,7 +192,7 @@ function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBa
   const settings = useAtomValue(settingsProvider);
   const theme = useAppTheme();
   const scheme = AppTheme.scheme(theme);
-  const t = state._t;
+  const t = state.t;
   const id = state.task.id;
   const group = groups.get(t.group);
   const groupColor = group
@@ -243,19 +243,19 @@ function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBa
         draft={t}
         groups={groups}
         functions={functions}
-        onEdit={(changes) => state._edit(changes)}
-        onPickDeadline={() => void state._pickDeadline()}
+        onEdit={(changes) => state.edit(changes)}
+        onPickDeadline={() => void state.pickDeadline()}
         generation={0}
         withStatus
         notesHint="Any context..."
       />
-      <AppButton child="Save Changes" primary fullWidth onPressed={() => state._save(onBack)} />
+      <AppButton child="Save Changes" primary fullWidth onPressed={() => state.save(onBack)} />
       {calendarOn && (
         <AppButton
           child={hasEvents ? 'Update in Calendar' : 'Push to Calendar'}
           icon={hasEvents ? update : calendarMonth}
           fullWidth
-          onPressed={() => void state._showCalendarPushSheet()}
+          onPressed={() => void state.showCalendarPushSheet()}
         />
       )}
       {recent.length > 0 && (

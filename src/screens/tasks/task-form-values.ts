@@ -14,7 +14,7 @@ export function parseEstimate(text: string): number {
 }
 
 /** The year in plain digits, month and day padded to two: an isoDate for four-digit years. */
-export function _fmtDate(date: Date): string {
+export function fmtDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

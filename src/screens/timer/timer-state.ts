@@ -67,20 +67,20 @@ function alert(show: () => Promise<void>, name: string): void {
 
 const clockTime = (moment: number) => format(moment, 'h:mm a', { locale: enUS });
 
-export class _TimerScreenState extends ComponentState {
-  _selectedTask: Task | null = null;
-  _selectedHabit: Habit | null = null;
-  _remainingSeconds = 1800;
-  _isRunning = false;
-  _isBreak = false;
+export class TimerScreenState extends ComponentState {
+  selectedTask: Task | null = null;
+  selectedHabit: Habit | null = null;
+  remainingSeconds = 1800;
+  isRunning = false;
+  isBreak = false;
   _initialized = false;
-  _sessionDepth = 'Deep';
-  _energy = 3;
-  _focus = 3;
+  sessionDepth = 'Deep';
+  energy = 3;
+  focus = 3;
   _ticker: Ticker | null = null;
 
   /**
-   * While running: the wall-clock moment at which `_remainingSeconds` reaches 0. Background tabs
+   * While running: the wall-clock moment at which `remainingSeconds` reaches 0. Background tabs
    * and locked phones deliver ticks late or in bursts, so the ticks only redraw; the time left is
    * always read against this moment, and a period ends when it is a second past, however few
    * ticks came in between.
@@ -98,7 +98,7 @@ export class _TimerScreenState extends ComponentState {
     this.startTicker = deps.startTicker ?? intervalTicker;
   }
 
-  private _settings(): AppSettings {
+  private settings(): AppSettings {
     return this.store.get(settingsProvider);
   }
 
@@ -107,23 +107,23 @@ export class _TimerScreenState extends ComponentState {
   }
 
   /** The first build takes the session length from the settings, before anything is drawn. */
-  _firstBuild(): void {
+  firstBuild(): void {
     if (this._initialized) return;
-    this._remainingSeconds = this._settings().sessionMinutes * 60;
+    this.remainingSeconds = this.settings().sessionMinutes * 60;
     this._initialized = true;
   }
 
-  _startStop(): void {
-    if (!this._selectedTask && !this._selectedHabit) return;
-    const settings = this._settings();
-    if (this._isRunning) {
+  startStop(): void {
+    if (!this.selectedTask && !this.selectedHabit) return;
+    const settings = this.settings();
+    if (this.isRunning) {
       this._stopTicker();
-      this.setState(() => (this._isRunning = false));
+      this.setState(() => (this.isRunning = false));
       if (settings.spotifyAutoPause && this._spotify.isConnected) void this._spotify.pause();
     } else {
       this.setState(() => {
-        this._endsAt = now() + this._remainingSeconds * 1000;
-        this._isRunning = true;
+        this._endsAt = now() + this.remainingSeconds * 1000;
+        this.isRunning = true;
       });
       this._startTimer();
       // The session-complete alert needs the permission; asked here, at the press that needs it.
@@ -133,21 +133,21 @@ export class _TimerScreenState extends ComponentState {
   }
 
   _startTimer(): void {
-    this._ticker = this.startTicker(1000, () => this._tick());
+    this._ticker = this.startTicker(1000, () => this.tick());
   }
 
   /** Also run when the page becomes visible again, so that the display catches up at once. */
-  _tick(): void {
-    if (!this._isRunning || this._endsAt === null) return;
+  tick(): void {
+    if (!this.isRunning || this._endsAt === null) return;
     const at = now();
     let left = Math.round((this._endsAt - at) / 1000);
-    if (left > this._remainingSeconds) {
+    if (left > this.remainingSeconds) {
       // The clock was set back: count on from what is shown rather than add the difference.
-      this._endsAt = at + this._remainingSeconds * 1000;
-      left = this._remainingSeconds;
+      this._endsAt = at + this.remainingSeconds * 1000;
+      left = this.remainingSeconds;
     }
     if (left >= 0) {
-      if (left !== this._remainingSeconds) this.setState(() => (this._remainingSeconds = left));
+      if (left !== this.remainingSeconds) this.setState(() => (this.remainingSeconds = left));
       return;
     }
     this._endPeriod(this._endsAt + 1000);
@@ -156,13 +156,13 @@ export class _TimerScreenState extends ComponentState {
   /** `endedAt`: when the period ended by the clock, which is now unless the ticks came late. */
   private _endPeriod(endedAt: number): void {
     this._stopTicker();
-    const settings = this._settings();
-    if (this._isBreak) {
+    const settings = this.settings();
+    if (this.isBreak) {
       alert(() => NotificationService.showBreakOver(), 'showBreakOver');
       this.setState(() => {
-        this._isBreak = false;
-        this._isRunning = false;
-        this._remainingSeconds = settings.sessionMinutes * 60;
+        this.isBreak = false;
+        this.isRunning = false;
+        this.remainingSeconds = settings.sessionMinutes * 60;
       });
       this._showSnackbar('Break over! Ready for next session');
       return;
@@ -175,8 +175,8 @@ export class _TimerScreenState extends ComponentState {
       // The break began when the focus period ended, not when a late tick noticed it.
       const endsAt = endedAt + breakSeconds * 1000;
       this._endsAt = endsAt;
-      this._isBreak = true;
-      this._remainingSeconds = Math.max(
+      this.isBreak = true;
+      this.remainingSeconds = Math.max(
         0,
         Math.min(breakSeconds, Math.round((endsAt - now()) / 1000)),
       );
@@ -190,14 +190,14 @@ export class _TimerScreenState extends ComponentState {
     this._ticker = null;
     if (this._endsAt !== null) {
       const left = Math.max(0, Math.ceil((this._endsAt - now()) / 1000));
-      this._remainingSeconds = Math.min(this._remainingSeconds, left);
+      this.remainingSeconds = Math.min(this.remainingSeconds, left);
       this._endsAt = null;
     }
   }
 
   private _buildEntry(completed: string, distraction: string, whyIncomplete: string): LogEntry {
-    const task = this._selectedTask;
-    const habit = this._selectedHabit;
+    const task = this.selectedTask;
+    const habit = this.selectedHabit;
     const timestamp = nowMs();
     return new LogEntry({
       taskId: task ? task.id : -(habit?.id ?? 0),
@@ -205,10 +205,10 @@ export class _TimerScreenState extends ComponentState {
       date: dayKey(timestamp),
       time: clockTime(timestamp),
       timestamp,
-      depth: this._sessionDepth,
+      depth: this.sessionDepth,
       completed,
-      energy: this._energy,
-      focus: this._focus,
+      energy: this.energy,
+      focus: this.focus,
       note: '',
       distraction,
       whyIncomplete,
@@ -218,14 +218,14 @@ export class _TimerScreenState extends ComponentState {
   /** The entry, today's plan count and the focus habit's progress, shared by both logging paths. */
   private _record(entry: LogEntry): void {
     this.store.get(logsProvider.notifier).addLog(entry);
-    if (this._selectedTask)
-      this.store.get(planProvider.notifier).incrementDone(this._selectedTask.id);
-    if (this._selectedHabit) this._advanceHabit(this._selectedHabit, entry.date);
-    this._pushToCalendar(entry, entry.date);
+    if (this.selectedTask)
+      this.store.get(planProvider.notifier).incrementDone(this.selectedTask.id);
+    if (this.selectedHabit) this._advanceHabit(this.selectedHabit, entry.date);
+    this.pushToCalendar(entry, entry.date);
   }
 
   _logPomodoro(): void {
-    if (!this._selectedTask && !this._selectedHabit) return;
+    if (!this.selectedTask && !this.selectedHabit) return;
     this._record(this._buildEntry('Yes', 'N/A', 'N/A'));
     this._showSnackbar('🎉 Pomodoro Complete!');
     this.setState();
@@ -233,7 +233,7 @@ export class _TimerScreenState extends ComponentState {
 
   /** A session never un-checks a habit; a "min" habit gains the session's minutes. */
   private _advanceHabit(habit: Habit, day: string): void {
-    const settings = this._settings();
+    const settings = this.settings();
     const today = this.store.get(todayHabitEntriesProvider).get(habit.id);
     const entries = this.store.get(habitEntriesProvider.notifier);
     if (habit.trackingType === 'checkbox') {
@@ -244,8 +244,8 @@ export class _TimerScreenState extends ComponentState {
     entries.updateQuantity(habit.id, day, (today?.quantity ?? 0) + step);
   }
 
-  _pushToCalendar(entry: LogEntry, day: string): void {
-    const settings = this._settings();
+  pushToCalendar(entry: LogEntry, day: string): void {
+    const settings = this.settings();
     const calendarId = settings.calendarId;
     if (!settings.calendarEnabled || !settings.autoSyncCalendar || calendarId === null) return;
     // The calendar code loads on the first push, so it does not weigh on start-up.
@@ -264,44 +264,44 @@ export class _TimerScreenState extends ComponentState {
     );
   }
 
-  _reset(): void {
+  reset(): void {
     this._stopTicker();
-    const settings = this._settings();
+    const settings = this.settings();
     this.setState(() => {
-      this._isRunning = false;
-      this._isBreak = false;
-      this._remainingSeconds = settings.sessionMinutes * 60;
+      this.isRunning = false;
+      this.isBreak = false;
+      this.remainingSeconds = settings.sessionMinutes * 60;
     });
   }
 
-  _cancel(): void {
+  cancel(): void {
     this._stopTicker();
-    this.setState(() => (this._isRunning = false));
+    this.setState(() => (this.isRunning = false));
     if (this._spotify.isConnected) void this._spotify.pause();
     this._showCompletionSheet();
   }
 
   _showCompletionSheet(): void {
-    const task = this._selectedTask;
-    const habit = this._selectedHabit;
+    const task = this.selectedTask;
+    const habit = this.selectedHabit;
     this.ui.showCompletionSheet({
       name: task ? task.name : `${habit?.emoji ?? ''} ${habit?.name ?? ''}`,
-      depth: this._sessionDepth,
-      energy: this._energy,
-      focus: this._focus,
+      depth: this.sessionDepth,
+      energy: this.energy,
+      focus: this.focus,
       onLog: (reason, distraction) => this._logPartial(reason, distraction),
     });
   }
 
   /** The completion sheet's "Log Pomodoro": a partial period counts like a full one. */
   _logPartial(reason: string, distraction: string): void {
-    if (this._selectedTask || this._selectedHabit) {
+    if (this.selectedTask || this.selectedHabit) {
       this._record(this._buildEntry('Partial', distraction, reason));
     }
-    const settings = this._settings();
+    const settings = this.settings();
     this.setState(() => {
-      this._remainingSeconds = settings.sessionMinutes * 60;
-      this._isBreak = false;
+      this.remainingSeconds = settings.sessionMinutes * 60;
+      this.isBreak = false;
     });
   }
 
@@ -309,7 +309,7 @@ export class _TimerScreenState extends ComponentState {
     this.ui.showSnackbar({ message, durationMs: kTimerSnackbarMs });
   }
 
-  _showTaskPicker(): void {
+  showTaskPicker(): void {
     const contents = pickerContents(
       this.store.get(tasksProvider),
       this.store.get(groupsProvider),
@@ -318,37 +318,37 @@ export class _TimerScreenState extends ComponentState {
     );
     this.ui.showTaskPicker({
       contents,
-      selectedTaskId: this._selectedTask?.id ?? null,
-      selectedHabitId: this._selectedHabit?.id ?? null,
-      onTask: (task) => this._selectTask(task),
-      onHabit: (habit) => this._selectHabit(habit),
+      selectedTaskId: this.selectedTask?.id ?? null,
+      selectedHabitId: this.selectedHabit?.id ?? null,
+      onTask: (task) => this.selectTask(task),
+      onHabit: (habit) => this.selectHabit(habit),
     });
   }
 
-  _selectTask(task: Task): void {
+  selectTask(task: Task): void {
     this.setState(() => {
-      this._selectedTask = task;
-      this._selectedHabit = null;
+      this.selectedTask = task;
+      this.selectedHabit = null;
     });
   }
 
-  _selectHabit(habit: Habit): void {
+  selectHabit(habit: Habit): void {
     this.setState(() => {
-      this._selectedHabit = habit;
-      this._selectedTask = null;
+      this.selectedHabit = habit;
+      this.selectedTask = null;
     });
   }
 
-  _setDepth(depth: string): void {
-    this.setState(() => (this._sessionDepth = depth));
+  setDepth(depth: string): void {
+    this.setState(() => (this.sessionDepth = depth));
   }
 
-  _setEnergy(energy: number): void {
-    this.setState(() => (this._energy = energy));
+  setEnergy(energy: number): void {
+    this.setState(() => (this.energy = energy));
   }
 
-  _setFocus(focus: number): void {
-    this.setState(() => (this._focus = focus));
+  setFocus(focus: number): void {
+    this.setState(() => (this.focus = focus));
   }
 
   override dispose(): void {

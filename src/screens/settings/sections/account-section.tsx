@@ -5,11 +5,11 @@ import { AuthService } from '../../../services/auth-service.ts';
 import { AppButton } from '../../../widgets/app-button.tsx';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { Icon } from '../../../widgets/icon.tsx';
-import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import type { SettingsScreenState } from '../settings-screen-state.ts';
 import { Divider, SettingRow, SwitchRow } from './setting-row.tsx';
 
 /** The sign-in state as it is at this build; nothing here listens for its changes. */
-export function AccountSection({ state }: { state: _SettingsScreenState }) {
+export function AccountSection({ state }: { state: SettingsScreenState }) {
   const user = AuthService.currentUser;
   const account = user === null ? 'Not signed in' : (user.email ?? 'Signed In');
   return (
@@ -32,31 +32,31 @@ export function AccountSection({ state }: { state: _SettingsScreenState }) {
                 <span className="tone-text">
                   <AppButton
                     child={user ? 'Sign Out' : 'Sign In'}
-                    onPressed={() => void state._toggleSignIn()}
+                    onPressed={() => void state.toggleSignIn()}
                   />
                 </span>
               }
             />
-            {state._accountNote !== null && (
+            {state.accountNote !== null && (
               <p className="settings-note" role="status">
-                {state._accountNote}
+                {state.accountNote}
               </p>
             )}
             {user && (
               <>
                 <Divider />
                 <AppButton
-                  child={state._isSyncing ? 'Syncing...' : 'Sync Now'}
+                  child={state.isSyncing ? 'Syncing...' : 'Sync Now'}
                   icon={sync}
-                  busy={state._isSyncing}
+                  busy={state.isSyncing}
                   fullWidth
-                  onPressed={() => void state._syncNow()}
+                  onPressed={() => void state.syncNow()}
                 />
                 <Divider />
                 <SwitchRow
                   label="Auto Sync"
-                  value={state._autoSync}
-                  onChanged={(value) => state._setAutoSync(value)}
+                  value={state.autoSync}
+                  onChanged={(value) => state.setAutoSync(value)}
                 />
               </>
             )}

@@ -8,7 +8,7 @@ import { AppButton } from '../../../widgets/app-button.tsx';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { AppChip } from '../../../widgets/app-chip.tsx';
 import { Icon } from '../../../widgets/icon.tsx';
-import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import type { SettingsScreenState } from '../settings-screen-state.ts';
 import { Divider, SettingRow, SwitchRow } from './setting-row.tsx';
 
 /** `_buildCalendarSection`: the card's content for the settings it is built with. */
@@ -16,7 +16,7 @@ export function CalendarSection({
   state,
   settings,
 }: {
-  state: _SettingsScreenState;
+  state: SettingsScreenState;
   settings: AppSettings;
 }) {
   if (AuthService.currentUser === null) {
@@ -43,11 +43,11 @@ export function CalendarSection({
               <span>Google Calendar</span>
             </p>
             <AppButton
-              child={state._isConnectingCalendar ? 'Connecting...' : 'Connect Calendar'}
+              child={state.isConnectingCalendar ? 'Connecting...' : 'Connect Calendar'}
               icon={link}
-              busy={state._isConnectingCalendar}
+              busy={state.isConnectingCalendar}
               fullWidth
-              onPressed={() => void state._connectCalendar()}
+              onPressed={() => void state.connectCalendar()}
             />
           </div>
         }
@@ -55,7 +55,7 @@ export function CalendarSection({
     );
   }
   const mode = settings.calendarSyncMode;
-  const setMode = (next: string) => state._write({ calendarSyncMode: next });
+  const setMode = (next: string) => state.write({ calendarSyncMode: next });
   return (
     <AppCard
       padding="12px 16px"
@@ -73,11 +73,11 @@ export function CalendarSection({
               <button
                 type="button"
                 className="settings-picker"
-                aria-label={`Calendar: ${state._calendarName(settings.calendarId)}`}
-                onClick={() => void state._chooseCalendar()}
+                aria-label={`Calendar: ${state.calendarName(settings.calendarId)}`}
+                onClick={() => void state.chooseCalendar()}
               >
                 <span className="settings-picker__text">
-                  {state._calendarName(settings.calendarId)}
+                  {state.calendarName(settings.calendarId)}
                 </span>
                 <Icon svg={arrowDropDown} size={20} />
               </button>
@@ -105,11 +105,11 @@ export function CalendarSection({
           <SwitchRow
             label="Auto-push after session"
             value={settings.autoSyncCalendar}
-            onChanged={(value) => state._write({ autoSyncCalendar: value })}
+            onChanged={(value) => state.write({ autoSyncCalendar: value })}
           />
           <Divider />
           <div className="tone-error">
-            <AppButton child="Disconnect" fullWidth onPressed={() => state._disconnectCalendar()} />
+            <AppButton child="Disconnect" fullWidth onPressed={() => state.disconnectCalendar()} />
           </div>
         </>
       }

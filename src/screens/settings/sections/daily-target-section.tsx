@@ -4,11 +4,11 @@ import { AppCard } from '../../../widgets/app-card.tsx';
 import { AppSlider } from '../../../widgets/app-slider.tsx';
 import { IconButton } from '../../../widgets/icon-button.tsx';
 import { focusHoursCaption, kTargetMax, kTargetMin } from '../settings-form.ts';
-import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import type { SettingsScreenState } from '../settings-screen-state.ts';
 
 /** The buttons are never disabled: at a bound a press changes nothing. */
-export function DailyTargetSection({ state }: { state: _SettingsScreenState }) {
-  const target = state._dailyTarget;
+export function DailyTargetSection({ state }: { state: SettingsScreenState }) {
+  const target = state.dailyTarget;
   return (
     <section aria-labelledby="settings-target">
       <h2 id="settings-target" className="settings-heading">
@@ -23,7 +23,7 @@ export function DailyTargetSection({ state }: { state: _SettingsScreenState }) {
               <IconButton
                 icon={remove}
                 label="Decrease Daily Target"
-                onPressed={() => state._setDailyTarget(target - 1)}
+                onPressed={() => state.setDailyTarget(target - 1)}
               />
               <AppSlider
                 label="Daily Target"
@@ -31,16 +31,16 @@ export function DailyTargetSection({ state }: { state: _SettingsScreenState }) {
                 min={kTargetMin}
                 max={kTargetMax}
                 divisions={kTargetMax - kTargetMin}
-                onChanged={(value) => state._setDailyTarget(value)}
+                onChanged={(value) => state.setDailyTarget(value)}
               />
               <IconButton
                 icon={add}
                 label="Increase Daily Target"
-                onPressed={() => state._setDailyTarget(target + 1)}
+                onPressed={() => state.setDailyTarget(target + 1)}
               />
             </div>
             <p className="settings-target__caption">
-              {focusHoursCaption(target, state._sessionMinutes)}
+              {focusHoursCaption(target, state.sessionMinutes)}
             </p>
           </div>
         }

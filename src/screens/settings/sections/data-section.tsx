@@ -1,9 +1,9 @@
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import { AppButton } from '../../../widgets/app-button.tsx';
 import { AppCard } from '../../../widgets/app-card.tsx';
-import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import type { SettingsScreenState } from '../settings-screen-state.ts';
 
-export function DataSection({ state }: { state: _SettingsScreenState }) {
+export function DataSection({ state }: { state: SettingsScreenState }) {
   return (
     <section aria-labelledby="settings-data">
       <h2 id="settings-data" className="settings-heading">
@@ -17,7 +17,7 @@ export function DataSection({ state }: { state: _SettingsScreenState }) {
               child="Clear All Data"
               icon={deleteIcon}
               fullWidth
-              onPressed={() => void state._clearAllData()}
+              onPressed={() => void state.clearAllData()}
             />
           </div>
         }

@@ -6,7 +6,7 @@ import { SpotifyService } from '../../../services/spotify-service.ts';
 import { AppButton } from '../../../widgets/app-button.tsx';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { Icon } from '../../../widgets/icon.tsx';
-import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import type { SettingsScreenState } from '../settings-screen-state.ts';
 import { Divider, SwitchRow } from './setting-row.tsx';
 
 const SPOTIFY_GREEN = '#1db954';
@@ -16,7 +16,7 @@ export function SpotifySection({
   state,
   settings,
 }: {
-  state: _SettingsScreenState;
+  state: SettingsScreenState;
   settings: AppSettings;
 }) {
   const title = (connected: boolean) => (
@@ -38,11 +38,11 @@ export function SpotifySection({
               child="Connect Spotify"
               icon={link}
               fullWidth
-              onPressed={() => void state._connectSpotify()}
+              onPressed={() => void state.connectSpotify()}
             />
-            {state._spotifyNote !== null && (
+            {state.spotifyNote !== null && (
               <p className="settings-note" role="status">
-                {state._spotifyNote}
+                {state.spotifyNote}
               </p>
             )}
           </div>
@@ -60,19 +60,19 @@ export function SpotifySection({
           <SwitchRow
             label="Auto-play on focus"
             value={settings.spotifyAutoPlay}
-            onChanged={(value) => state._write({ spotifyAutoPlay: value })}
+            onChanged={(value) => state.write({ spotifyAutoPlay: value })}
           />
           <SwitchRow
             label="Auto-pause on break"
             value={settings.spotifyAutoPause}
-            onChanged={(value) => state._write({ spotifyAutoPause: value })}
+            onChanged={(value) => state.write({ spotifyAutoPause: value })}
           />
           <Divider />
           <div className="tone-error">
             <AppButton
               child="Disconnect"
               fullWidth
-              onPressed={() => void state._disconnectSpotify()}
+              onPressed={() => void state.disconnectSpotify()}
             />
           </div>
         </>
