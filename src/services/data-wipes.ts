@@ -41,7 +41,7 @@ export function recordBoxes(store: AppStore): RecordBoxes {
 export function reloadNotifiers(store: AppStore): void {
   store.get(tasksProvider.notifier).reload();
   store.get(logsProvider.notifier).reload();
-  store.get(planProvider.notifier)._loadToday();
+  store.get(planProvider.notifier).loadToday();
   store.get(reflectionsProvider.notifier).reload();
   store.get(settingsProvider.notifier).reload();
   store.get(habitsProvider.notifier).reload();

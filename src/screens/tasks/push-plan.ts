@@ -49,6 +49,6 @@ export function pushSummary(
 
 /** "Created 3 events in calendar": n is the number of ids in the returned list. */
 export function createdMessage(eventIds: string): string {
-  const n = GoogleCalendarService._parseEventIds(eventIds).length;
+  const n = GoogleCalendarService.parseEventIds(eventIds).length;
   return `Created ${n} event${n >= 2 ? 's' : ''} in calendar`;
 }
