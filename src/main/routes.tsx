@@ -180,10 +180,9 @@ export function buildSubScreen(route: string, c: SubScreenContext): ReactNode {
   // A screen's code that cannot be fetched (offline before the first visit was cached) shows
   // why in place of the screen; back still closes it.
   return (
-    <FailureBoundary
-      resetKey={route}
-      child={<Suspense fallback={null}>{screenOfRoute(route, c)}</Suspense>}
-    />
+    <FailureBoundary resetKey={route}>
+      <Suspense fallback={null}>{screenOfRoute(route, c)}</Suspense>
+    </FailureBoundary>
   );
 }
 

@@ -5,7 +5,7 @@ import { useRipple } from './ripple.tsx';
 import './app-button.css';
 
 export interface AppButtonProps {
-  child: string;
+  children: string;
   /** Without it the button is disabled. */
   onPressed?: () => void;
   primary?: boolean;
@@ -17,7 +17,7 @@ export interface AppButtonProps {
 }
 
 export function AppButton({
-  child,
+  children,
   onPressed,
   primary = false,
   fullWidth = false,
@@ -55,7 +55,7 @@ export function AppButton({
     >
       {ripple.layer}
       {leading}
-      {child}
+      {children}
     </button>
   );
 }

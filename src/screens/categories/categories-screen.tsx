@@ -104,16 +104,13 @@ export function CategoriesScreen({ onBack }: CategoriesScreenProps) {
       aria-label="Categories"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title="Categories" onBack={onBack} />
-            {/* A malformed stored group shows its failure here; the back arrow stays usable. */}
-            <FailureBoundary resetKey={settings} child={<CategoriesContent />} />
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader title="Categories" onBack={onBack} />
+        {/* A malformed stored group shows its failure here; the back arrow stays usable. */}
+        <FailureBoundary resetKey={settings}>
+          <CategoriesContent />
+        </FailureBoundary>
+      </ContentConstraint>
     </main>
   );
 }
@@ -148,12 +145,9 @@ function CategoriesContent() {
             </li>
           ))}
         </ul>
-        <AppButton
-          child="Add Group"
-          icon={add}
-          fullWidth
-          onPressed={() => void state.showAddGroupDialog()}
-        />
+        <AppButton icon={add} fullWidth onPressed={() => void state.showAddGroupDialog()}>
+          Add Group
+        </AppButton>
       </section>
       <section aria-labelledby="categories-functions">
         <h2 id="categories-functions" className="categories-screen__heading">
@@ -172,20 +166,15 @@ function CategoriesContent() {
             </li>
           ))}
         </ul>
-        <AppButton
-          child="Add Function"
-          icon={add}
-          fullWidth
-          onPressed={() => void state.showAddFunctionDialog()}
-        />
+        <AppButton icon={add} fullWidth onPressed={() => void state.showAddFunctionDialog()}>
+          Add Function
+        </AppButton>
       </section>
       {hasCustomLists(settings) && (
         <div className="categories-screen__reset tone-error tone-text">
-          <AppButton
-            child="Reset to Defaults"
-            icon={restore}
-            onPressed={() => void state.resetToDefaults()}
-          />
+          <AppButton icon={restore} onPressed={() => void state.resetToDefaults()}>
+            Reset to Defaults
+          </AppButton>
         </div>
       )}
     </>
@@ -217,32 +206,29 @@ function GroupCard({ name, group, isDark, onOpen, onDelete }: GroupCardProps) {
   // The card's tap is a button stretched over the card, with the delete button above it: a
   // button may not hold another.
   return (
-    <AppCard
-      padding={0}
-      child={
-        <div className="group-card">
-          <button type="button" className="group-card__open" onClick={onOpen}>
-            <span
-              className="group-card__tile"
-              style={{ background: argbCss(group.resolveBg(isDark)) }}
-            >
-              <GroupIcon icon={group.icon} size={22} color={color} />
+    <AppCard padding={0}>
+      <div className="group-card">
+        <button type="button" className="group-card__open" onClick={onOpen}>
+          <span
+            className="group-card__tile"
+            style={{ background: argbCss(group.resolveBg(isDark)) }}
+          >
+            <GroupIcon icon={group.icon} size={22} color={color} />
+          </span>
+          <span className="group-card__text">
+            <span className="group-card__name" style={{ color }}>
+              {name}
             </span>
-            <span className="group-card__text">
-              <span className="group-card__name" style={{ color }}>
-                {name}
-              </span>
-              <span className="group-card__entities">{entities}</span>
-            </span>
-          </button>
-          {onDelete && (
-            <span className="group-card__delete tone-error">
-              <IconButton icon={deleteIcon} label={`Delete ${name}`} onPressed={onDelete} />
-            </span>
-          )}
-          <Icon svg={chevronRight} className="group-card__chevron" />
-        </div>
-      }
-    />
+            <span className="group-card__entities">{entities}</span>
+          </span>
+        </button>
+        {onDelete && (
+          <span className="group-card__delete tone-error">
+            <IconButton icon={deleteIcon} label={`Delete ${name}`} onPressed={onDelete} />
+          </span>
+        )}
+        <Icon svg={chevronRight} className="group-card__chevron" />
+      </div>
+    </AppCard>
   );
 }

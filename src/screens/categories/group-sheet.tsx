@@ -97,12 +97,9 @@ function GroupSheet({ title, confirmLabel, start, groups, formerName, close }: G
         <IconButton icon={add} label="Add entity" onPressed={addEntity} />
       </div>
       <div className="group-sheet__confirm">
-        <AppButton
-          child={confirmLabel}
-          primary
-          fullWidth
-          onPressed={storable ? () => close(draft) : undefined}
-        />
+        <AppButton primary fullWidth onPressed={storable ? () => close(draft) : undefined}>
+          {confirmLabel}
+        </AppButton>
       </div>
     </div>
   );

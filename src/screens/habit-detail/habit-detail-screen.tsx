@@ -83,28 +83,27 @@ function _buildMilestoneCard(milestone: Milestone, value: number) {
       key={milestone.threshold}
       padding={12}
       color={open === null ? 'var(--app-success-container)' : 'var(--app-card-quiet-fill)'}
-      child={
-        <span
-          className={open === null ? 'habit-milestone habit-milestone--reached' : 'habit-milestone'}
-        >
-          <span className="habit-milestone__emoji" aria-hidden="true">
-            {milestone.emoji}
-          </span>
-          <span className="habit-milestone__text">
-            <span className="habit-milestone__label">{milestone.label}</span>
-            <span className="habit-milestone__threshold">{`${milestone.threshold} days`}</span>
-          </span>
-          {open === null ? (
-            <span className="habit-milestone__state">
-              <span aria-hidden="true">✅</span>
-              <span className="habit-detail__sr">Reached</span>
-            </span>
-          ) : (
-            <span className="habit-milestone__state">{open}</span>
-          )}
+    >
+      <span
+        className={open === null ? 'habit-milestone habit-milestone--reached' : 'habit-milestone'}
+      >
+        <span className="habit-milestone__emoji" aria-hidden="true">
+          {milestone.emoji}
         </span>
-      }
-    />
+        <span className="habit-milestone__text">
+          <span className="habit-milestone__label">{milestone.label}</span>
+          <span className="habit-milestone__threshold">{`${milestone.threshold} days`}</span>
+        </span>
+        {open === null ? (
+          <span className="habit-milestone__state">
+            <span aria-hidden="true">✅</span>
+            <span className="habit-detail__sr">Reached</span>
+          </span>
+        ) : (
+          <span className="habit-milestone__state">{open}</span>
+        )}
+      </span>
+    </AppCard>
   );
 }
 
@@ -194,8 +193,9 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
           strokeWidth={7}
           color={color}
           label="Today's progress"
-          child={<span className="habit-detail__percent">{ring.percent}</span>}
-        />
+        >
+          <span className="habit-detail__percent">{ring.percent}</span>
+        </ProgressRing>
         <span className="habit-detail__caption">{ring.caption}</span>
       </div>
 
@@ -203,28 +203,25 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
         padding={14}
         // Not the default fill: in the light theme that is the colour of the grid's open days.
         color="var(--md-sys-color-surface-container)"
-        child={
-          <>
-            <div className="habit-detail__stats">
-              <_MiniStat value={`🔥 ${streak}`} label="Current" />
-              <_MiniStat value={`🏆 ${best}`} label="Best" />
-              <_MiniStat value={String(total)} label="Total" />
-            </div>
-            <p className="habit-detail__sr">
-              {`Last 90 days: ${doneDays} of ${scheduled} scheduled days done`}
-            </p>
-            <div className="habit-grid" aria-hidden="true">
-              {grid.map(({ key, cell }) => (
-                <span
-                  key={key}
-                  className={`habit-grid__cell habit-grid__cell--${cell}`}
-                  style={cell === 'done' ? { background: color } : undefined}
-                />
-              ))}
-            </div>
-          </>
-        }
-      />
+      >
+        <div className="habit-detail__stats">
+          <_MiniStat value={`🔥 ${streak}`} label="Current" />
+          <_MiniStat value={`🏆 ${best}`} label="Best" />
+          <_MiniStat value={String(total)} label="Total" />
+        </div>
+        <p className="habit-detail__sr">
+          {`Last 90 days: ${doneDays} of ${scheduled} scheduled days done`}
+        </p>
+        <div className="habit-grid" aria-hidden="true">
+          {grid.map(({ key, cell }) => (
+            <span
+              key={key}
+              className={`habit-grid__cell habit-grid__cell--${cell}`}
+              style={cell === 'done' ? { background: color } : undefined}
+            />
+          ))}
+        </div>
+      </AppCard>
 
       <section aria-labelledby="habit-detail-week">
         <h2 className="habit-detail__section" id="habit-detail-week">
@@ -256,44 +253,37 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
           fullWidth
           icon={hadEvents ? updateIcon : calendarIcon}
           busy={state.pushing}
-          child={hadEvents ? 'Update Calendar Reminders' : 'Push Reminders to Calendar'}
           onPressed={() => void state.pushToCalendar(calendarId, habit, hadEvents)}
-        />
+        >
+          {hadEvents ? 'Update Calendar Reminders' : 'Push Reminders to Calendar'}
+        </AppButton>
       )}
 
-      <AppButton
-        primary
-        fullWidth
-        child="Edit Habit →"
-        onPressed={() => onNavigate(`editHabit_${habit.id}`)}
-      />
+      <AppButton primary fullWidth onPressed={() => onNavigate(`editHabit_${habit.id}`)}>
+        Edit Habit →
+      </AppButton>
     </div>
   );
 
   return (
     <main className="habit-detail" aria-label="Habit Detail">
       <div className="habit-detail__scroll">
-        <ContentConstraint
-          padding="0 16px"
-          child={
-            <>
-              <BackHeader
-                title="Habit Detail"
-                onBack={onBack}
-                trailing={
-                  <span className="habit-detail__delete">
-                    <IconButton
-                      icon={deleteIcon}
-                      label="Delete habit"
-                      onPressed={() => void state.confirmDelete(habit, onBack)}
-                    />
-                  </span>
-                }
-              />
-              {content}
-            </>
-          }
-        />
+        <ContentConstraint padding="0 16px">
+          <BackHeader
+            title="Habit Detail"
+            onBack={onBack}
+            trailing={
+              <span className="habit-detail__delete">
+                <IconButton
+                  icon={deleteIcon}
+                  label="Delete habit"
+                  onPressed={() => void state.confirmDelete(habit, onBack)}
+                />
+              </span>
+            }
+          />
+          {content}
+        </ContentConstraint>
       </div>
     </main>
   );

@@ -26,34 +26,29 @@ export function AddHabitScreen({ onBack, habit = null }: AddHabitScreenProps) {
   const form = panel(buildForm({ state }));
   return (
     <main className="habit-form-screen" aria-label={title}>
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title={title} onBack={onBack} />
-            {state.isEdit ? (
-              form
-            ) : (
-              <AppTabs
-                label="Add a habit"
-                labels={['Browse Templates', 'Create Custom']}
-                index={state.tab}
-                onChanged={(tab) => state.setTab(tab)}
-                panels={[
-                  panel(
-                    buildBrowseTab({
-                      groupFilter: state.groupFilter,
-                      onFilter: (group) => state.setGroupFilter(group),
-                      onTemplate: (template) => state.prefillFromTemplate(template),
-                    }),
-                  ),
-                  form,
-                ]}
-              />
-            )}
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader title={title} onBack={onBack} />
+        {state.isEdit ? (
+          form
+        ) : (
+          <AppTabs
+            label="Add a habit"
+            labels={['Browse Templates', 'Create Custom']}
+            index={state.tab}
+            onChanged={(tab) => state.setTab(tab)}
+            panels={[
+              panel(
+                buildBrowseTab({
+                  groupFilter: state.groupFilter,
+                  onFilter: (group) => state.setGroupFilter(group),
+                  onTemplate: (template) => state.prefillFromTemplate(template),
+                }),
+              ),
+              form,
+            ]}
+          />
+        )}
+      </ContentConstraint>
     </main>
   );
 }

@@ -293,12 +293,9 @@ export function buildForm({ state }: { state: AddHabitScreenState }) {
         />
       </div>
 
-      <AppButton
-        primary
-        fullWidth
-        child={state.isEdit ? 'Save Changes' : 'Create Habit'}
-        onPressed={state.canSave ? () => state.save() : undefined}
-      />
+      <AppButton primary fullWidth onPressed={state.canSave ? () => state.save() : undefined}>
+        {state.isEdit ? 'Save Changes' : 'Create Habit'}
+      </AppButton>
     </div>
   );
 }

@@ -42,23 +42,18 @@ export function buildBrowseTab({ groupFilter, onFilter, onTemplate }: BrowseTabP
         <section key={group} className="habit-templates" aria-label={group}>
           <h2 className="habit-form__caption">{group.toUpperCase()}</h2>
           {templates.map((template) => (
-            <AppCard
-              key={template.name}
-              padding="12px 14px"
-              onTap={() => onTemplate(template)}
-              child={
-                <span className="habit-template">
-                  <span className="habit-template__emoji" aria-hidden="true">
-                    {template.emoji}
-                  </span>
-                  <span className="habit-template__text">
-                    <span className="habit-template__name">{template.name}</span>
-                    <span className="habit-template__detail">{templateDetail(template)}</span>
-                  </span>
-                  <Icon svg={addCircle} size={24} className="habit-template__add" />
+            <AppCard key={template.name} padding="12px 14px" onTap={() => onTemplate(template)}>
+              <span className="habit-template">
+                <span className="habit-template__emoji" aria-hidden="true">
+                  {template.emoji}
                 </span>
-              }
-            />
+                <span className="habit-template__text">
+                  <span className="habit-template__name">{template.name}</span>
+                  <span className="habit-template__detail">{templateDetail(template)}</span>
+                </span>
+                <Icon svg={addCircle} size={24} className="habit-template__add" />
+              </span>
+            </AppCard>
           ))}
         </section>
       ))}

@@ -138,24 +138,24 @@ function ProgressCard({
         platform('haptics').lightImpact();
         onTap();
       }}
-      child={
-        <span className="habits-progress">
-          <ProgressRing
-            progress={total > 0 ? done / total : 0}
-            size={80}
-            strokeWidth={7}
-            label="Today's habits done"
-            child={<span className="habits-progress__count">{`${done}/${total}`}</span>}
-          />
-          <span className="habits-progress__text">
-            <span className="habits-progress__caption">TODAY'S HABITS</span>
-            <span className="habits-progress__message">{progressMessage(done, total)}</span>
-            <span className="habits-progress__remaining">{`${remaining} remaining`}</span>
-          </span>
-          <Icon svg={chevronRight} size={22} className="habits-progress__chevron" />
+    >
+      <span className="habits-progress">
+        <ProgressRing
+          progress={total > 0 ? done / total : 0}
+          size={80}
+          strokeWidth={7}
+          label="Today's habits done"
+        >
+          <span className="habits-progress__count">{`${done}/${total}`}</span>
+        </ProgressRing>
+        <span className="habits-progress__text">
+          <span className="habits-progress__caption">TODAY'S HABITS</span>
+          <span className="habits-progress__message">{progressMessage(done, total)}</span>
+          <span className="habits-progress__remaining">{`${remaining} remaining`}</span>
         </span>
-      }
-    />
+        <Icon svg={chevronRight} size={22} className="habits-progress__chevron" />
+      </span>
+    </AppCard>
   );
 }
 
@@ -168,8 +168,10 @@ function EmptyState({ onNavigate }: { onNavigate: (route: string) => void }) {
       <h2 className="habits-empty__title">Start building habits</h2>
       <p className="habits-empty__text">Track daily routines and build consistency</p>
       <div className="habits-empty__buttons">
-        <AppButton primary child="Browse Templates" onPressed={() => onNavigate('addHabit')} />
-        <AppButton child="Create Custom" onPressed={() => onNavigate('addHabit')} />
+        <AppButton primary onPressed={() => onNavigate('addHabit')}>
+          Browse Templates
+        </AppButton>
+        <AppButton onPressed={() => onNavigate('addHabit')}>Create Custom</AppButton>
       </div>
     </div>
   );
@@ -293,8 +295,9 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
         className="habits-screen__scroll"
         style={{ paddingBottom: Breakpoints.bottomPad(width) }}
         onRefresh={() => state.onRefresh()}
-        child={<ContentConstraint padding="0 16px" child={content} />}
-      />
+      >
+        <ContentConstraint padding="0 16px">{content}</ContentConstraint>
+      </RefreshIndicator>
     </main>
   );
 }

@@ -50,7 +50,11 @@ export interface HomeScreenProps {
  */
 export function HomeScreen({ onNavigate }: HomeScreenProps) {
   const settings = useAtomValue(settingsProvider);
-  return <FailureBoundary resetKey={settings} child={<HomeDashboard onNavigate={onNavigate} />} />;
+  return (
+    <FailureBoundary resetKey={settings}>
+      <HomeDashboard onNavigate={onNavigate} />
+    </FailureBoundary>
+  );
 }
 
 function HomeDashboard({ onNavigate }: HomeScreenProps) {
@@ -146,8 +150,9 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
         className="home-screen__scroll"
         style={{ paddingBottom: Math.max(Breakpoints.bottomPad(width), fabBottom + FAB_CLEARANCE) }}
         onRefresh={() => state.onRefresh()}
-        child={<ContentConstraint padding="0 16px" child={content} />}
-      />
+      >
+        <ContentConstraint padding="0 16px">{content}</ContentConstraint>
+      </RefreshIndicator>
       <button
         type="button"
         className="home-fab"

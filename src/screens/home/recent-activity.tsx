@@ -25,8 +25,9 @@ export function RecentActivity({ recent, now, onOpenLog }: RecentActivityProps) 
             key={index}
             padding="12px 16px"
             onTap={onOpenLog}
-            child={<_RecentRow entry={entry} now={now} />}
-          />
+          >
+            <_RecentRow entry={entry} now={now} />
+          </AppCard>
         ))}
       </div>
     </section>

@@ -91,11 +91,12 @@ export function PlanAddSheet({ offered, groups, close }: PlanAddSheetProps) {
         ))}
       </div>
       <AppButton
-        child="Add to Plan"
         primary
         fullWidth
         onPressed={taskId === null ? undefined : () => close({ taskId, pomodoros: target })}
-      />
+      >
+        Add to Plan
+      </AppButton>
     </div>
   );
 }

@@ -90,18 +90,15 @@ export function PlanScreen({ onBack }: PlanScreenProps) {
       aria-label="Daily Plan"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title="Daily Plan" onBack={onBack} />
-            <p className="plan-screen__intro">
-              Pick up to 3 tasks. Set targets. Focus on what matters.
-            </p>
-            <FailureBoundary resetKey={settings} child={<PlanBody />} />
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader title="Daily Plan" onBack={onBack} />
+        <p className="plan-screen__intro">
+          Pick up to 3 tasks. Set targets. Focus on what matters.
+        </p>
+        <FailureBoundary resetKey={settings}>
+          <PlanBody />
+        </FailureBoundary>
+      </ContentConstraint>
     </main>
   );
 }
@@ -157,25 +154,21 @@ function PlanBody() {
         </button>
       )}
       {plans.length > 0 && (
-        <AppCard
-          color={AppTheme.successContainer(theme)}
-          padding={16}
-          child={
-            <p
-              className="plan-screen__summary"
-              style={{
-                color: readableColor(
-                  theme,
-                  AppTheme.success(theme),
-                  'text',
-                  AppTheme.successContainer(theme),
-                ),
-              }}
-            >
-              {planSummary(plans, settings.sessionMinutes)}
-            </p>
-          }
-        />
+        <AppCard color={AppTheme.successContainer(theme)} padding={16}>
+          <p
+            className="plan-screen__summary"
+            style={{
+              color: readableColor(
+                theme,
+                AppTheme.success(theme),
+                'text',
+                AppTheme.successContainer(theme),
+              ),
+            }}
+          >
+            {planSummary(plans, settings.sessionMinutes)}
+          </p>
+        </AppCard>
       )}
     </>
   );
@@ -196,27 +189,24 @@ function PlanRow({ index, plan, task, group, isDark, onRemove }: PlanRowProps) {
     ? readableColor(theme, group.resolveColor(isDark), 'mark')
     : 'var(--md-sys-color-primary)';
   return (
-    <AppCard
-      padding="12px 8px 12px 16px"
-      child={
-        <div className="plan-row">
-          <span className="plan-row__number" aria-hidden="true">
-            {index + 1}
-          </span>
-          <span className="plan-row__body">
-            <span className="plan-row__name">{task.name}</span>
-            <AppProgressBar
-              value={plan.done}
-              max={plan.pomodoros}
-              color={color}
-              height={6}
-              label={`${task.name}: sessions done`}
-            />
-          </span>
-          <span className="plan-row__count">{`${plan.done}/${plan.pomodoros}`}</span>
-          <IconButton icon={close} label={`Remove ${task.name}`} onPressed={onRemove} />
-        </div>
-      }
-    />
+    <AppCard padding="12px 8px 12px 16px">
+      <div className="plan-row">
+        <span className="plan-row__number" aria-hidden="true">
+          {index + 1}
+        </span>
+        <span className="plan-row__body">
+          <span className="plan-row__name">{task.name}</span>
+          <AppProgressBar
+            value={plan.done}
+            max={plan.pomodoros}
+            color={color}
+            height={6}
+            label={`${task.name}: sessions done`}
+          />
+        </span>
+        <span className="plan-row__count">{`${plan.done}/${plan.pomodoros}`}</span>
+        <IconButton icon={close} label={`Remove ${task.name}`} onPressed={onRemove} />
+      </div>
+    </AppCard>
   );
 }

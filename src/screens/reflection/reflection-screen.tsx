@@ -109,48 +109,36 @@ export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
       aria-label="Weekly Reflection"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title="Weekly Reflection" onBack={onBack} />
-            <div className="reflection-screen__week">
-              <IconButton
-                icon={chevronLeft}
-                label="Previous week"
-                onPressed={() => state.prevWeek()}
-              />
-              <span className="reflection-screen__week-text" aria-live="polite">
-                {`Week of ${week}`}
-              </span>
-              <IconButton
-                icon={chevronRight}
-                label="Next week"
-                disabled={current}
-                onPressed={() => state.nextWeek()}
-              />
-            </div>
-            <div className="reflection-screen__fields">
-              {kReflectionQuestions.map(({ emoji, question, suffix, field }) => (
-                <AppTextArea
-                  key={`${week}${suffix}`}
-                  label={`${emoji} ${question}`}
-                  initialValue={state.answers[field]}
-                  onChanged={(text) => state.setAnswer(field, text)}
-                  maxLines={3}
-                  hint="Share your thoughts..."
-                />
-              ))}
-            </div>
-            <AppButton
-              child="Save Reflection"
-              primary
-              fullWidth
-              onPressed={() => state.save(onBack)}
+      <ContentConstraint padding="0 16px">
+        <BackHeader title="Weekly Reflection" onBack={onBack} />
+        <div className="reflection-screen__week">
+          <IconButton icon={chevronLeft} label="Previous week" onPressed={() => state.prevWeek()} />
+          <span className="reflection-screen__week-text" aria-live="polite">
+            {`Week of ${week}`}
+          </span>
+          <IconButton
+            icon={chevronRight}
+            label="Next week"
+            disabled={current}
+            onPressed={() => state.nextWeek()}
+          />
+        </div>
+        <div className="reflection-screen__fields">
+          {kReflectionQuestions.map(({ emoji, question, suffix, field }) => (
+            <AppTextArea
+              key={`${week}${suffix}`}
+              label={`${emoji} ${question}`}
+              initialValue={state.answers[field]}
+              onChanged={(text) => state.setAnswer(field, text)}
+              maxLines={3}
+              hint="Share your thoughts..."
             />
-          </>
-        }
-      />
+          ))}
+        </div>
+        <AppButton primary fullWidth onPressed={() => state.save(onBack)}>
+          Save Reflection
+        </AppButton>
+      </ContentConstraint>
     </main>
   );
 }

@@ -76,46 +76,40 @@ export function InsightsScreen({ onBack }: InsightsScreenProps) {
   );
 
   return (
-    <ReviewFrame
-      title="Insights & Waste Analysis"
-      onBack={onBack}
-      child={
-        <>
-          <fieldset className="insights-chips" aria-label="Range">
-            {chips.map(([key, label]) => (
-              <AppChip
-                key={key}
-                label={label}
-                small
-                selected={range === key}
-                onTap={() => void state.onChip(key, today.startMs)}
-              />
-            ))}
-          </fieldset>
-          <ul className="insights-metrics" aria-label="Metrics">
-            {figures.cards.map((card) => (
-              <_MetricCard key={card.label} {...card} />
-            ))}
-          </ul>
-          <SectionHeading text="Deep vs Shallow" />
-          <DepthCard figures={figures} />
-          <SectionHeading text="🚨 Top Distractions" />
-          <RankedList
-            ranked={figures.distractions}
-            empty="No distractions — great job! 🎉"
-            tone="error"
-            name="Distractions"
+    <ReviewFrame title="Insights & Waste Analysis" onBack={onBack}>
+      <fieldset className="insights-chips" aria-label="Range">
+        {chips.map(([key, label]) => (
+          <AppChip
+            key={key}
+            label={label}
+            small
+            selected={range === key}
+            onTap={() => void state.onChip(key, today.startMs)}
           />
-          <SectionHeading text="⚠️ Why Incomplete" />
-          <RankedList
-            ranked={figures.reasons}
-            empty="All sessions completed! ✅"
-            tone="warning"
-            name="Reasons"
-          />
-        </>
-      }
-    />
+        ))}
+      </fieldset>
+      <ul className="insights-metrics" aria-label="Metrics">
+        {figures.cards.map((card) => (
+          <_MetricCard key={card.label} {...card} />
+        ))}
+      </ul>
+      <SectionHeading text="Deep vs Shallow" />
+      <DepthCard figures={figures} />
+      <SectionHeading text="🚨 Top Distractions" />
+      <RankedList
+        ranked={figures.distractions}
+        empty="No distractions — great job! 🎉"
+        tone="error"
+        name="Distractions"
+      />
+      <SectionHeading text="⚠️ Why Incomplete" />
+      <RankedList
+        ranked={figures.reasons}
+        empty="All sessions completed! ✅"
+        tone="warning"
+        name="Reasons"
+      />
+    </ReviewFrame>
   );
 }
 
@@ -129,20 +123,17 @@ const metricColors: Record<MetricColor, string> = {
 function _MetricCard({ value, label, color, delta }: MetricCardFigure) {
   return (
     <li className="insights-metric">
-      <AppCard
-        padding="12px 8px"
-        child={
-          <div className="insights-metric__body">
-            <span className="insights-metric__value" style={{ color: metricColors[color] }}>
-              {value}
-            </span>
-            <span className="insights-metric__label">{label}</span>
-            {delta !== null && (
-              <span className={`insights-delta insights-delta--${deltaTrend(delta)}`}>{delta}</span>
-            )}
-          </div>
-        }
-      />
+      <AppCard padding="12px 8px">
+        <div className="insights-metric__body">
+          <span className="insights-metric__value" style={{ color: metricColors[color] }}>
+            {value}
+          </span>
+          <span className="insights-metric__label">{label}</span>
+          {delta !== null && (
+            <span className={`insights-delta insights-delta--${deltaTrend(delta)}`}>{delta}</span>
+          )}
+        </div>
+      </AppCard>
     </li>
   );
 }
@@ -150,40 +141,37 @@ function _MetricCard({ value, label, color, delta }: MetricCardFigure) {
 function DepthCard({ figures }: { figures: InsightsFigures }) {
   const { total, deep, shallow, avgEnergy, avgFocus, accuracy } = figures;
   return (
-    <AppCard
-      padding={16}
-      child={
-        <div className="insights-depth">
-          {total === 0 ? (
-            <p className="review-empty">No data yet</p>
-          ) : (
-            <StackedBar
-              height={28}
-              label={`${deep} Deep, ${shallow} Shallow`}
-              segments={[
-                {
-                  key: 'deep',
-                  value: deep,
-                  color: 'var(--md-sys-color-primary)',
-                  child: <span className="insights-depth__part">{`${deep} Deep`}</span>,
-                },
-                {
-                  key: 'shallow',
-                  value: shallow,
-                  color: 'var(--app-warning)',
-                  child: <span className="insights-depth__part">{`${shallow} Shallow`}</span>,
-                },
-              ]}
-            />
-          )}
-          <div className="insights-depth__averages">
-            <span>{`Avg Energy: ⚡${avgEnergy}`}</span>
-            <span>{`Avg Focus: 🎯${avgFocus}`}</span>
-            <span>{`Est Accuracy: ${accuracy}x`}</span>
-          </div>
+    <AppCard padding={16}>
+      <div className="insights-depth">
+        {total === 0 ? (
+          <p className="review-empty">No data yet</p>
+        ) : (
+          <StackedBar
+            height={28}
+            label={`${deep} Deep, ${shallow} Shallow`}
+            segments={[
+              {
+                key: 'deep',
+                value: deep,
+                color: 'var(--md-sys-color-primary)',
+                child: <span className="insights-depth__part">{`${deep} Deep`}</span>,
+              },
+              {
+                key: 'shallow',
+                value: shallow,
+                color: 'var(--app-warning)',
+                child: <span className="insights-depth__part">{`${shallow} Shallow`}</span>,
+              },
+            ]}
+          />
+        )}
+        <div className="insights-depth__averages">
+          <span>{`Avg Energy: ⚡${avgEnergy}`}</span>
+          <span>{`Avg Focus: 🎯${avgFocus}`}</span>
+          <span>{`Est Accuracy: ${accuracy}x`}</span>
         </div>
-      }
-    />
+      </div>
+    </AppCard>
   );
 }
 

@@ -72,11 +72,11 @@ export interface MonthlyScreenProps {
 export function MonthlyScreen({ onBack }: MonthlyScreenProps) {
   const settings = useAtomValue(settingsProvider);
   return (
-    <ReviewFrame
-      title="Monthly Report"
-      onBack={onBack}
-      child={<FailureBoundary resetKey={settings} child={<MonthlyContent />} />}
-    />
+    <ReviewFrame title="Monthly Report" onBack={onBack}>
+      <FailureBoundary resetKey={settings}>
+        <MonthlyContent />
+      </FailureBoundary>
+    </ReviewFrame>
   );
 }
 
@@ -102,22 +102,18 @@ function MonthlyContent() {
         onPrevious={() => state.prevMonth()}
         onNext={() => state.nextMonth(today.startMs)}
       />
-      <AppCard
-        color={kSummaryGradient}
-        padding={20}
-        child={
-          <div className="review-total">
-            <span className="review-total__count">{figures.total}</span>
-            <span className="review-total__caption">Total Pomodoros</span>
-            <span className={trendClass(figures.difference.trend)}>{figures.difference.text}</span>
-            <dl className="monthly-stats">
-              {figures.stats.map((stat) => (
-                <_StatCol key={stat.label} value={stat.value} label={stat.label} />
-              ))}
-            </dl>
-          </div>
-        }
-      />
+      <AppCard color={kSummaryGradient} padding={20}>
+        <div className="review-total">
+          <span className="review-total__count">{figures.total}</span>
+          <span className="review-total__caption">Total Pomodoros</span>
+          <span className={trendClass(figures.difference.trend)}>{figures.difference.text}</span>
+          <dl className="monthly-stats">
+            {figures.stats.map((stat) => (
+              <_StatCol key={stat.label} value={stat.value} label={stat.label} />
+            ))}
+          </dl>
+        </div>
+      </AppCard>
       <SectionHeading text="Time by Group" />
       <GroupSplit figures={figures} isDark={isDark} />
       <SectionHeading text="Top Entities" />

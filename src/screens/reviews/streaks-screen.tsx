@@ -43,33 +43,26 @@ export function StreaksScreen({ onBack }: StreaksScreenProps) {
   const popIns = useMilestonePopIn(countAchieved(logs.length, streak));
 
   return (
-    <ReviewFrame
-      title="Streaks & Milestones"
-      onBack={onBack}
-      child={
-        <>
-          <AppCard
-            color="linear-gradient(to right, var(--md-sys-color-primary-container), var(--md-sys-color-secondary-container))"
-            padding={24}
-            child={
-              <div className="streaks-hero">
-                <span className="streaks-hero__streak">{`🔥 ${streak}`}</span>
-                <span className="streaks-hero__caption">Current Streak</span>
-                <dl className="streaks-hero__stats">
-                  <_MiniStat value={figures.best} label="Best" />
-                  <_MiniStat value={figures.activeDays} label="Active Days" />
-                  <_MiniStat value={figures.total} label="Total 🍅" />
-                </dl>
-              </div>
-            }
-          />
-          <SectionHeading text="90-Day Activity" />
-          <ActivityGrid days={figures.grid} />
-          <SectionHeading text="Milestones" />
-          {_buildMilestones(figures.total, streak, popIns)}
-        </>
-      }
-    />
+    <ReviewFrame title="Streaks & Milestones" onBack={onBack}>
+      <AppCard
+        color="linear-gradient(to right, var(--md-sys-color-primary-container), var(--md-sys-color-secondary-container))"
+        padding={24}
+      >
+        <div className="streaks-hero">
+          <span className="streaks-hero__streak">{`🔥 ${streak}`}</span>
+          <span className="streaks-hero__caption">Current Streak</span>
+          <dl className="streaks-hero__stats">
+            <_MiniStat value={figures.best} label="Best" />
+            <_MiniStat value={figures.activeDays} label="Active Days" />
+            <_MiniStat value={figures.total} label="Total 🍅" />
+          </dl>
+        </div>
+      </AppCard>
+      <SectionHeading text="90-Day Activity" />
+      <ActivityGrid days={figures.grid} />
+      <SectionHeading text="Milestones" />
+      {_buildMilestones(figures.total, streak, popIns)}
+    </ReviewFrame>
   );
 }
 
@@ -149,27 +142,26 @@ function _MilestoneCard({ milestone, value, reached, popIn }: MilestoneCardProps
       <AppCard
         color={reached ? 'var(--app-success-container)' : 'var(--app-card-quiet-fill)'}
         padding="12px 16px"
-        child={
-          <div className="streaks-milestone__row">
-            <span className="streaks-milestone__emoji" aria-hidden="true">
-              {emoji}
-            </span>
-            <span className="streaks-milestone__text">
-              <span className="streaks-milestone__title">{title}</span>
-              <span className="streaks-milestone__threshold">{`${threshold} ${unit}`}</span>
-            </span>
-            <span className="streaks-milestone__state">
-              {reached ? (
-                <span role="img" aria-label="Reached">
-                  ✅
-                </span>
-              ) : (
-                `${value}/${threshold}`
-              )}
-            </span>
-          </div>
-        }
-      />
+      >
+        <div className="streaks-milestone__row">
+          <span className="streaks-milestone__emoji" aria-hidden="true">
+            {emoji}
+          </span>
+          <span className="streaks-milestone__text">
+            <span className="streaks-milestone__title">{title}</span>
+            <span className="streaks-milestone__threshold">{`${threshold} ${unit}`}</span>
+          </span>
+          <span className="streaks-milestone__state">
+            {reached ? (
+              <span role="img" aria-label="Reached">
+                ✅
+              </span>
+            ) : (
+              `${value}/${threshold}`
+            )}
+          </span>
+        </div>
+      </AppCard>
     </li>
   );
 }

@@ -66,11 +66,11 @@ export interface WeeklyScreenProps {
 export function WeeklyScreen({ onBack }: WeeklyScreenProps) {
   const settings = useAtomValue(settingsProvider);
   return (
-    <ReviewFrame
-      title="Weekly Summary"
-      onBack={onBack}
-      child={<FailureBoundary resetKey={settings} child={<WeeklyContent />} />}
-    />
+    <ReviewFrame title="Weekly Summary" onBack={onBack}>
+      <FailureBoundary resetKey={settings}>
+        <WeeklyContent />
+      </FailureBoundary>
+    </ReviewFrame>
   );
 }
 
@@ -110,21 +110,15 @@ function WeeklyContent() {
         ))}
       </div>
       <div className="weekly-summary">
-        <AppCard
-          color={kSummaryGradient}
-          padding={20}
-          child={
-            <div className="review-total">
-              <span className="review-total__count">{figures.total}</span>
-              <span className="review-total__caption">
-                {`Total Pomodoros · ${figures.hours} hours`}
-              </span>
-              <span className={trendClass(figures.difference.trend)}>
-                {figures.difference.text}
-              </span>
-            </div>
-          }
-        />
+        <AppCard color={kSummaryGradient} padding={20}>
+          <div className="review-total">
+            <span className="review-total__count">{figures.total}</span>
+            <span className="review-total__caption">
+              {`Total Pomodoros · ${figures.hours} hours`}
+            </span>
+            <span className={trendClass(figures.difference.trend)}>{figures.difference.text}</span>
+          </div>
+        </AppCard>
       </div>
     </>
   );
@@ -134,38 +128,35 @@ function GroupCard({ figure, isDark }: { figure: WeeklyGroupFigure; isDark: bool
   const color = readableColor(useAppTheme(), figure.group.resolveColor(isDark));
   return (
     <section aria-label={figure.name}>
-      <AppCard
-        padding={16}
-        child={
-          <div className="weekly-group">
-            <div className="weekly-group__top">
-              <span className="weekly-group__name" style={{ color }}>
-                <GroupIcon icon={figure.group.icon} size={18} color={color} />
-                {figure.name}
-              </span>
-              <span className="weekly-group__goal" style={{ color: bandColors[figure.band] }}>
-                {figure.goalText}
-              </span>
-            </div>
-            <AppProgressBar
-              value={figure.share}
-              max={1}
-              color={color}
-              height={6}
-              label={`${figure.name} share`}
-            />
-            {figure.entities.length > 0 && (
-              <ul className="weekly-group__entities" aria-label={`${figure.name} entities`}>
-                {figure.entities.map((entity) => (
-                  <li key={entity.name} className="review-count-chip">
-                    {`${entity.name}: ${entity.count} 🍅`}
-                  </li>
-                ))}
-              </ul>
-            )}
+      <AppCard padding={16}>
+        <div className="weekly-group">
+          <div className="weekly-group__top">
+            <span className="weekly-group__name" style={{ color }}>
+              <GroupIcon icon={figure.group.icon} size={18} color={color} />
+              {figure.name}
+            </span>
+            <span className="weekly-group__goal" style={{ color: bandColors[figure.band] }}>
+              {figure.goalText}
+            </span>
           </div>
-        }
-      />
+          <AppProgressBar
+            value={figure.share}
+            max={1}
+            color={color}
+            height={6}
+            label={`${figure.name} share`}
+          />
+          {figure.entities.length > 0 && (
+            <ul className="weekly-group__entities" aria-label={`${figure.name} entities`}>
+              {figure.entities.map((entity) => (
+                <li key={entity.name} className="review-count-chip">
+                  {`${entity.name}: ${entity.count} 🍅`}
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </AppCard>
     </section>
   );
 }

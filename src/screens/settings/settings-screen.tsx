@@ -48,35 +48,33 @@ export function SettingsScreen({ onBack }: SettingsScreenProps) {
       aria-label="Settings"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <div className="settings-screen__column">
-            <BackHeader title="Settings" onBack={onBack} />
-            {settings.isDemoData && <DemoBanner state={state} />}
-            <NameSection state={state} />
-            <AppearanceSection state={state} />
-            <AccountSection state={state} />
-            <section aria-labelledby="settings-integrations" className="settings-cards">
-              <h2 id="settings-integrations" className="settings-heading">
-                Integrations
-              </h2>
-              <CalendarSection state={state} settings={settings} />
-              <SpotifySection state={state} settings={settings} />
-            </section>
-            <TimerSection state={state} />
-            <DailyTargetSection state={state} />
-            {/* A malformed stored group shows its failure in place of what needs the groups. */}
-            <FailureBoundary
-              resetKey={settings}
-              child={<GroupGoalsSection state={state} isDark={isDark} />}
-            />
-            <DataSection state={state} />
-            <AboutSection />
-            <FailureBoundary resetKey={settings} child={<SaveButton state={state} />} />
-          </div>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <div className="settings-screen__column">
+          <BackHeader title="Settings" onBack={onBack} />
+          {settings.isDemoData && <DemoBanner state={state} />}
+          <NameSection state={state} />
+          <AppearanceSection state={state} />
+          <AccountSection state={state} />
+          <section aria-labelledby="settings-integrations" className="settings-cards">
+            <h2 id="settings-integrations" className="settings-heading">
+              Integrations
+            </h2>
+            <CalendarSection state={state} settings={settings} />
+            <SpotifySection state={state} settings={settings} />
+          </section>
+          <TimerSection state={state} />
+          <DailyTargetSection state={state} />
+          {/* A malformed stored group shows its failure in place of what needs the groups. */}
+          <FailureBoundary resetKey={settings}>
+            <GroupGoalsSection state={state} isDark={isDark} />
+          </FailureBoundary>
+          <DataSection state={state} />
+          <AboutSection />
+          <FailureBoundary resetKey={settings}>
+            <SaveButton state={state} />
+          </FailureBoundary>
+        </div>
+      </ContentConstraint>
     </main>
   );
 }
@@ -85,12 +83,9 @@ function SaveButton({ state }: { state: SettingsScreenState }) {
   const total = goalTotal(state.groupGoals, useAtomValue(groupsProvider));
   return (
     <div className="settings-save">
-      <AppButton
-        child={saveLabel(total)}
-        primary
-        fullWidth
-        onPressed={goalsInOrder(total) ? () => state.save() : undefined}
-      />
+      <AppButton primary fullWidth onPressed={goalsInOrder(total) ? () => state.save() : undefined}>
+        {saveLabel(total)}
+      </AppButton>
     </div>
   );
 }

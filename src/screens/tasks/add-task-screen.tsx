@@ -116,15 +116,12 @@ export function AddTaskScreen({ onBack }: AddTaskScreenProps) {
       aria-label="New Task"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title="New Task" onBack={onBack} />
-            <FailureBoundary resetKey={settings} child={<AddTaskForm onBack={onBack} />} />
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader title="New Task" onBack={onBack} />
+        <FailureBoundary resetKey={settings}>
+          <AddTaskForm onBack={onBack} />
+        </FailureBoundary>
+      </ContentConstraint>
     </main>
   );
 }
@@ -150,18 +147,20 @@ function AddTaskForm({ onBack }: AddTaskScreenProps) {
       />
       {calendarId !== null && (
         <AppButton
-          child="Import from Calendar"
           icon={download}
           fullWidth
           onPressed={() => void state.showImportSheet(calendarId)}
-        />
+        >
+          Import from Calendar
+        </AppButton>
       )}
       <AppButton
-        child="Create Task"
         primary
         fullWidth
         onPressed={state.draft.name === '' ? undefined : () => state.create(onBack)}
-      />
+      >
+        Create Task
+      </AppButton>
     </div>
   );
 }

@@ -95,13 +95,9 @@ export function ImportSheet({ calendarId, close }: ImportSheetProps) {
           {`To: ${fmtDate(to)}`}
         </button>
       </div>
-      <AppButton
-        child={loading ? 'Fetching...' : 'Fetch Events'}
-        icon={search}
-        busy={loading}
-        fullWidth
-        onPressed={() => void fetchEvents()}
-      />
+      <AppButton icon={search} busy={loading} fullWidth onPressed={() => void fetchEvents()}>
+        {loading ? 'Fetching...' : 'Fetch Events'}
+      </AppButton>
       {events.length === 0 && !loading && (
         <p className="task-sheet__hint">Pick a date range and tap "Fetch Events"</p>
       )}
@@ -124,13 +120,14 @@ export function ImportSheet({ calendarId, close }: ImportSheetProps) {
             ))}
           </div>
           <AppButton
-            child={importLabel(selected.size)}
             primary
             fullWidth
             onPressed={
               event === undefined ? undefined : () => close({ event, selected: selected.size })
             }
-          />
+          >
+            {importLabel(selected.size)}
+          </AppButton>
         </>
       )}
     </div>

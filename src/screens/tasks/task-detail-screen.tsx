@@ -156,30 +156,24 @@ export function TaskDetailScreen({ task, onBack }: TaskDetailScreenProps) {
       aria-label="Task Detail"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader
-              title="Task Detail"
-              onBack={onBack}
-              trailing={
-                <button
-                  type="button"
-                  className="task-screen__delete"
-                  onClick={() => void state.confirmDelete(onBack)}
-                >
-                  Delete
-                </button>
-              }
-            />
-            <FailureBoundary
-              resetKey={settings}
-              child={<TaskDetailBody state={state} onBack={onBack} />}
-            />
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader
+          title="Task Detail"
+          onBack={onBack}
+          trailing={
+            <button
+              type="button"
+              className="task-screen__delete"
+              onClick={() => void state.confirmDelete(onBack)}
+            >
+              Delete
+            </button>
+          }
+        />
+        <FailureBoundary resetKey={settings}>
+          <TaskDetailBody state={state} onBack={onBack} />
+        </FailureBoundary>
+      </ContentConstraint>
     </main>
   );
 }
@@ -216,29 +210,27 @@ function TaskDetailBody({ state, onBack }: { state: TaskDetailScreenState; onBac
         {group && <GroupIcon icon={group.icon} size={18} />}
         <span>{`${t.group} › ${t.entity} › ${t.func}`}</span>
       </p>
-      <AppCard
-        padding={16}
-        child={
-          <div className="task-detail__stats">
-            <ProgressRing
-              progress={stats.progress}
-              size={72}
-              strokeWidth={6}
-              color={groupColor ?? scheme.primary}
-              label="Sessions against the estimate"
-              child={<span className="task-detail__percent">{stats.percentText}</span>}
-            />
-            <div className="task-detail__lines">
-              <span>{`Actual: ${sessions.get(id) ?? 0} / Est: ${stats.estimateText} 🍅`}</span>
-              <span>{`Remaining: ${stats.remaining}`}</span>
-              <span>
-                {'Accuracy: '}
-                <span style={{ color: accuracyShown }}>{`${stats.accuracyText}x`}</span>
-              </span>
-            </div>
+      <AppCard padding={16}>
+        <div className="task-detail__stats">
+          <ProgressRing
+            progress={stats.progress}
+            size={72}
+            strokeWidth={6}
+            color={groupColor ?? scheme.primary}
+            label="Sessions against the estimate"
+          >
+            <span className="task-detail__percent">{stats.percentText}</span>
+          </ProgressRing>
+          <div className="task-detail__lines">
+            <span>{`Actual: ${sessions.get(id) ?? 0} / Est: ${stats.estimateText} 🍅`}</span>
+            <span>{`Remaining: ${stats.remaining}`}</span>
+            <span>
+              {'Accuracy: '}
+              <span style={{ color: accuracyShown }}>{`${stats.accuracyText}x`}</span>
+            </span>
           </div>
-        }
-      />
+        </div>
+      </AppCard>
       <TaskFormFields
         draft={t}
         groups={groups}
@@ -249,14 +241,17 @@ function TaskDetailBody({ state, onBack }: { state: TaskDetailScreenState; onBac
         withStatus
         notesHint="Any context..."
       />
-      <AppButton child="Save Changes" primary fullWidth onPressed={() => state.save(onBack)} />
+      <AppButton primary fullWidth onPressed={() => state.save(onBack)}>
+        Save Changes
+      </AppButton>
       {calendarOn && (
         <AppButton
-          child={hasEvents ? 'Update in Calendar' : 'Push to Calendar'}
           icon={hasEvents ? update : calendarMonth}
           fullWidth
           onPressed={() => void state.showCalendarPushSheet()}
-        />
+        >
+          {hasEvents ? 'Update in Calendar' : 'Push to Calendar'}
+        </AppButton>
       )}
       {recent.length > 0 && (
         <section className="task-detail__recent" aria-label="Recent Activity">

@@ -83,24 +83,19 @@ export function TaskListScreen({ onNavigate, onOpenTask }: TaskListScreenProps) 
         className="task-list-screen__scroll"
         style={{ paddingBottom: Breakpoints.bottomPad(width) }}
         onRefresh={() => state._onRefresh()}
-        child={
-          <ContentConstraint
-            padding="0 16px"
-            child={
-              <>
-                <div className="task-list__title-row">
-                  <h1 className="task-list__title">Tasks</h1>
-                  <AppButton child="+ Add" primary onPressed={() => onNavigate('addTask')} />
-                </div>
-                <FailureBoundary
-                  resetKey={settings}
-                  child={<TaskListBody state={state} onOpenTask={onOpenTask} />}
-                />
-              </>
-            }
-          />
-        }
-      />
+      >
+        <ContentConstraint padding="0 16px">
+          <div className="task-list__title-row">
+            <h1 className="task-list__title">Tasks</h1>
+            <AppButton primary onPressed={() => onNavigate('addTask')}>
+              + Add
+            </AppButton>
+          </div>
+          <FailureBoundary resetKey={settings}>
+            <TaskListBody state={state} onOpenTask={onOpenTask} />
+          </FailureBoundary>
+        </ContentConstraint>
+      </RefreshIndicator>
     </main>
   );
 }

@@ -59,64 +59,59 @@ export function TimerScreen() {
       aria-label="Focus"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <div className="timer-screen__column">
-            <h1 className="timer-screen__header">
-              {state.isBreak ? 'BREAK TIME' : 'FOCUS SESSION'}
-            </h1>
-            <SelectionPill
-              task={task}
-              habit={habit}
-              group={group}
-              onTap={() => state.showTaskPicker()}
+      <ContentConstraint padding="0 16px">
+        <div className="timer-screen__column">
+          <h1 className="timer-screen__header">{state.isBreak ? 'BREAK TIME' : 'FOCUS SESSION'}</h1>
+          <SelectionPill
+            task={task}
+            habit={habit}
+            group={group}
+            onTap={() => state.showTaskPicker()}
+          />
+          <p
+            className="timer-screen__counter"
+            style={
+              done >= settings.dailyTarget
+                ? { color: readableColor(theme, AppTheme.success(theme)) }
+                : undefined
+            }
+          >
+            {`🍅 ${done} / ${settings.dailyTarget} sessions`}
+          </p>
+          <TimerDisplay
+            remainingSeconds={state.remainingSeconds}
+            total={total}
+            timeText={timeText(state.remainingSeconds)}
+            statusText={statusText(state, total)}
+            color={ringColor}
+          />
+          <DepthChips depth={state.sessionDepth} onChange={(d) => state.setDepth(d)} />
+          <div className="timer-screen__ratings">
+            <Rating
+              label="Energy ⚡"
+              tone="energy"
+              value={state.energy}
+              onChange={(n) => state.setEnergy(n)}
             />
-            <p
-              className="timer-screen__counter"
-              style={
-                done >= settings.dailyTarget
-                  ? { color: readableColor(theme, AppTheme.success(theme)) }
-                  : undefined
-              }
-            >
-              {`🍅 ${done} / ${settings.dailyTarget} sessions`}
-            </p>
-            <TimerDisplay
-              remainingSeconds={state.remainingSeconds}
-              total={total}
-              timeText={timeText(state.remainingSeconds)}
-              statusText={statusText(state, total)}
-              color={ringColor}
+            <Rating
+              label="Focus 🎯"
+              tone="focus"
+              value={state.focus}
+              onChange={(n) => state.setFocus(n)}
             />
-            <DepthChips depth={state.sessionDepth} onChange={(d) => state.setDepth(d)} />
-            <div className="timer-screen__ratings">
-              <Rating
-                label="Energy ⚡"
-                tone="energy"
-                value={state.energy}
-                onChange={(n) => state.setEnergy(n)}
-              />
-              <Rating
-                label="Focus 🎯"
-                tone="focus"
-                value={state.focus}
-                onChange={(n) => state.setFocus(n)}
-              />
-            </div>
-            <TimerControls
-              canReset={state.remainingSeconds < total}
-              isRunning={state.isRunning}
-              hasSelection={hasSelection}
-              onReset={() => state.reset()}
-              onStartStop={() => state.startStop()}
-              onCancel={() => state.cancel()}
-            />
-            <SpotifyControls />
-            {!hasSelection && <p className="timer-screen__hint">Select a task to start</p>}
           </div>
-        }
-      />
+          <TimerControls
+            canReset={state.remainingSeconds < total}
+            isRunning={state.isRunning}
+            hasSelection={hasSelection}
+            onReset={() => state.reset()}
+            onStartStop={() => state.startStop()}
+            onCancel={() => state.cancel()}
+          />
+          <SpotifyControls />
+          {!hasSelection && <p className="timer-screen__hint">Select a task to start</p>}
+        </div>
+      </ContentConstraint>
     </main>
   );
 }

@@ -17,52 +17,47 @@ export function AccountSection({ state }: { state: SettingsScreenState }) {
       <h2 id="settings-account" className="settings-heading">
         Cloud Sync
       </h2>
-      <AppCard
-        padding="8px 16px"
-        child={
+      <AppCard padding="8px 16px">
+        <SettingRow
+          label={
+            <span className="settings-account">
+              <Icon svg={user ? cloudDone : cloudOff} size={22} />
+              <span className="settings-account__name">{account}</span>
+            </span>
+          }
+          control={
+            <span className="tone-text">
+              <AppButton onPressed={() => void state.toggleSignIn()}>
+                {user ? 'Sign Out' : 'Sign In'}
+              </AppButton>
+            </span>
+          }
+        />
+        {state.accountNote !== null && (
+          <p className="settings-note" role="status">
+            {state.accountNote}
+          </p>
+        )}
+        {user && (
           <>
-            <SettingRow
-              label={
-                <span className="settings-account">
-                  <Icon svg={user ? cloudDone : cloudOff} size={22} />
-                  <span className="settings-account__name">{account}</span>
-                </span>
-              }
-              control={
-                <span className="tone-text">
-                  <AppButton
-                    child={user ? 'Sign Out' : 'Sign In'}
-                    onPressed={() => void state.toggleSignIn()}
-                  />
-                </span>
-              }
+            <Divider />
+            <AppButton
+              icon={sync}
+              busy={state.isSyncing}
+              fullWidth
+              onPressed={() => void state.syncNow()}
+            >
+              {state.isSyncing ? 'Syncing...' : 'Sync Now'}
+            </AppButton>
+            <Divider />
+            <SwitchRow
+              label="Auto Sync"
+              value={state.autoSync}
+              onChanged={(value) => state.setAutoSync(value)}
             />
-            {state.accountNote !== null && (
-              <p className="settings-note" role="status">
-                {state.accountNote}
-              </p>
-            )}
-            {user && (
-              <>
-                <Divider />
-                <AppButton
-                  child={state.isSyncing ? 'Syncing...' : 'Sync Now'}
-                  icon={sync}
-                  busy={state.isSyncing}
-                  fullWidth
-                  onPressed={() => void state.syncNow()}
-                />
-                <Divider />
-                <SwitchRow
-                  label="Auto Sync"
-                  value={state.autoSync}
-                  onChanged={(value) => state.setAutoSync(value)}
-                />
-              </>
-            )}
           </>
-        }
-      />
+        )}
+      </AppCard>
     </section>
   );
 }

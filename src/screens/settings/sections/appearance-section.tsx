@@ -8,16 +8,13 @@ export function AppearanceSection({ state }: { state: SettingsScreenState }) {
       <h2 id="settings-appearance" className="settings-heading">
         Appearance
       </h2>
-      <AppCard
-        padding="4px 16px"
-        child={
-          <SwitchRow
-            label="Dark Mode"
-            value={state.isDarkMode}
-            onChanged={(value) => state.setDarkMode(value)}
-          />
-        }
-      />
+      <AppCard padding="4px 16px">
+        <SwitchRow
+          label="Dark Mode"
+          value={state.isDarkMode}
+          onChanged={(value) => state.setDarkMode(value)}
+        />
+      </AppCard>
     </section>
   );
 }

@@ -14,37 +14,34 @@ export function DailyTargetSection({ state }: { state: SettingsScreenState }) {
       <h2 id="settings-target" className="settings-heading">
         Daily Target
       </h2>
-      <AppCard
-        padding={16}
-        child={
-          <div className="settings-target">
-            <p className="settings-target__value">{`${target} 🍅`}</p>
-            <div className="settings-target__row">
-              <IconButton
-                icon={remove}
-                label="Decrease Daily Target"
-                onPressed={() => state.setDailyTarget(target - 1)}
-              />
-              <AppSlider
-                label="Daily Target"
-                value={target}
-                min={kTargetMin}
-                max={kTargetMax}
-                divisions={kTargetMax - kTargetMin}
-                onChanged={(value) => state.setDailyTarget(value)}
-              />
-              <IconButton
-                icon={add}
-                label="Increase Daily Target"
-                onPressed={() => state.setDailyTarget(target + 1)}
-              />
-            </div>
-            <p className="settings-target__caption">
-              {focusHoursCaption(target, state.sessionMinutes)}
-            </p>
+      <AppCard padding={16}>
+        <div className="settings-target">
+          <p className="settings-target__value">{`${target} 🍅`}</p>
+          <div className="settings-target__row">
+            <IconButton
+              icon={remove}
+              label="Decrease Daily Target"
+              onPressed={() => state.setDailyTarget(target - 1)}
+            />
+            <AppSlider
+              label="Daily Target"
+              value={target}
+              min={kTargetMin}
+              max={kTargetMax}
+              divisions={kTargetMax - kTargetMin}
+              onChanged={(value) => state.setDailyTarget(value)}
+            />
+            <IconButton
+              icon={add}
+              label="Increase Daily Target"
+              onPressed={() => state.setDailyTarget(target + 1)}
+            />
           </div>
-        }
-      />
+          <p className="settings-target__caption">
+            {focusHoursCaption(target, state.sessionMinutes)}
+          </p>
+        </div>
+      </AppCard>
     </section>
   );
 }

@@ -9,19 +9,13 @@ export function DataSection({ state }: { state: SettingsScreenState }) {
       <h2 id="settings-data" className="settings-heading">
         Data Management
       </h2>
-      <AppCard
-        padding={16}
-        child={
-          <div className="tone-error">
-            <AppButton
-              child="Clear All Data"
-              icon={deleteIcon}
-              fullWidth
-              onPressed={() => void state.clearAllData()}
-            />
-          </div>
-        }
-      />
+      <AppCard padding={16}>
+        <div className="tone-error">
+          <AppButton icon={deleteIcon} fullWidth onPressed={() => void state.clearAllData()}>
+            Clear All Data
+          </AppButton>
+        </div>
+      </AppCard>
     </section>
   );
 }

@@ -6,19 +6,17 @@ import type { SettingsScreenState } from '../settings-screen-state.ts';
 export function DemoBanner({ state }: { state: SettingsScreenState }) {
   return (
     <section className="settings-demo" aria-label="Demo Data Active">
-      <AppCard
-        color="var(--md-sys-color-tertiary-container)"
-        padding={16}
-        child={
-          <div className="settings-demo__body">
-            <h2 className="settings-demo__title">Demo Data Active</h2>
-            <p className="settings-demo__text">Sample data is loaded for exploration.</p>
-            <div className="tone-error">
-              <AppButton child="Clear & Start Fresh" onPressed={() => void state.clearDemoData()} />
-            </div>
+      <AppCard color="var(--md-sys-color-tertiary-container)" padding={16}>
+        <div className="settings-demo__body">
+          <h2 className="settings-demo__title">Demo Data Active</h2>
+          <p className="settings-demo__text">Sample data is loaded for exploration.</p>
+          <div className="tone-error">
+            <AppButton onPressed={() => void state.clearDemoData()}>
+              {'Clear & Start Fresh'}
+            </AppButton>
           </div>
-        }
-      />
+        </div>
+      </AppCard>
     </section>
   );
 }

@@ -41,31 +41,27 @@ export function GroupGoalsSection({
           const color = readableColor(theme, group.resolveColor(isDark));
           const goal = shownGoal(state.groupGoals, name);
           return (
-            <AppCard
-              key={name}
-              padding="12px 16px"
-              child={
-                <div className="settings-goal">
-                  <span className="settings-goal__name" style={{ color }}>
-                    <GroupIcon icon={group.icon} size={20} color={color} />
-                    {name}
-                  </span>
-                  <div className="settings-slider-row">
-                    <AppSlider
-                      label={name}
-                      value={goal}
-                      min={0}
-                      max={kGoalMax}
-                      divisions={kGoalMax / 5}
-                      valueLabel={percent}
-                      color={color}
-                      onChanged={(value) => state.setGoal(name, value)}
-                    />
-                    <span className="settings-slider-row__value">{percent(goal)}</span>
-                  </div>
+            <AppCard key={name} padding="12px 16px">
+              <div className="settings-goal">
+                <span className="settings-goal__name" style={{ color }}>
+                  <GroupIcon icon={group.icon} size={20} color={color} />
+                  {name}
+                </span>
+                <div className="settings-slider-row">
+                  <AppSlider
+                    label={name}
+                    value={goal}
+                    min={0}
+                    max={kGoalMax}
+                    divisions={kGoalMax / 5}
+                    valueLabel={percent}
+                    color={color}
+                    onChanged={(value) => state.setGoal(name, value)}
+                  />
+                  <span className="settings-slider-row__value">{percent(goal)}</span>
                 </div>
-              }
-            />
+              </div>
+            </AppCard>
           );
         })}
       </div>
