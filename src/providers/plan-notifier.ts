@@ -7,7 +7,7 @@ import { type AppStore, storeOf } from './store.ts';
 import { todayProvider } from './today.ts';
 
 /** A day holds at most this many plans. */
-export const kMaxPlansPerDay = 3;
+export const MAX_PLANS_PER_DAY = 3;
 
 /**
  * Today's plans in box order, today being `todayProvider`'s day: when it moves on, the new day's
@@ -35,7 +35,7 @@ export class PlanNotifier extends StateNotifier<DailyPlan[]> {
 
   /** Does nothing once today holds three plans; the same task may be planned twice. */
   addPlan(plan: DailyPlan): void {
-    if (this.state.length >= kMaxPlansPerDay) return;
+    if (this.state.length >= MAX_PLANS_PER_DAY) return;
     startWrite(this.box.add(plan), () => this.loadToday());
     this.loadToday();
   }

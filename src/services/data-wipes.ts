@@ -22,7 +22,7 @@ import {
 import type { AppStore } from '../providers/store.ts';
 import { reportWriteFailure } from '../providers/write-failures.ts';
 import type { Box } from '../vesk/index.ts';
-import { contentsOf, findDemoRecords, kDemoBoxNames } from './demo-records.ts';
+import { contentsOf, DEMO_BOX_NAMES, findDemoRecords } from './demo-records.ts';
 import { replaceSettings, seedDemoData } from './seed-demo-data.ts';
 
 export function recordBoxes(store: AppStore): RecordBoxes {
@@ -93,7 +93,7 @@ export async function startFresh(store: AppStore): Promise<void> {
   const boxes = recordBoxes(store);
   const found = findDemoRecords(boxes);
   try {
-    for (const name of kDemoBoxNames) {
+    for (const name of DEMO_BOX_NAMES) {
       const box: Box<unknown> = boxes[name];
       const keys = [...found.keys[name], ...found.dependents[name]];
       // By key, never a clear: a clear empties the box only once its earlier writes are done,

@@ -4,13 +4,13 @@ import type { AppSettings, CustomGroupMap } from '../../models/app-settings.ts';
 import { type GroupConfig, toCustomGroupMap } from '../../models/group-config.ts';
 
 /** The colours a group can take, in display order; a new group starts with the first. */
-export const kGroupPalette: readonly number[] = [
+export const GROUP_PALETTE: readonly number[] = [
   0xff6750a4, 0xff006b5e, 0xff7c5800, 0xff00639a, 0xffba1a1a, 0xff4e6700, 0xff984061, 0xff535f70,
   0xff8b5000, 0xff006874,
 ];
 
 /** The icons a group can take, as icon-font code points in display order; a new group starts with the first. */
-export const kGroupIconChoices: readonly number[] = [
+export const GROUP_ICON_CHOICES: readonly number[] = [
   0xe559, 0xe28c, 0xe09a, 0xf0588, 0xe1bd, 0xe21e, 0xf055a, 0xe092, 0xe557, 0xf057f, 0xe51c,
   0xf0506, 0xf04bf, 0xf0540, 0xe4c6, 0xe050,
 ];

@@ -31,12 +31,12 @@ import { showConfirmDialog, showSnackbar } from '../../widgets/overlay/index.ts'
 import { ProgressRing } from '../../widgets/progress-ring.tsx';
 import {
   build90DayGrid,
+  COMPLETION_MILESTONES,
   hasCalendarEvents,
   headLine,
-  kCompletionMilestones,
-  kStreakMilestones,
   type Milestone,
   milestoneProgress,
+  STREAK_MILESTONES,
   todayRing,
   totalCompletions,
 } from './habit-detail-model.ts';
@@ -235,7 +235,7 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
           🔥 Streak Milestones
         </h2>
         <div className="habit-detail__ladder">
-          {kStreakMilestones.map((m) => _buildMilestoneCard(m, streak))}
+          {STREAK_MILESTONES.map((m) => _buildMilestoneCard(m, streak))}
         </div>
       </section>
 
@@ -244,7 +244,7 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
           ✅ Completion Milestones
         </h2>
         <div className="habit-detail__ladder">
-          {kCompletionMilestones.map((m) => _buildMilestoneCard(m, total))}
+          {COMPLETION_MILESTONES.map((m) => _buildMilestoneCard(m, total))}
         </div>
       </section>
 

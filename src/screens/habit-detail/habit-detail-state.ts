@@ -2,7 +2,7 @@ import type { Habit } from '../../models/index.ts';
 import { type AppStore, findHabit, habitsProvider } from '../../providers/index.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 import { deleteHabitAndHistory } from '../habits/habit-actions.ts';
-import { kPushFailedMessage, pushMessage } from './habit-detail-model.ts';
+import { PUSH_FAILED_MESSAGE, pushMessage } from './habit-detail-model.ts';
 
 /** Answers the new event ids joined by ",", or null when nothing could be created. */
 export type PushHabit = (calendarId: string, habit: Habit) => Promise<string | null>;
@@ -50,7 +50,7 @@ export class HabitDetailScreenState extends ComponentState {
     }
     if (ids === null) {
       if (this.mounted)
-        this.deps.ui.showSnackbar({ message: kPushFailedMessage, durationMs: 4000 });
+        this.deps.ui.showSnackbar({ message: PUSH_FAILED_MESSAGE, durationMs: 4000 });
       return;
     }
     const { store } = this.deps;

@@ -12,11 +12,11 @@ import { PickerField } from '../../widgets/picker-field.tsx';
 import { parseHHmm, showTimePicker } from '../../widgets/time-picker.tsx';
 import type { AddHabitScreenState } from './add-habit-screen-state.ts';
 import {
-  kDefaultActiveFrom,
-  kDefaultActiveTo,
-  kIntervalDivisions,
-  kIntervalMax,
-  kIntervalMin,
+  DEFAULT_ACTIVE_FROM,
+  DEFAULT_ACTIVE_TO,
+  INTERVAL_DIVISIONS,
+  INTERVAL_MAX,
+  INTERVAL_MIN,
   numberFieldText,
   parseTarget,
   parseWholeNumber,
@@ -24,7 +24,7 @@ import {
   timeOfDay,
   timeOrDefault,
 } from './habit-form-values.ts';
-import { kCategoryChoices, kColorPalette, kEmojiChoices } from './habit-templates.ts';
+import { CATEGORY_CHOICES, COLOR_PALETTE, EMOJI_CHOICES } from './habit-templates.ts';
 
 const dayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const dayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -99,7 +99,7 @@ export function buildForm({ state }: { state: AddHabitScreenState }) {
     <div className="habit-form__column">
       <Group caption="EMOJI">
         <div className="habit-form__wrap">
-          {kEmojiChoices.map((emoji) => (
+          {EMOJI_CHOICES.map((emoji) => (
             <button
               key={emoji}
               type="button"
@@ -123,7 +123,7 @@ export function buildForm({ state }: { state: AddHabitScreenState }) {
 
       <Group caption="CATEGORY">
         <div className="habit-form__wrap">
-          {kCategoryChoices.map((category) => (
+          {CATEGORY_CHOICES.map((category) => (
             <AppChip
               key={category}
               label={category}
@@ -228,9 +228,9 @@ export function buildForm({ state }: { state: AddHabitScreenState }) {
           <p className="habit-form__caption">{`INTERVAL: ${v.reminderInterval} min`}</p>
           <AppSlider
             value={sliderInterval(v.reminderInterval)}
-            min={kIntervalMin}
-            max={kIntervalMax}
-            divisions={kIntervalDivisions}
+            min={INTERVAL_MIN}
+            max={INTERVAL_MAX}
+            divisions={INTERVAL_DIVISIONS}
             label="Reminder interval"
             valueLabel={(minutes) => `${minutes} min`}
             onChanged={(minutes) => state.change({ reminderInterval: Math.round(minutes) })}
@@ -269,13 +269,13 @@ export function buildForm({ state }: { state: AddHabitScreenState }) {
           <_TimePicker
             label="ACTIVE FROM"
             value={v.activeFrom}
-            fallback={kDefaultActiveFrom}
+            fallback={DEFAULT_ACTIVE_FROM}
             onChanged={(activeFrom) => state.change({ activeFrom })}
           />
           <_TimePicker
             label="ACTIVE TO"
             value={v.activeTo}
-            fallback={kDefaultActiveTo}
+            fallback={DEFAULT_ACTIVE_TO}
             onChanged={(activeTo) => state.change({ activeTo })}
           />
         </div>
@@ -287,7 +287,7 @@ export function buildForm({ state }: { state: AddHabitScreenState }) {
         </p>
         <ColorSwatches
           label="Color"
-          colors={kColorPalette}
+          colors={COLOR_PALETTE}
           value={v.color}
           onChanged={(color) => state.change({ color })}
         />

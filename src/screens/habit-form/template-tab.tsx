@@ -2,7 +2,7 @@ import addCircle from '@material-symbols/svg-400/rounded/add_circle.svg?raw';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { AppChip } from '../../widgets/app-chip.tsx';
 import { Icon } from '../../widgets/icon.tsx';
-import { type HabitTemplate, kHabitTemplates } from './habit-templates.ts';
+import { HABIT_TEMPLATES, type HabitTemplate } from './habit-templates.ts';
 
 /** "8 glasses · Reminder", "Checkbox · Focus". */
 export function templateDetail(template: HabitTemplate): string {
@@ -22,14 +22,14 @@ export interface BrowseTabProps {
 
 /** The catalogue: a filter by group, then each group's templates; a tap fills the form. */
 export function buildBrowseTab({ groupFilter, onFilter, onTemplate }: BrowseTabProps) {
-  const groups = [...kHabitTemplates].filter(
+  const groups = [...HABIT_TEMPLATES].filter(
     ([group]) => groupFilter === null || group === groupFilter,
   );
   return (
     <div className="habit-form__column">
       <fieldset className="habit-form__group habit-form__wrap" aria-label="Template groups">
         <AppChip label="All" selected={groupFilter === null} onTap={() => onFilter(null)} />
-        {[...kHabitTemplates.keys()].map((group) => (
+        {[...HABIT_TEMPLATES.keys()].map((group) => (
           <AppChip
             key={group}
             label={group}

@@ -11,9 +11,9 @@ import { deleteHabitAndHistory, togglePaused } from './habit-actions.ts';
 import type { QuickAction } from './habit-quick-actions.tsx';
 
 /** How long a pull to refresh shows its spinner. */
-export const kRefreshWaitMs = 300;
+export const REFRESH_WAIT_MS = 300;
 
-export const kAllDoneMessage = 'All habits done today! Amazing consistency!';
+export const ALL_DONE_MESSAGE = 'All habits done today! Amazing consistency!';
 
 export interface HabitsUi {
   showSnackbar(options: { message: string; durationMs: number }): void;
@@ -92,7 +92,7 @@ export class HabitsScreenState extends ComponentState {
     const { done, total } = this.deps.store.get(habitCompletionProvider);
     if (total > 0 && done === total) {
       this._allDoneShown = true;
-      this.deps.ui.showSnackbar({ message: kAllDoneMessage, durationMs: 4000 });
+      this.deps.ui.showSnackbar({ message: ALL_DONE_MESSAGE, durationMs: 4000 });
     }
   }
 
@@ -120,7 +120,7 @@ export class HabitsScreenState extends ComponentState {
   /** Pull to refresh: nothing is reloaded; the redraw picks up what depends on the clock. */
   async onRefresh(): Promise<void> {
     platform('haptics').mediumImpact();
-    await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
+    await new Promise<void>((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
     this.setState();
   }
 }

@@ -48,7 +48,7 @@ const habitsUi: HabitsUi = {
 };
 
 /** The whole entrance: header, then the progress card, then the lists. */
-const kEntranceMs = 800;
+const ENTRANCE_MS = 800;
 const linear: Curve = (t) => t;
 
 export interface HabitsScreenProps {
@@ -187,7 +187,7 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
   const paused = pausedHabits(useAtomValue(habitsProvider));
   const today = useAtomValue(todayProvider);
   const width = useScreenWidth();
-  const run = useTween(1, kEntranceMs, linear, 0);
+  const run = useTween(1, ENTRANCE_MS, linear, 0);
   const _headerAnim = interval(run, 0, 0.3, Curves.easeOut);
   const _progressAnim = interval(run, 0.15, 0.45, Curves.easeOut);
   const _listAnim = interval(run, 0.3, 0.7, Curves.easeOut);

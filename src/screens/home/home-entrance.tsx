@@ -3,13 +3,13 @@ import { type Curve, Curves, interval } from '../../widgets/curves.ts';
 import { useTween } from '../../widgets/use-tween.ts';
 
 /** The whole entrance, from the first section starting to the last one in place. */
-export const kEntranceMs = 800;
+export const ENTRANCE_MS = 800;
 
 const linear: Curve = (t) => t;
 
 /** The eased views of the entrance, one per animated part of the dashboard, each 0..1. */
 export interface HomeEntrance {
-  /** The run itself, 0 to 1 over `kEntranceMs`. */
+  /** The run itself, 0 to 1 over `ENTRANCE_MS`. */
   animCtrl: number;
   scoreAnim: number;
   statsAnim: number;
@@ -24,7 +24,7 @@ export interface HomeEntrance {
  * whatever point the run has reached (in place, once it is over).
  */
 export function useHomeEntrance(): HomeEntrance {
-  const animCtrl = useTween(1, kEntranceMs, linear, 0);
+  const animCtrl = useTween(1, ENTRANCE_MS, linear, 0);
   const slice = (begin: number, end: number) => interval(animCtrl, begin, end, Curves.easeOut);
   return {
     animCtrl,

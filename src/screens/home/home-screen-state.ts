@@ -2,7 +2,7 @@ import { platform } from '../../platform/platform.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 
 /** How long a pull to refresh shows its spinner. */
-export const kRefreshWaitMs = 300;
+export const REFRESH_WAIT_MS = 300;
 
 export class HomeScreenState extends ComponentState {
   /**
@@ -11,7 +11,7 @@ export class HomeScreenState extends ComponentState {
    */
   async onRefresh(): Promise<void> {
     platform('haptics').mediumImpact();
-    await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
+    await new Promise<void>((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
     this.setState();
   }
 }

@@ -8,7 +8,7 @@ import type { AppSettings, DailyPlan, LogEntry, Task } from '../../models/index.
 import { AppTheme } from '../../theme/app-theme.ts';
 
 /** How many entries the recent activity shows. */
-export const kRecentCount = 5;
+export const RECENT_COUNT = 5;
 
 export interface DashboardStats {
   /** Today's log entries in box order. */
@@ -53,7 +53,7 @@ export function dashboardStats(
   }
   const target =
     plans.length > 0 ? plans.reduce((sum, plan) => sum + plan.pomodoros, 0) : settings.dailyTarget;
-  const recent = [...logs].sort((a, b) => b.timestamp - a.timestamp).slice(0, kRecentCount);
+  const recent = [...logs].sort((a, b) => b.timestamp - a.timestamp).slice(0, RECENT_COUNT);
   return {
     todayEntries,
     deep,

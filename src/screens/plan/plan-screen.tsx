@@ -5,7 +5,7 @@ import type { GroupConfig } from '../../models/group-config.ts';
 import { DailyPlan, type Task } from '../../models/index.ts';
 import {
   groupsProvider,
-  kMaxPlansPerDay,
+  MAX_PLANS_PER_DAY,
   planProvider,
   settingsProvider,
   tasksProvider,
@@ -139,7 +139,7 @@ function PlanBody() {
           );
         })}
       </div>
-      {plans.length < kMaxPlansPerDay && (
+      {plans.length < MAX_PLANS_PER_DAY && (
         <button
           type="button"
           className="plan-screen__add"
@@ -150,7 +150,7 @@ function PlanBody() {
           <span className="plan-screen__add-plus" aria-hidden="true">
             +
           </span>
-          <span>{`Add task ${plans.length + 1}/${kMaxPlansPerDay}`}</span>
+          <span>{`Add task ${plans.length + 1}/${MAX_PLANS_PER_DAY}`}</span>
         </button>
       )}
       {plans.length > 0 && (

@@ -16,7 +16,7 @@ import { showSnackbar } from '../../widgets/overlay/index.ts';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import {
   emptyAnswers,
-  kReflectionQuestions,
+  REFLECTION_QUESTIONS,
   type ReflectionAnswerField,
   type ReflectionAnswers,
   savedAnswers,
@@ -124,7 +124,7 @@ export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
           />
         </div>
         <div className="reflection-screen__fields">
-          {kReflectionQuestions.map(({ emoji, question, suffix, field }) => (
+          {REFLECTION_QUESTIONS.map(({ emoji, question, suffix, field }) => (
             <AppTextArea
               key={`${week}${suffix}`}
               label={`${emoji} ${question}`}

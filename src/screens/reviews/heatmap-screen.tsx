@@ -7,9 +7,9 @@ import { ScrollBlock } from '../../widgets/scroll-block.tsx';
 import {
   type CellBand,
   cellBand,
+  DAY_LABELS,
+  HOUR_LABELS,
   heatmapFigures,
-  kDayLabels,
-  kHourLabels,
 } from './heatmap-figures.ts';
 import { ReviewFrame } from './review-frame.tsx';
 import './heatmap-screen.css';
@@ -38,7 +38,7 @@ export function HeatmapScreen({ onBack }: HeatmapScreenProps) {
           <thead>
             <tr>
               <td className="heatmap__corner" />
-              {kDayLabels.map((day) => (
+              {DAY_LABELS.map((day) => (
                 <th key={day} scope="col" className="heatmap__day">
                   {day}
                 </th>
@@ -49,7 +49,7 @@ export function HeatmapScreen({ onBack }: HeatmapScreenProps) {
             </tr>
           </thead>
           <tbody>
-            {kHourLabels.map((hour, row) => (
+            {HOUR_LABELS.map((hour, row) => (
               <tr key={hour}>
                 <th scope="row" className="heatmap__hour">
                   {hour}
@@ -57,7 +57,7 @@ export function HeatmapScreen({ onBack }: HeatmapScreenProps) {
                 {counts[row]!.map((count, column) => {
                   const band = cellBand(count, maxTotal);
                   return (
-                    <td key={kDayLabels[column]}>
+                    <td key={DAY_LABELS[column]}>
                       <span
                         className="heatmap__cell"
                         style={band === 'none' ? undefined : { background: colors[band] }}
@@ -76,7 +76,7 @@ export function HeatmapScreen({ onBack }: HeatmapScreenProps) {
         </table>
       </ScrollBlock>
       {peakTotal >= 1 && (
-        <p className="heatmap-peak">{`🏆 Peak Hour: ${kHourLabels[peak]} · ${peakTotal} 🍅`}</p>
+        <p className="heatmap-peak">{`🏆 Peak Hour: ${HOUR_LABELS[peak]} · ${peakTotal} 🍅`}</p>
       )}
       <p className="heatmap-note">Data auto-fills from your focus sessions</p>
     </ReviewFrame>

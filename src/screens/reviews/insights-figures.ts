@@ -17,7 +17,7 @@ import { halfHours, percentOf, type Trend } from './review-figures.ts';
 export type InsightsRange = 'all' | 'week' | 'month' | 'custom';
 
 /** How many distractions and reasons are listed. */
-export const kTopCount = 5;
+export const TOP_COUNT = 5;
 
 /** The period a range covers at `now`; null for every log ("all", or "custom" before a pick). */
 export function rangePeriod(
@@ -111,7 +111,7 @@ export interface LabelCount {
 }
 
 export interface RankedLabels {
-  /** The first `kTopCount`, by count, ties in the order their texts first occur. */
+  /** The first `TOP_COUNT`, by count, ties in the order their texts first occur. */
   top: LabelCount[];
   /** The largest count, 1 when nothing was counted: the bars' maximum. */
   max: number;
@@ -146,7 +146,7 @@ export function rankLabels<T>(items: readonly T[], textOf: (item: T) => string):
   // A stable sort over the map's insertion order keeps ties in the order of first occurrence.
   const sorted = [...counts].sort((a, b) => b[1] - a[1]);
   return {
-    top: sorted.slice(0, kTopCount).map(([label, count]) => ({ label, count })),
+    top: sorted.slice(0, TOP_COUNT).map(([label, count]) => ({ label, count })),
     max: sorted[0]?.[1] ?? 1,
     any: sorted.length > 0,
   };

@@ -23,7 +23,7 @@ import { ReviewFrame, SectionHeading } from './review-frame.tsx';
 import './insights-screen.css';
 
 /** The first day the custom range can start on. */
-export const kFirstPickableDay = new Date(2024, 0, 1);
+export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
 
 const chips: [InsightsRange, string][] = [
   ['all', 'All Time'],
@@ -46,7 +46,7 @@ export class InsightsScreenState extends ComponentState {
       return;
     }
     const picked = await showDateRangePicker({
-      firstDate: kFirstPickableDay,
+      firstDate: FIRST_PICKABLE_DAY,
       lastDate: startOfDay(todayStartMs),
       initialRange: this.customRange,
     });

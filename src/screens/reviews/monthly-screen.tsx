@@ -21,18 +21,18 @@ import { GroupIcon } from '../../widgets/group-icon.tsx';
 import { StackedBar } from '../../widgets/stacked-bar.tsx';
 import { type MonthlyFigures, monthlyFigures } from './monthly-figures.ts';
 import {
-  kSummaryGradient,
   PeriodNav,
   ReviewFrame,
   SectionHeading,
+  SUMMARY_GRADIENT,
   trendClass,
 } from './review-frame.tsx';
 import './monthly-screen.css';
 
 /** A segment this large or larger shows its group's icon. */
-const kIconMinCount = 4;
+const ICON_MIN_COUNT = 4;
 /** The entity bars' fill in both themes. */
-const kEntityBarColor = '#6750a4';
+const ENTITY_BAR_COLOR = '#6750a4';
 
 export class MonthlyScreenState extends ComponentState {
   /** Midnight of the first day of the shown month. */
@@ -102,7 +102,7 @@ function MonthlyContent() {
         onPrevious={() => state.prevMonth()}
         onNext={() => state.nextMonth(today.startMs)}
       />
-      <AppCard color={kSummaryGradient} padding={20}>
+      <AppCard color={SUMMARY_GRADIENT} padding={20}>
         <div className="review-total">
           <span className="review-total__count">{figures.total}</span>
           <span className="review-total__caption">Total Pomodoros</span>
@@ -126,7 +126,7 @@ function MonthlyContent() {
                 <AppProgressBar
                   value={entity.count}
                   max={figures.entityMax}
-                  color={kEntityBarColor}
+                  color={ENTITY_BAR_COLOR}
                   height={6}
                   label={entity.name === '' ? 'No entity' : entity.name}
                 />
@@ -162,7 +162,7 @@ function GroupSplit({ figures, isDark }: { figures: MonthlyFigures; isDark: bool
             key: group.name,
             value: group.count,
             color: readableColor(theme, group.group.resolveColor(isDark), 'mark'),
-            child: group.count >= kIconMinCount && (
+            child: group.count >= ICON_MIN_COUNT && (
               <GroupIcon
                 icon={group.group.icon}
                 size={18}

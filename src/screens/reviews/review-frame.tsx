@@ -61,7 +61,7 @@ export function trendClass(trend: Trend): string {
 }
 
 /** The gradient card of the weekly and monthly totals. */
-export const kSummaryGradient =
+export const SUMMARY_GRADIENT =
   'linear-gradient(135deg, var(--md-sys-color-primary-container), var(--md-sys-color-secondary-container))';
 
 export function SectionHeading({ text }: { text: string }) {

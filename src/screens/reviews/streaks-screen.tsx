@@ -15,9 +15,9 @@ import { ReviewFrame, SectionHeading } from './review-frame.tsx';
 import {
   type ActivityDay,
   countAchieved,
-  kSessionMilestones,
-  kStreakMilestones,
   type Milestone,
+  SESSION_MILESTONES,
+  STREAK_MILESTONES,
   streaksFigures,
 } from './streaks-figures.ts';
 import './streaks-screen.css';
@@ -113,9 +113,9 @@ function _buildMilestones(total: number, streak: number, popIns: readonly number
   return (
     <>
       <h3 className="streaks-subheading">🍅 Pomodoro Milestones</h3>
-      <ul className="streaks-milestones">{kSessionMilestones.map((m) => card(m, total))}</ul>
+      <ul className="streaks-milestones">{SESSION_MILESTONES.map((m) => card(m, total))}</ul>
       <h3 className="streaks-subheading">🔥 Streak Milestones</h3>
-      <ul className="streaks-milestones">{kStreakMilestones.map((m) => card(m, streak))}</ul>
+      <ul className="streaks-milestones">{STREAK_MILESTONES.map((m) => card(m, streak))}</ul>
     </>
   );
 }

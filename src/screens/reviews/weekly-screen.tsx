@@ -18,10 +18,10 @@ import { ComponentState, useComponentState } from '../../widgets/component-state
 import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
 import {
-  kSummaryGradient,
   PeriodNav,
   ReviewFrame,
   SectionHeading,
+  SUMMARY_GRADIENT,
   trendClass,
 } from './review-frame.tsx';
 import { type GoalBand, type WeeklyGroupFigure, weeklyFigures } from './weekly-figures.ts';
@@ -110,7 +110,7 @@ function WeeklyContent() {
         ))}
       </div>
       <div className="weekly-summary">
-        <AppCard color={kSummaryGradient} padding={20}>
+        <AppCard color={SUMMARY_GRADIENT} padding={20}>
           <div className="review-total">
             <span className="review-total__count">{figures.total}</span>
             <span className="review-total__caption">

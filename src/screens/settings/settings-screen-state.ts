@@ -4,14 +4,14 @@ import type { AppSettings, CustomGroupMap } from '../../models/app-settings.ts';
 import { settingsProvider } from '../../providers/index.ts';
 import type { AppStore } from '../../providers/store.ts';
 import { reportWriteFailure } from '../../providers/write-failures.ts';
-import { AuthService, kCloudNotSetUp } from '../../services/auth-service.ts';
+import { AuthService, CLOUD_NOT_SET_UP } from '../../services/auth-service.ts';
 import { clearAllData, clearDemoData, demoResetNote } from '../../services/data-management.ts';
 import { recordBoxes } from '../../services/data-wipes.ts';
 import {
   type CalendarListEntry,
   GoogleCalendarService,
 } from '../../services/google-calendar-service.ts';
-import { kSpotifyNotSetUp, SpotifyService } from '../../services/spotify-service.ts';
+import { SPOTIFY_NOT_SET_UP, SpotifyService } from '../../services/spotify-service.ts';
 import { SyncService } from '../../services/sync-service.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 import { showConfirmDialog, showSnackbar } from '../../widgets/overlay/index.ts';
@@ -157,7 +157,7 @@ export class SettingsScreenState extends ComponentState {
   async toggleSignIn(): Promise<void> {
     if (AuthService.currentUser === null && !AuthService.isSetUp) {
       this.setState(() => {
-        this.accountNote = kCloudNotSetUp;
+        this.accountNote = CLOUD_NOT_SET_UP;
       });
       return;
     }
@@ -239,7 +239,7 @@ export class SettingsScreenState extends ComponentState {
   async connectSpotify(): Promise<void> {
     if (!SpotifyService.isSetUp) {
       this.setState(() => {
-        this.spotifyNote = kSpotifyNotSetUp;
+        this.spotifyNote = SPOTIFY_NOT_SET_UP;
       });
       return;
     }

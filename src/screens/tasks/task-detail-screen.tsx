@@ -44,7 +44,7 @@ import { taskStats } from './task-stats.ts';
 import './task-form.css';
 
 /** How many of the task's sessions the detail lists. */
-const kRecentCount = 10;
+const RECENT_COUNT = 10;
 
 export interface TaskDetailScreenProps {
   task: Task;
@@ -283,7 +283,7 @@ function TaskDetailBody({ state, onBack }: { state: TaskDetailScreenState; onBac
 /** The task's entries, the last stored first, at most ten. */
 function recentEntries(logs: readonly LogEntry[], taskId: number): LogEntry[] {
   const recent: LogEntry[] = [];
-  for (let i = logs.length - 1; i >= 0 && recent.length < kRecentCount; i--) {
+  for (let i = logs.length - 1; i >= 0 && recent.length < RECENT_COUNT; i--) {
     if (logs[i]!.taskId === taskId) recent.push(logs[i]!);
   }
   return recent;

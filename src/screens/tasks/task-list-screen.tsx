@@ -21,9 +21,9 @@ import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { TaskCard } from './task-card.tsx';
 import {
-  kStatusFilters,
-  kTaskSorts,
+  STATUS_FILTERS,
   sortLabel,
+  TASK_SORTS,
   type TaskSort,
   taskSummary,
   visibleTasks,
@@ -159,7 +159,7 @@ function TaskListBody({
     <>
       <p className="task-list__summary">{taskSummary(tasks)}</p>
       <ChipRow label="Status">
-        {kStatusFilters.map((status) => (
+        {STATUS_FILTERS.map((status) => (
           <AppChip
             key={status}
             small
@@ -191,7 +191,7 @@ function TaskListBody({
         <span className="task-list__sort-label" aria-hidden="true">
           Sort:
         </span>
-        {kTaskSorts.map((sort) => (
+        {TASK_SORTS.map((sort) => (
           <AppChip
             key={sort}
             small

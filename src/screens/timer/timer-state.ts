@@ -26,7 +26,7 @@ import { type PickerContents, pickerContents } from './task-picker-model.ts';
 import { intervalTicker, type StartTicker, type Ticker } from './ticker.ts';
 
 /** The timer's short messages are shorter than the app's usual four seconds. */
-export const kTimerSnackbarMs = 2000;
+export const TIMER_SNACKBAR_MS = 2000;
 
 export interface CompletionSheetRequest {
   /** The task's name, or the habit's emoji and name, as they were when the sheet opened. */
@@ -306,7 +306,7 @@ export class TimerScreenState extends ComponentState {
   }
 
   _showSnackbar(message: string): void {
-    this.ui.showSnackbar({ message, durationMs: kTimerSnackbarMs });
+    this.ui.showSnackbar({ message, durationMs: TIMER_SNACKBAR_MS });
   }
 
   showTaskPicker(): void {

@@ -3,7 +3,7 @@ import remove from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { AppSlider } from '../../../widgets/app-slider.tsx';
 import { IconButton } from '../../../widgets/icon-button.tsx';
-import { focusHoursCaption, kTargetMax, kTargetMin } from '../settings-form.ts';
+import { focusHoursCaption, TARGET_MAX, TARGET_MIN } from '../settings-form.ts';
 import type { SettingsScreenState } from '../settings-screen-state.ts';
 
 /** The buttons are never disabled: at a bound a press changes nothing. */
@@ -26,9 +26,9 @@ export function DailyTargetSection({ state }: { state: SettingsScreenState }) {
             <AppSlider
               label="Daily Target"
               value={target}
-              min={kTargetMin}
-              max={kTargetMax}
-              divisions={kTargetMax - kTargetMin}
+              min={TARGET_MIN}
+              max={TARGET_MAX}
+              divisions={TARGET_MAX - TARGET_MIN}
               onChanged={(value) => state.setDailyTarget(value)}
             />
             <IconButton

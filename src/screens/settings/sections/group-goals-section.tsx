@@ -5,7 +5,7 @@ import { readableColor } from '../../../theme/readable-color.ts';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { AppSlider } from '../../../widgets/app-slider.tsx';
 import { GroupIcon } from '../../../widgets/group-icon.tsx';
-import { goalFix, goalsInOrder, goalTotal, kGoalMax, shownGoal } from '../settings-form.ts';
+import { GOAL_MAX, goalFix, goalsInOrder, goalTotal, shownGoal } from '../settings-form.ts';
 import type { SettingsScreenState } from '../settings-screen-state.ts';
 
 const percent = (value: number) => `${value}%`;
@@ -52,8 +52,8 @@ export function GroupGoalsSection({
                     label={name}
                     value={goal}
                     min={0}
-                    max={kGoalMax}
-                    divisions={kGoalMax / 5}
+                    max={GOAL_MAX}
+                    divisions={GOAL_MAX / 5}
                     valueLabel={percent}
                     color={color}
                     onChanged={(value) => state.setGoal(name, value)}
