@@ -8,10 +8,11 @@ import { Breakpoints } from '../widgets/breakpoints.ts';
 import { ContentConstraint } from '../widgets/content-constraint.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { useScreenWidth } from '../widgets/use-screen-width.ts';
+import type { Route } from './route-keys.ts';
 import './more-screen.css';
 
 export interface MoreScreenProps {
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
 }
 
 interface _MenuCardProps {
@@ -35,7 +36,7 @@ function _exportTasks(store: AppStore): void {
 export function MoreScreen({ onNavigate }: MoreScreenProps) {
   const width = useScreenWidth();
   const store = useStore();
-  const go = (route: string) => () => onNavigate(route);
+  const go = (route: Route) => () => onNavigate(route);
   const sections: [string, _MenuCardProps[]][] = [
     [
       'PLANNING',

@@ -29,6 +29,7 @@ import { Icon } from '../../widgets/icon.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { showConfirmDialog, showSnackbar } from '../../widgets/overlay/index.ts';
 import { ProgressRing } from '../../widgets/progress-ring.tsx';
+import type { Route } from '../route-keys.ts';
 import {
   build90DayGrid,
   COMPLETION_MILESTONES,
@@ -61,7 +62,7 @@ const detailUi: HabitDetailUi = {
 export interface HabitDetailScreenProps {
   habit: Habit;
   onBack: () => void;
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
 }
 
 const dayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];

@@ -7,6 +7,7 @@ import {
   habitEntriesProvider,
 } from '../../providers/index.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
+import type { Route } from '../route-keys.ts';
 import { deleteHabitAndHistory, togglePaused } from './habit-actions.ts';
 import type { QuickAction } from './habit-quick-actions.tsx';
 
@@ -97,7 +98,7 @@ export class HabitsScreenState extends ComponentState {
   }
 
   /** Long press on a card's title: edit, pause or resume, or delete it. */
-  async showQuickActions(habit: Habit, onNavigate: (route: string) => void): Promise<void> {
+  async showQuickActions(habit: Habit, onNavigate: (route: Route) => void): Promise<void> {
     platform('haptics').mediumImpact();
     const action = await this.deps.ui.showQuickActions(habit);
     switch (action) {

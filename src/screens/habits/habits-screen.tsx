@@ -29,6 +29,7 @@ import { ProgressRing } from '../../widgets/progress-ring.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { useTween } from '../../widgets/use-tween.ts';
+import type { Route } from '../route-keys.ts';
 import { buildCheckboxCard, buildPausedCard, buildQuantityCard } from './habit-card.tsx';
 import { confirmDeleteFromList, showQuickActionsSheet } from './habit-quick-actions.tsx';
 import { HabitsScreenState, type HabitsUi } from './habits-screen-state.ts';
@@ -52,7 +53,7 @@ const ENTRANCE_MS = 800;
 const linear: Curve = (t) => t;
 
 export interface HabitsScreenProps {
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
   onOpenHabit: (habit: Habit) => void;
 }
 
@@ -72,7 +73,7 @@ function HabitRow(props: {
   entry: HabitEntry | undefined;
   day: string;
   state: HabitsScreenState;
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
   onOpenHabit: (habit: Habit) => void;
 }) {
   const { habit, entry, day, state } = props;
@@ -94,7 +95,7 @@ function HabitRow(props: {
 function PausedRow(props: {
   habit: Habit;
   state: HabitsScreenState;
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
   onOpenHabit: (habit: Habit) => void;
 }) {
   const { habit, state } = props;
@@ -159,7 +160,7 @@ function ProgressCard({
   );
 }
 
-function EmptyState({ onNavigate }: { onNavigate: (route: string) => void }) {
+function EmptyState({ onNavigate }: { onNavigate: (route: Route) => void }) {
   return (
     <div className="habits-empty">
       <span className="habits-empty__emoji" aria-hidden="true">

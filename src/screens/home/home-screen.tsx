@@ -24,6 +24,7 @@ import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
+import type { Route } from '../route-keys.ts';
 import { GroupSection } from './group-section.tsx';
 import { HabitsCard } from './habits-card.tsx';
 import { staggered, useHomeEntrance } from './home-entrance.tsx';
@@ -41,7 +42,7 @@ import './home-sections.css';
 const FAB_CLEARANCE = 56 + 16;
 
 export interface HomeScreenProps {
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
 }
 
 /**
@@ -86,7 +87,7 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
     () => groupCounts(stats.todayEntries, tasksById, groups),
     [stats, tasksById, groups],
   );
-  const go = (route: string) => () => onNavigate(route);
+  const go = (route: Route) => () => onNavigate(route);
 
   const { hasData, overdue } = stats;
   const content = (

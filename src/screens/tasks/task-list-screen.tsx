@@ -19,6 +19,7 @@ import { EmptyState } from '../../widgets/empty-state.tsx';
 import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
+import type { Route } from '../route-keys.ts';
 import { TaskCard } from './task-card.tsx';
 import {
   STATUS_FILTERS,
@@ -34,7 +35,7 @@ import './task-list-screen.css';
 const kRefreshWaitMs = 300;
 
 export interface TaskListScreenProps {
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
   onOpenTask: (task: Task) => void;
 }
 
