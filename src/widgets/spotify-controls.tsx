@@ -22,47 +22,47 @@ class SpotifyControlsState extends ComponentState {
   }
 
   readonly service = SpotifyService.instance;
-  _connected = this.service.isConnected;
-  _playerState: SpotifyPlayerState | null = this.service.playerState;
+  connected = this.service.isConnected;
+  playerState: SpotifyPlayerState | null = this.service.playerState;
   connecting = false;
   /** Why the last connect from this player failed; cleared by the next try. */
   failure: string | null = null;
-  _playerStateSub: (() => void) | null = null;
-  _connectionSub: (() => void) | null = null;
+  private playerStateSub: (() => void) | null = null;
+  private connectionSub: (() => void) | null = null;
 
   override initState(): void {
     // Events sent between the first draw and this subscription would be lost otherwise.
     const { isConnected, playerState } = this.service;
-    if (isConnected !== this._connected || playerState !== this._playerState) {
+    if (isConnected !== this.connected || playerState !== this.playerState) {
       this.setState(() => {
-        this._connected = isConnected;
-        this._playerState = playerState;
+        this.connected = isConnected;
+        this.playerState = playerState;
       });
     }
-    this._playerStateSub = this.service.playerStateStream.listen((state) => {
+    this.playerStateSub = this.service.playerStateStream.listen((state) => {
       this.setState(() => {
-        this._playerState = state;
+        this.playerState = state;
       });
     });
-    this._connectionSub = this.service.connectionStream.listen((connected) => {
+    this.connectionSub = this.service.connectionStream.listen((connected) => {
       if (!this.mounted) return;
       this.setState(() => {
-        this._connected = connected;
+        this.connected = connected;
       });
       this.store.set(spotifyConnectedProvider, connected);
     });
   }
 
   override dispose(): void {
-    this._playerStateSub?.();
-    this._connectionSub?.();
-    this._playerStateSub = null;
-    this._connectionSub = null;
+    this.playerStateSub?.();
+    this.connectionSub?.();
+    this.playerStateSub = null;
+    this.connectionSub = null;
   }
 
   /** No player state yet counts as paused, so the first tap resumes. */
-  get _paused(): boolean {
-    return this._playerState?.isPaused ?? true;
+  get paused(): boolean {
+    return this.playerState?.isPaused ?? true;
   }
 
   // The face changes only when the service announces the connection on its stream. A failure's
@@ -82,7 +82,7 @@ class SpotifyControlsState extends ComponentState {
   }
 
   togglePlay(): void {
-    if (this._paused) void this.service.resume();
+    if (this.paused) void this.service.resume();
     else void this.service.pause();
   }
 
@@ -108,7 +108,7 @@ export function SpotifyControls() {
   const store = useStore();
   const s = useComponentState(() => new SpotifyControlsState(store));
 
-  if (!s._connected) {
+  if (!s.connected) {
     return (
       <div className="spotify-connect">
         <button
@@ -127,8 +127,8 @@ export function SpotifyControls() {
     );
   }
 
-  const track = s._playerState?.track ?? null;
-  const paused = s._paused;
+  const track = s.playerState?.track ?? null;
+  const paused = s.paused;
   return (
     <div className="spotify-bar">
       <Icon svg={musicNote} size={20} style={{ color: SPOTIFY_GREEN }} />

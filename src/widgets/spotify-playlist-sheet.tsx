@@ -16,10 +16,10 @@ class PlaylistSheetState extends ComponentState {
   }
 
   override initState(): void {
-    void this._loadPlaylists();
+    void this.loadPlaylists();
   }
 
-  async _loadPlaylists(): Promise<void> {
+  private async loadPlaylists(): Promise<void> {
     const playlists = await this.service.getUserPlaylists();
     this.setState(() => {
       this.playlists = playlists;

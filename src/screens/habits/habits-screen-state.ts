@@ -37,7 +37,7 @@ export class HabitsScreenState extends ComponentState {
   showCompleted = false;
   /** The paused group is expanded. */
   showPaused = false;
-  _allDoneShown = false;
+  private allDoneShown = false;
 
   constructor(private readonly deps: HabitsDeps) {
     super();
@@ -70,7 +70,7 @@ export class HabitsScreenState extends ComponentState {
     platform('haptics').lightImpact();
     if (!this.stillToday(day)) return;
     this.entries.toggleCheckbox(habit.id, day);
-    queueMicrotask(() => this._checkAllDone());
+    queueMicrotask(() => this.checkAllDone());
   }
 
   /** Plus button: one more, up to the target. */
@@ -78,7 +78,7 @@ export class HabitsScreenState extends ComponentState {
     platform('haptics').lightImpact();
     if (quantity >= habit.targetQuantity || !this.stillToday(day)) return;
     this.entries.updateQuantity(habit.id, day, quantity + 1);
-    queueMicrotask(() => this._checkAllDone());
+    queueMicrotask(() => this.checkAllDone());
   }
 
   /** Minus button: one less, down to 0; taking one away never completes the day. */
@@ -88,11 +88,11 @@ export class HabitsScreenState extends ComponentState {
     this.entries.updateQuantity(habit.id, day, quantity - 1);
   }
 
-  _checkAllDone(): void {
-    if (this._allDoneShown || !this.mounted) return;
+  private checkAllDone(): void {
+    if (this.allDoneShown || !this.mounted) return;
     const { done, total } = this.deps.store.get(habitCompletionProvider);
     if (total > 0 && done === total) {
-      this._allDoneShown = true;
+      this.allDoneShown = true;
       this.deps.ui.showSnackbar({ message: ALL_DONE_MESSAGE, durationMs: 4000 });
     }
   }

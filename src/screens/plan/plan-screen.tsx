@@ -36,7 +36,7 @@ export interface PlanScreenProps {
 
 export class PlanScreenState extends ComponentState {
   /** The all-targets message was shown during this visit. */
-  _celebrated = false;
+  private celebrated = false;
 
   constructor(private readonly store: AppStore) {
     super();
@@ -44,9 +44,9 @@ export class PlanScreenState extends ComponentState {
 
   /** Marks the visit celebrated; true when the message is due now. */
   checkPlanCompletion(todayPlans: readonly DailyPlan[]): boolean {
-    if (todayPlans.length === 0 || this._celebrated) return false;
+    if (todayPlans.length === 0 || this.celebrated) return false;
     if (!allTargetsMet(todayPlans)) return false;
-    this._celebrated = true;
+    this.celebrated = true;
     return true;
   }
 

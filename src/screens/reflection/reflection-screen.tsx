@@ -34,31 +34,31 @@ export class ReflectionScreenState extends ComponentState {
   weekKey: string;
   answers: ReflectionAnswers = emptyAnswers();
   /** The answers of `weekKey` were taken from the saved reflections. */
-  _loaded = false;
+  private loaded = false;
 
   constructor(private readonly store: AppStore) {
     super();
-    this.weekKey = this._currentWeekKey();
-    this._load();
+    this.weekKey = this.currentWeekKey();
+    this.load();
   }
 
-  _currentWeekKey(): string {
+  private currentWeekKey(): string {
     return weekKeyOf(this.store.get(todayProvider).startMs);
   }
 
   get isCurrentWeek(): boolean {
-    return this.weekKey === this._currentWeekKey();
+    return this.weekKey === this.currentWeekKey();
   }
 
   /**
    * Once per week shown, when it is shown: a later change of the saved reflections does not
    * reload the answers being edited.
    */
-  _load(): void {
-    if (this._loaded) return;
+  private load(): void {
+    if (this.loaded) return;
     const saved = savedAnswers(this.store.get(reflectionsProvider), this.weekKey);
     if (saved) this.answers = saved;
-    this._loaded = true;
+    this.loaded = true;
   }
 
   setAnswer(field: ReflectionAnswerField, text: string): void {
@@ -69,8 +69,8 @@ export class ReflectionScreenState extends ComponentState {
     this.setState(() => {
       this.weekKey = weekKey;
       this.answers = emptyAnswers();
-      this._loaded = false;
-      this._load();
+      this.loaded = false;
+      this.load();
     });
   }
 

@@ -35,14 +35,14 @@ export class SettingsScreenState extends ComponentState {
   sessionMinutes!: number;
   breakMinutes!: number;
   autoSync!: boolean;
-  _customGroups!: CustomGroupMap[] | null;
-  _customFunctions!: string[] | null;
-  _formLoaded = false;
+  private customGroups!: CustomGroupMap[] | null;
+  private customFunctions!: string[] | null;
+  private formLoaded = false;
   /** Counts the loads: inputs that own their text start over with a new key when it changes. */
   formVersion = 0;
 
   isSyncing = false;
-  _calendars: CalendarListEntry[] = [];
+  private calendars: CalendarListEntry[] = [];
   isConnectingCalendar = false;
   /** A sentence under a button whose press this build cannot carry out, or null. */
   accountNote: string | null = null;
@@ -65,7 +65,7 @@ export class SettingsScreenState extends ComponentState {
 
   /** At the start of every build; only the first one (or one after the demo reset) loads. */
   loadFormIfNeeded(settings: AppSettings): void {
-    if (this._formLoaded) return;
+    if (this.formLoaded) return;
     const form = loadForm(settings);
     this.dailyTarget = form.dailyTarget;
     this.groupGoals = form.groupGoals;
@@ -74,13 +74,13 @@ export class SettingsScreenState extends ComponentState {
     this.sessionMinutes = form.sessionMinutes;
     this.breakMinutes = form.breakMinutes;
     this.autoSync = form.autoSync;
-    this._customGroups = form.customGroups;
-    this._customFunctions = form.customFunctions;
-    this._formLoaded = true;
+    this.customGroups = form.customGroups;
+    this.customFunctions = form.customFunctions;
+    this.formLoaded = true;
     this.formVersion++;
   }
 
-  get _form(): SettingsForm {
+  private get form(): SettingsForm {
     return {
       dailyTarget: this.dailyTarget,
       groupGoals: this.groupGoals,
@@ -89,8 +89,8 @@ export class SettingsScreenState extends ComponentState {
       sessionMinutes: this.sessionMinutes,
       breakMinutes: this.breakMinutes,
       autoSync: this.autoSync,
-      customGroups: this._customGroups,
-      customFunctions: this._customFunctions,
+      customGroups: this.customGroups,
+      customFunctions: this.customFunctions,
     };
   }
 
@@ -147,7 +147,7 @@ export class SettingsScreenState extends ComponentState {
   }
 
   save(): void {
-    this.store.get(settingsProvider.notifier).update(savedSettings(this.settings, this._form));
+    this.store.get(settingsProvider.notifier).update(savedSettings(this.settings, this.form));
     showSnackbar({ message: 'Settings saved', durationMs: 2000 });
     this.onBack();
   }
@@ -206,7 +206,7 @@ export class SettingsScreenState extends ComponentState {
     });
     const calendars = await GoogleCalendarService.connectAndListCalendars();
     if (calendars.length > 0) {
-      this._calendars = calendars;
+      this.calendars = calendars;
       this.write({ calendarEnabled: true, calendarId: 'primary' });
     } else if (this.mounted) {
       showSnackbar({ message: 'Could not connect — check permissions and try again' });
@@ -217,21 +217,21 @@ export class SettingsScreenState extends ComponentState {
   }
 
   async chooseCalendar(): Promise<void> {
-    if (this._calendars.length === 0) {
-      this._calendars = await GoogleCalendarService.listCalendars();
+    if (this.calendars.length === 0) {
+      this.calendars = await GoogleCalendarService.listCalendars();
     }
-    if (this._calendars.length === 0 || !this.mounted) return;
-    const id = await showCalendarSheet(this._calendars, this.settings.calendarId);
+    if (this.calendars.length === 0 || !this.mounted) return;
+    const id = await showCalendarSheet(this.calendars, this.settings.calendarId);
     if (id !== null) this.write({ calendarId: id });
   }
 
   disconnectCalendar(): void {
-    this._calendars = [];
+    this.calendars = [];
     this.write({ calendarEnabled: false });
   }
 
   calendarName(id: string | null): string {
-    return calendarName(id, this._calendars);
+    return calendarName(id, this.calendars);
   }
 
   // Spotify.
@@ -303,7 +303,7 @@ export class SettingsScreenState extends ComponentState {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this._formLoaded = false;
+      this.formLoaded = false;
     });
     showSnackbar({ message: "Demo data cleared. You're starting fresh!", durationMs: 3000 });
   }

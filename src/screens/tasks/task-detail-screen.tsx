@@ -108,7 +108,7 @@ export class TaskDetailScreenState extends ComponentState {
       ),
       { label: 'Push to Calendar', showDragHandle: true },
     );
-    if (choice) await this._push(choice);
+    if (choice) await this.push(choice);
   }
 
   /**
@@ -116,7 +116,7 @@ export class TaskDetailScreenState extends ComponentState {
    * saved with the edits made meanwhile; once it has closed, only the ids are written onto the task
    * as stored, so a save made after the push started is never overwritten by an older copy.
    */
-  async _push({ start, sessionsPerDay }: PushChoice): Promise<void> {
+  private async push({ start, sessionsPerDay }: PushChoice): Promise<void> {
     const settings = this.store.get(settingsProvider);
     const ids = await GoogleCalendarService.pushTaskAsTimeBlocks(
       this.t,

@@ -73,11 +73,11 @@ export class TimerScreenState extends ComponentState {
   remainingSeconds = 1800;
   isRunning = false;
   isBreak = false;
-  _initialized = false;
+  private initialized = false;
   sessionDepth = 'Deep';
   energy = 3;
   focus = 3;
-  _ticker: Ticker | null = null;
+  private ticker: Ticker | null = null;
 
   /**
    * While running: the wall-clock moment at which `remainingSeconds` reaches 0. Background tabs
@@ -85,7 +85,7 @@ export class TimerScreenState extends ComponentState {
    * always read against this moment, and a period ends when it is a second past, however few
    * ticks came in between.
    */
-  private _endsAt: number | null = null;
+  private endsAt: number | null = null;
 
   private readonly store: AppStore;
   private readonly ui: TimerUi;
@@ -102,60 +102,60 @@ export class TimerScreenState extends ComponentState {
     return this.store.get(settingsProvider);
   }
 
-  private get _spotify(): SpotifyService {
+  private get spotify(): SpotifyService {
     return SpotifyService.instance;
   }
 
   /** The first build takes the session length from the settings, before anything is drawn. */
   firstBuild(): void {
-    if (this._initialized) return;
+    if (this.initialized) return;
     this.remainingSeconds = this.settings().sessionMinutes * 60;
-    this._initialized = true;
+    this.initialized = true;
   }
 
   startStop(): void {
     if (!this.selectedTask && !this.selectedHabit) return;
     const settings = this.settings();
     if (this.isRunning) {
-      this._stopTicker();
+      this.stopTicker();
       this.setState(() => (this.isRunning = false));
-      if (settings.spotifyAutoPause && this._spotify.isConnected) void this._spotify.pause();
+      if (settings.spotifyAutoPause && this.spotify.isConnected) void this.spotify.pause();
     } else {
       this.setState(() => {
-        this._endsAt = now() + this.remainingSeconds * 1000;
+        this.endsAt = now() + this.remainingSeconds * 1000;
         this.isRunning = true;
       });
-      this._startTimer();
+      this.startTimer();
       // The session-complete alert needs the permission; asked here, at the press that needs it.
       void NotificationService.requestPermission();
-      if (settings.spotifyAutoPlay && this._spotify.isConnected) void this._spotify.resume();
+      if (settings.spotifyAutoPlay && this.spotify.isConnected) void this.spotify.resume();
     }
   }
 
-  _startTimer(): void {
-    this._ticker = this.startTicker(1000, () => this.tick());
+  private startTimer(): void {
+    this.ticker = this.startTicker(1000, () => this.tick());
   }
 
   /** Also run when the page becomes visible again, so that the display catches up at once. */
   tick(): void {
-    if (!this.isRunning || this._endsAt === null) return;
+    if (!this.isRunning || this.endsAt === null) return;
     const at = now();
-    let left = Math.round((this._endsAt - at) / 1000);
+    let left = Math.round((this.endsAt - at) / 1000);
     if (left > this.remainingSeconds) {
       // The clock was set back: count on from what is shown rather than add the difference.
-      this._endsAt = at + this.remainingSeconds * 1000;
+      this.endsAt = at + this.remainingSeconds * 1000;
       left = this.remainingSeconds;
     }
     if (left >= 0) {
       if (left !== this.remainingSeconds) this.setState(() => (this.remainingSeconds = left));
       return;
     }
-    this._endPeriod(this._endsAt + 1000);
+    this.endPeriod(this.endsAt + 1000);
   }
 
   /** `endedAt`: when the period ended by the clock, which is now unless the ticks came late. */
-  private _endPeriod(endedAt: number): void {
-    this._stopTicker();
+  private endPeriod(endedAt: number): void {
+    this.stopTicker();
     const settings = this.settings();
     if (this.isBreak) {
       alert(() => NotificationService.showBreakOver(), 'showBreakOver');
@@ -164,38 +164,38 @@ export class TimerScreenState extends ComponentState {
         this.isRunning = false;
         this.remainingSeconds = settings.sessionMinutes * 60;
       });
-      this._showSnackbar('Break over! Ready for next session');
+      this.showSnackbar('Break over! Ready for next session');
       return;
     }
     alert(() => NotificationService.showSessionComplete(), 'showSessionComplete');
-    this._logPomodoro();
-    if (settings.spotifyAutoPause && this._spotify.isConnected) void this._spotify.pause();
+    this.logPomodoro();
+    if (settings.spotifyAutoPause && this.spotify.isConnected) void this.spotify.pause();
     const breakSeconds = settings.breakMinutes * 60;
     this.setState(() => {
       // The break began when the focus period ended, not when a late tick noticed it.
       const endsAt = endedAt + breakSeconds * 1000;
-      this._endsAt = endsAt;
+      this.endsAt = endsAt;
       this.isBreak = true;
       this.remainingSeconds = Math.max(
         0,
         Math.min(breakSeconds, Math.round((endsAt - now()) / 1000)),
       );
     });
-    this._startTimer();
+    this.startTimer();
   }
 
   /** Cancels the ticker and keeps the time left as the clock has it. */
-  private _stopTicker(): void {
-    this._ticker?.cancel();
-    this._ticker = null;
-    if (this._endsAt !== null) {
-      const left = Math.max(0, Math.ceil((this._endsAt - now()) / 1000));
+  private stopTicker(): void {
+    this.ticker?.cancel();
+    this.ticker = null;
+    if (this.endsAt !== null) {
+      const left = Math.max(0, Math.ceil((this.endsAt - now()) / 1000));
       this.remainingSeconds = Math.min(this.remainingSeconds, left);
-      this._endsAt = null;
+      this.endsAt = null;
     }
   }
 
-  private _buildEntry(completed: string, distraction: string, whyIncomplete: string): LogEntry {
+  private buildEntry(completed: string, distraction: string, whyIncomplete: string): LogEntry {
     const task = this.selectedTask;
     const habit = this.selectedHabit;
     const timestamp = nowMs();
@@ -216,23 +216,23 @@ export class TimerScreenState extends ComponentState {
   }
 
   /** The entry, today's plan count and the focus habit's progress, shared by both logging paths. */
-  private _record(entry: LogEntry): void {
+  private record(entry: LogEntry): void {
     this.store.get(logsProvider.notifier).addLog(entry);
     if (this.selectedTask)
       this.store.get(planProvider.notifier).incrementDone(this.selectedTask.id);
-    if (this.selectedHabit) this._advanceHabit(this.selectedHabit, entry.date);
+    if (this.selectedHabit) this.advanceHabit(this.selectedHabit, entry.date);
     this.pushToCalendar(entry, entry.date);
   }
 
-  _logPomodoro(): void {
+  private logPomodoro(): void {
     if (!this.selectedTask && !this.selectedHabit) return;
-    this._record(this._buildEntry('Yes', 'N/A', 'N/A'));
-    this._showSnackbar('🎉 Pomodoro Complete!');
+    this.record(this.buildEntry('Yes', 'N/A', 'N/A'));
+    this.showSnackbar('🎉 Pomodoro Complete!');
     this.setState();
   }
 
   /** A session never un-checks a habit; a "min" habit gains the session's minutes. */
-  private _advanceHabit(habit: Habit, day: string): void {
+  private advanceHabit(habit: Habit, day: string): void {
     const settings = this.settings();
     const today = this.store.get(todayHabitEntriesProvider).get(habit.id);
     const entries = this.store.get(habitEntriesProvider.notifier);
@@ -265,7 +265,7 @@ export class TimerScreenState extends ComponentState {
   }
 
   reset(): void {
-    this._stopTicker();
+    this.stopTicker();
     const settings = this.settings();
     this.setState(() => {
       this.isRunning = false;
@@ -275,13 +275,13 @@ export class TimerScreenState extends ComponentState {
   }
 
   cancel(): void {
-    this._stopTicker();
+    this.stopTicker();
     this.setState(() => (this.isRunning = false));
-    if (this._spotify.isConnected) void this._spotify.pause();
-    this._showCompletionSheet();
+    if (this.spotify.isConnected) void this.spotify.pause();
+    this.showCompletionSheet();
   }
 
-  _showCompletionSheet(): void {
+  private showCompletionSheet(): void {
     const task = this.selectedTask;
     const habit = this.selectedHabit;
     this.ui.showCompletionSheet({
@@ -289,14 +289,14 @@ export class TimerScreenState extends ComponentState {
       depth: this.sessionDepth,
       energy: this.energy,
       focus: this.focus,
-      onLog: (reason, distraction) => this._logPartial(reason, distraction),
+      onLog: (reason, distraction) => this.logPartial(reason, distraction),
     });
   }
 
   /** The completion sheet's "Log Pomodoro": a partial period counts like a full one. */
-  _logPartial(reason: string, distraction: string): void {
+  private logPartial(reason: string, distraction: string): void {
     if (this.selectedTask || this.selectedHabit) {
-      this._record(this._buildEntry('Partial', distraction, reason));
+      this.record(this.buildEntry('Partial', distraction, reason));
     }
     const settings = this.settings();
     this.setState(() => {
@@ -305,7 +305,7 @@ export class TimerScreenState extends ComponentState {
     });
   }
 
-  _showSnackbar(message: string): void {
+  private showSnackbar(message: string): void {
     this.ui.showSnackbar({ message, durationMs: TIMER_SNACKBAR_MS });
   }
 
@@ -352,7 +352,7 @@ export class TimerScreenState extends ComponentState {
   }
 
   override dispose(): void {
-    this._ticker?.cancel();
-    this._ticker = null;
+    this.ticker?.cancel();
+    this.ticker = null;
   }
 }

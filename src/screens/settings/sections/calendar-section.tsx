@@ -11,7 +11,7 @@ import { Icon } from '../../../widgets/icon.tsx';
 import type { SettingsScreenState } from '../settings-screen-state.ts';
 import { Divider, SettingRow, SwitchRow } from './setting-row.tsx';
 
-/** `_buildCalendarSection`: the card's content for the settings it is built with. */
+/** The card's content for the settings it is built with. */
 export function CalendarSection({
   state,
   settings,

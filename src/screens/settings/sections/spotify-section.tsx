@@ -11,7 +11,7 @@ import { Divider, SwitchRow } from './setting-row.tsx';
 
 const SPOTIFY_GREEN = '#1db954';
 
-/** `_buildSpotifySection`: by the connection as it is at this build. */
+/** The section by the connection as it is at this build. */
 export function SpotifySection({
   state,
   settings,
