@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { kEmojiChoices } from '../src/screens/habit-form/habit-templates.ts';
+import { EMOJI_CHOICES } from '../src/screens/habit-form/habit-templates.ts';
 import { navTab, openApp, shownScreen } from './app/app-page.ts';
 import { storeSettingsBeforeLaunch } from './app/stored-boxes.ts';
 
@@ -27,10 +27,10 @@ async function openEmojiChoices(page: Page): Promise<void> {
   await navTab(page, 'Habits').click();
   await shownScreen(page, 'Habits').getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('tab', { name: 'Create Custom' }).click();
-  await expect(page.locator('.habit-emoji-tile')).toHaveCount(kEmojiChoices.length);
+  await expect(page.locator('.habit-emoji-tile')).toHaveCount(EMOJI_CHOICES.length);
 }
 
-const everyChoiceInColour = kEmojiChoices.map(() => ['Noto Color Emoji']);
+const everyChoiceInColour = EMOJI_CHOICES.map(() => ['Noto Color Emoji']);
 
 test('the habit form draws its 40 emoji choices in the colour face offline, from the first visit', async ({
   context,

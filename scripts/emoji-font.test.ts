@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { kEmojiChoices } from '../src/screens/habit-form/habit-templates.ts';
+import { EMOJI_CHOICES } from '../src/screens/habit-form/habit-templates.ts';
 import {
   appEmojiSlices,
   appSourceTexts,
@@ -65,7 +65,7 @@ describe("the app's own emoji", () => {
 
   test('each has a slice that draws its whole sequence', () => {
     const slices = packageSlices();
-    const emoji = [...new Set([...written, ...kEmojiChoices])];
+    const emoji = [...new Set([...written, ...EMOJI_CHOICES])];
     expect(emoji.filter((e) => slicesDrawing([e], slices).length === 0)).toEqual([]);
     // The habit form's choices are among those found in the code.
     expect(written).toEqual(new Set(emoji));
@@ -74,7 +74,7 @@ describe("the app's own emoji", () => {
   test('are kept in the slices that draw them, and only in those', () => {
     const slices = packageSlices();
     const kept = appEmojiSlices('src');
-    expect(kept).toEqual(expect.arrayContaining(slicesDrawing(kEmojiChoices, slices)));
+    expect(kept).toEqual(expect.arrayContaining(slicesDrawing(EMOJI_CHOICES, slices)));
     // Flags and the slices of emoji the app never shows itself stay on first use.
     expect(kept).not.toContain(0);
     expect(kept.length).toBeLessThan(slices.length);

@@ -5,6 +5,7 @@ import type { Habit, Task } from '../models/index.ts';
 import { HabitsScreen } from '../screens/habits/habits-screen.tsx';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
 import { MoreScreen } from '../screens/more-screen.tsx';
+import type { Route, SubScreenRoute, TabRoute } from '../screens/route-keys.ts';
 import { TaskListScreen } from '../screens/tasks/task-list-screen.tsx';
 import { TimerScreen } from '../screens/timer/timer-screen.tsx';
 import { FailureBoundary } from '../widgets/failure-boundary.tsx';
@@ -90,7 +91,7 @@ const TaskDetailScreen = onFirstOpen(
 
 /** The callbacks the shell hands to screens. */
 export interface ShellCallbacks {
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
   onBack: () => void;
   onOpenTask: (task: Task) => void;
   onOpenHabit: (habit: Habit) => void;
@@ -104,7 +105,7 @@ export interface SubScreenContext extends ShellCallbacks {
 }
 
 /** Tab switches that `onNavigate` makes instead of opening a sub-screen. */
-export const tabRoutes: ReadonlyMap<string, number> = new Map([
+export const tabRoutes: ReadonlyMap<string, number> = new Map<TabRoute, number>([
   ['timer', 1],
   ['tasks_tab', 2],
   ['habits_tab', 3],
@@ -127,9 +128,11 @@ export function buildTabScreens(c: ShellCallbacks): ReactNode[] {
 }
 
 type SubScreenBuilder = (c: SubScreenContext) => ReactNode;
+/** Filled with the known keys only, looked up by any key the shell holds. */
+type SubScreenTable = ReadonlyMap<string, SubScreenBuilder>;
 
 // A Map, so that only these exact names match (an object would also answer "constructor").
-const subScreens: ReadonlyMap<string, SubScreenBuilder> = new Map<string, SubScreenBuilder>([
+const subScreens: SubScreenTable = new Map<SubScreenRoute, SubScreenBuilder>([
   [
     'taskDetail',
     (c) =>
@@ -180,10 +183,9 @@ export function buildSubScreen(route: string, c: SubScreenContext): ReactNode {
   // A screen's code that cannot be fetched (offline before the first visit was cached) shows
   // why in place of the screen; back still closes it.
   return (
-    <FailureBoundary
-      resetKey={route}
-      child={<Suspense fallback={null}>{screenOfRoute(route, c)}</Suspense>}
-    />
+    <FailureBoundary resetKey={route}>
+      <Suspense fallback={null}>{screenOfRoute(route, c)}</Suspense>
+    </FailureBoundary>
   );
 }
 

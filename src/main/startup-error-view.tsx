@@ -29,26 +29,26 @@ export interface StartupErrorViewProps {
   reload?: () => void;
 }
 
-class _StartupErrorViewState extends ComponentState {
-  _settingAside = false;
-  _failure: string | null = null;
+class StartupErrorViewState extends ComponentState {
+  settingAside = false;
+  failure: string | null = null;
 
-  async _setAside(
+  async setAside(
     box: string,
     setAside: (box: string) => Promise<unknown>,
     reload: () => void,
   ): Promise<void> {
-    if (this._settingAside) return;
+    if (this.settingAside) return;
     this.setState(() => {
-      this._settingAside = true;
-      this._failure = null;
+      this.settingAside = true;
+      this.failure = null;
     });
     try {
       await setAside(box);
     } catch (error) {
       this.setState(() => {
-        this._settingAside = false;
-        this._failure = messageOf(error);
+        this.settingAside = false;
+        this.failure = messageOf(error);
       });
       return;
     }
@@ -66,7 +66,7 @@ export function StartupErrorView({
   onSetAside,
   reload = () => location.reload(),
 }: StartupErrorViewProps) {
-  const state = useComponentState(() => new _StartupErrorViewState());
+  const state = useComponentState(() => new StartupErrorViewState());
   const step = error instanceof StartUpError ? error.step : 'Starting Brivel';
   const cause = error instanceof StartUpError ? error.cause : error;
   const unreadable = error instanceof StartUpError ? error.unreadableBox : null;
@@ -98,9 +98,9 @@ export function StartupErrorView({
           <dt>Error</dt>
           <dd className="startup-error__message">{messageOf(cause)}</dd>
         </dl>
-        {state._failure !== null && (
+        {state.failure !== null && (
           <p className="startup-error__text" role="alert">
-            Setting the file aside failed: {state._failure}
+            Setting the file aside failed: {state.failure}
           </p>
         )}
         <div className="startup-error__actions">
@@ -108,8 +108,8 @@ export function StartupErrorView({
             <button
               type="button"
               className="startup-error__button"
-              disabled={state._settingAside}
-              onClick={() => void state._setAside(offer.box, offer.setAside, reload)}
+              disabled={state.settingAside}
+              onClick={() => void state.setAside(offer.box, offer.setAside, reload)}
             >
               Set the file aside and start
             </button>

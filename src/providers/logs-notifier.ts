@@ -7,7 +7,7 @@ import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
 
 /** The log entries in box order, with a one-step undo of the last deletion. */
 export class LogsNotifier extends StateNotifier<LogEntry[]> {
-  private _lastDeleted: LogEntry | null = null;
+  private lastDeleted: LogEntry | null = null;
 
   constructor(private readonly box: Box<LogEntry>) {
     super(box.values);
@@ -32,10 +32,10 @@ export class LogsNotifier extends StateNotifier<LogEntry[]> {
     if (!stored) return;
     const deleted = stored.record;
     const docId = String(deleted.timestamp);
-    this._lastDeleted = deleted;
+    this.lastDeleted = deleted;
     startWrite(this.box.delete(stored.key), () => {
       // The box kept the entry: there is nothing to undo, and no deletion to sync.
-      if (this._lastDeleted === deleted) this._lastDeleted = null;
+      if (this.lastDeleted === deleted) this.lastDeleted = null;
       SyncDeletionTracker.forget('logs', docId);
       this.reload();
     });
@@ -45,7 +45,7 @@ export class LogsNotifier extends StateNotifier<LogEntry[]> {
 
   /** Brings back the last deleted entry, at the end of the list; only the last one. */
   undoLast(): void {
-    const entry = this._lastDeleted;
+    const entry = this.lastDeleted;
     if (!entry) return;
     const docId = String(entry.timestamp);
     startWrite(this.box.add(entry), () => {
@@ -54,7 +54,7 @@ export class LogsNotifier extends StateNotifier<LogEntry[]> {
       this.reload();
     });
     SyncDeletionTracker.untrack(docId);
-    this._lastDeleted = null;
+    this.lastDeleted = null;
     this.reload();
   }
 

@@ -7,7 +7,7 @@ import { type AppStore, storeOf } from './store.ts';
 import { todayProvider } from './today.ts';
 
 /** A day holds at most this many plans. */
-export const kMaxPlansPerDay = 3;
+export const MAX_PLANS_PER_DAY = 3;
 
 /**
  * Today's plans in box order, today being `todayProvider`'s day: when it moves on, the new day's
@@ -19,8 +19,8 @@ export class PlanNotifier extends StateNotifier<DailyPlan[]> {
     private readonly store: AppStore,
   ) {
     super([]);
-    this._loadToday();
-    store.sub(todayProvider, () => this._loadToday());
+    this.loadToday();
+    store.sub(todayProvider, () => this.loadToday());
   }
 
   private today(): string {
@@ -28,16 +28,16 @@ export class PlanNotifier extends StateNotifier<DailyPlan[]> {
   }
 
   /** Also the reload. */
-  _loadToday(): void {
+  loadToday(): void {
     const today = this.today();
     this.setState(this.box.values.filter((plan) => plan.date === today));
   }
 
   /** Does nothing once today holds three plans; the same task may be planned twice. */
   addPlan(plan: DailyPlan): void {
-    if (this.state.length >= kMaxPlansPerDay) return;
-    startWrite(this.box.add(plan), () => this._loadToday());
-    this._loadToday();
+    if (this.state.length >= MAX_PLANS_PER_DAY) return;
+    startWrite(this.box.add(plan), () => this.loadToday());
+    this.loadToday();
   }
 
   /** Deletes today's plan at `index`; an index outside today's plans is a RangeError. */
@@ -49,8 +49,8 @@ export class PlanNotifier extends StateNotifier<DailyPlan[]> {
       );
     }
     // The plan object itself knows its key, whatever position its box gives it now.
-    startWrite(plan.delete(), () => this._loadToday());
-    this._loadToday();
+    startWrite(plan.delete(), () => this.loadToday());
+    this.loadToday();
   }
 
   /** Counts one session done on today's first plan for the task, if it has one. */
@@ -62,10 +62,10 @@ export class PlanNotifier extends StateNotifier<DailyPlan[]> {
       startWrite(plan.save(), () => {
         // The count lives on the stored object itself, which the box cannot take back.
         plan.done -= 1;
-        this._loadToday();
+        this.loadToday();
       });
     }
-    this._loadToday();
+    this.loadToday();
   }
 }
 

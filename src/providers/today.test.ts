@@ -17,10 +17,10 @@ import {
   type TestState,
 } from './test-support/state.ts';
 import {
-  kTodayRecheckMs,
   type ResumeEvents,
   startTodayRenewal,
   stopTodayRenewal,
+  TODAY_RECHECK_MS,
   todayAt,
   todayProvider,
 } from './today.ts';
@@ -107,7 +107,7 @@ describe('todayProvider', () => {
       new Date(2025, 2, 4, 10),
       () => {
         vi.setSystemTime(new Date(2025, 2, 5, 8));
-        vi.advanceTimersByTime(kTodayRecheckMs);
+        vi.advanceTimersByTime(TODAY_RECHECK_MS);
       },
     ],
     [
@@ -161,7 +161,7 @@ describe('todayProvider', () => {
   test('stopped, the renewal leaves today as it is', async () => {
     await openOn(new Date(2025, 2, 4, 23, 59));
     stopTodayRenewal(state.store);
-    vi.advanceTimersByTime(2 * kTodayRecheckMs);
+    vi.advanceTimersByTime(2 * TODAY_RECHECK_MS);
     resume();
     expect(state.store.get(todayProvider).dayKey).toBe(TUESDAY);
   });

@@ -31,7 +31,7 @@ const renewedToday = atom<Today | null>(null);
 export const todayProvider = atom((get): Today => get(renewedToday) ?? todayAt(now()));
 
 /** How often the renewal looks at the clock besides midnight: it catches a clock that was moved. */
-export const kTodayRecheckMs = 60_000;
+export const TODAY_RECHECK_MS = 60_000;
 
 /** Where the renewal hears that the app came back to the foreground. */
 export interface ResumeEvents {
@@ -61,7 +61,7 @@ export function startTodayRenewal(store: AppStore, lifecycle?: ResumeEvents): vo
     const at = now();
     midnight = setTimeout(check, startOfDay(addDays(at, 1)).getTime() - at);
   };
-  const recheck = setInterval(check, kTodayRecheckMs);
+  const recheck = setInterval(check, TODAY_RECHECK_MS);
   const stopResumed = lifecycle?.onResumed(check);
   check();
   renewals.set(store, () => {

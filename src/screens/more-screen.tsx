@@ -8,10 +8,11 @@ import { Breakpoints } from '../widgets/breakpoints.ts';
 import { ContentConstraint } from '../widgets/content-constraint.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { useScreenWidth } from '../widgets/use-screen-width.ts';
+import type { Route } from './route-keys.ts';
 import './more-screen.css';
 
 export interface MoreScreenProps {
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
 }
 
 interface _MenuCardProps {
@@ -35,7 +36,7 @@ function _exportTasks(store: AppStore): void {
 export function MoreScreen({ onNavigate }: MoreScreenProps) {
   const width = useScreenWidth();
   const store = useStore();
-  const go = (route: string) => () => onNavigate(route);
+  const go = (route: Route) => () => onNavigate(route);
   const sections: [string, _MenuCardProps[]][] = [
     [
       'PLANNING',
@@ -137,23 +138,18 @@ export function MoreScreen({ onNavigate }: MoreScreenProps) {
       aria-label="More"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <h1 className="more-screen__title">More</h1>
-            <p className="more-screen__subtitle">Analytics, planning &amp; settings</p>
-            {sections.map(([name, items]) => (
-              <section key={name} aria-label={name}>
-                <h2 className="more-screen__section">{name}</h2>
-                {items.map((item) => (
-                  <_MenuCard key={item.title} {...item} />
-                ))}
-              </section>
+      <ContentConstraint padding="0 16px">
+        <h1 className="more-screen__title">More</h1>
+        <p className="more-screen__subtitle">Analytics, planning &amp; settings</p>
+        {sections.map(([name, items]) => (
+          <section key={name} aria-label={name}>
+            <h2 className="more-screen__section">{name}</h2>
+            {items.map((item) => (
+              <_MenuCard key={item.title} {...item} />
             ))}
-          </>
-        }
-      />
+          </section>
+        ))}
+      </ContentConstraint>
     </main>
   );
 }
@@ -161,22 +157,18 @@ export function MoreScreen({ onNavigate }: MoreScreenProps) {
 function _MenuCard({ emoji, title, subtitle, onTap }: _MenuCardProps) {
   return (
     <div className="menu-card">
-      <AppCard
-        padding={16}
-        onTap={onTap}
-        child={
-          <div className="menu-card__row">
-            <span className="menu-card__emoji" aria-hidden="true">
-              {emoji}
-            </span>
-            <span className="menu-card__text">
-              <span className="menu-card__title">{title}</span>
-              <span className="menu-card__subtitle">{subtitle}</span>
-            </span>
-            <Icon svg={chevronRight} className="menu-card__chevron" />
-          </div>
-        }
-      />
+      <AppCard padding={16} onTap={onTap}>
+        <div className="menu-card__row">
+          <span className="menu-card__emoji" aria-hidden="true">
+            {emoji}
+          </span>
+          <span className="menu-card__text">
+            <span className="menu-card__title">{title}</span>
+            <span className="menu-card__subtitle">{subtitle}</span>
+          </span>
+          <Icon svg={chevronRight} className="menu-card__chevron" />
+        </div>
+      </AppCard>
     </div>
   );
 }

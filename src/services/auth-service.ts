@@ -6,7 +6,7 @@ import { GoogleSignInError } from '../platform/google-sign-in/index-types.ts';
 import { platform } from '../platform/platform.ts';
 
 /** What the account card says when this build cannot sign in. */
-export const kCloudNotSetUp = "Cloud sync isn't set up in this version of Brivel.";
+export const CLOUD_NOT_SET_UP = "Cloud sync isn't set up in this version of Brivel.";
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
 export class AuthService {

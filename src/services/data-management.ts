@@ -43,7 +43,7 @@ export async function clearAllData(store: AppStore): Promise<void> {
     store.get(tasksProvider.notifier).reload();
     store.get(logsProvider.notifier).reload();
     store.get(reflectionsProvider.notifier).reload();
-    store.get(planProvider.notifier)._loadToday();
+    store.get(planProvider.notifier).loadToday();
   }
 }
 

@@ -22,7 +22,7 @@ import {
 import type { AppStore } from '../providers/store.ts';
 import { reportWriteFailure } from '../providers/write-failures.ts';
 import type { Box } from '../vesk/index.ts';
-import { contentsOf, findDemoRecords, kDemoBoxNames } from './demo-records.ts';
+import { contentsOf, DEMO_BOX_NAMES, findDemoRecords } from './demo-records.ts';
 import { replaceSettings, seedDemoData } from './seed-demo-data.ts';
 
 export function recordBoxes(store: AppStore): RecordBoxes {
@@ -41,7 +41,7 @@ export function recordBoxes(store: AppStore): RecordBoxes {
 export function reloadNotifiers(store: AppStore): void {
   store.get(tasksProvider.notifier).reload();
   store.get(logsProvider.notifier).reload();
-  store.get(planProvider.notifier)._loadToday();
+  store.get(planProvider.notifier).loadToday();
   store.get(reflectionsProvider.notifier).reload();
   store.get(settingsProvider.notifier).reload();
   store.get(habitsProvider.notifier).reload();
@@ -93,7 +93,7 @@ export async function startFresh(store: AppStore): Promise<void> {
   const boxes = recordBoxes(store);
   const found = findDemoRecords(boxes);
   try {
-    for (const name of kDemoBoxNames) {
+    for (const name of DEMO_BOX_NAMES) {
       const box: Box<unknown> = boxes[name];
       const keys = [...found.keys[name], ...found.dependents[name]];
       // By key, never a clear: a clear empties the box only once its earlier writes are done,

@@ -341,12 +341,12 @@ const HABITS: readonly DemoHabit[] = [
 ];
 
 /** The demo tasks' deadlines, in days from the seeding day, by task id. */
-export const kDemoDeadlineDays: ReadonlyMap<number, number> = new Map(
+export const DEMO_DEADLINE_DAYS: ReadonlyMap<number, number> = new Map(
   TASKS.flatMap((t) => (t.deadlineInDays === null ? [] : [[t.id, t.deadlineInDays] as const])),
 );
 
 /** How many days before the seeding day each demo habit was made, by habit id. */
-export const kDemoHabitAges: ReadonlyMap<number, number> = new Map(
+export const DEMO_HABIT_AGES: ReadonlyMap<number, number> = new Map(
   HABITS.map((h) => [h.id, h.createdDaysAgo] as const),
 );
 
@@ -509,6 +509,6 @@ function taskById(id: number): DemoTask {
   return task;
 }
 
-export const kDemoTaskCount = TASKS.length;
-export const kDemoTaskIds: ReadonlySet<number> = new Set(TASKS.map((t) => t.id));
-export const kDemoHabitCount = HABITS.length;
+export const DEMO_TASK_COUNT = TASKS.length;
+export const DEMO_TASK_IDS: ReadonlySet<number> = new Set(TASKS.map((t) => t.id));
+export const DEMO_HABIT_COUNT = HABITS.length;

@@ -7,18 +7,18 @@ import type { Habit } from '../models/index.ts';
 import type { RecordBoxes } from '../providers/box-providers.ts';
 import type { Box, Key } from '../vesk/index.ts';
 import {
+  DEMO_DEADLINE_DAYS,
+  DEMO_HABIT_AGES,
+  DEMO_TASK_IDS,
   type DemoData,
   demoData,
-  kDemoDeadlineDays,
-  kDemoHabitAges,
-  kDemoTaskIds,
 } from './demo-data.ts';
 
 /** The record boxes the seeder fills besides the settings. */
 export type DemoBoxName =
   'tasks' | 'logs' | 'dailyPlans' | 'reflections' | 'habits' | 'habitEntries';
 
-export const kDemoBoxNames: readonly DemoBoxName[] = [
+export const DEMO_BOX_NAMES: readonly DemoBoxName[] = [
   'tasks',
   'logs',
   'dailyPlans',
@@ -43,7 +43,7 @@ export interface DemoRecords {
 }
 
 const byBox = <T>(make: () => T): Record<DemoBoxName, T> =>
-  Object.fromEntries(kDemoBoxNames.map((name) => [name, make()])) as Record<DemoBoxName, T>;
+  Object.fromEntries(DEMO_BOX_NAMES.map((name) => [name, make()])) as Record<DemoBoxName, T>;
 
 const generated = (data: DemoData): Record<DemoBoxName, readonly object[]> => ({
   tasks: data.tasks,
@@ -81,14 +81,14 @@ function seedingDays(boxes: RecordBoxes): Set<string> {
   // Only the records that could be the seeder's: a long history of the person's own plans would
   // otherwise offer a day for each of them.
   for (const plan of boxes.dailyPlans.values) {
-    if (kDemoTaskIds.has(plan.taskId)) add(noonOf(plan.date), 0);
+    if (DEMO_TASK_IDS.has(plan.taskId)) add(noonOf(plan.date), 0);
   }
   for (const task of boxes.tasks.values) {
-    const offset = kDemoDeadlineDays.get(task.id);
+    const offset = DEMO_DEADLINE_DAYS.get(task.id);
     if (offset !== undefined) add(noonOf(task.deadline), -offset);
   }
   for (const habit of boxes.habits.values) {
-    const age = kDemoHabitAges.get(habit.id);
+    const age = DEMO_HABIT_AGES.get(habit.id);
     if (age !== undefined) add(new Date(habit.createdAt), age);
   }
   // The last demo session or entry lies on the seeding day or, over a quiet weekend, a day or
@@ -112,7 +112,7 @@ function sortBoxes(boxes: RecordBoxes, prints: Prints, data: DemoData | null): D
     ownCount: 0,
   };
   const expected = data ? generated(data) : null;
-  for (const name of kDemoBoxNames) {
+  for (const name of DEMO_BOX_NAMES) {
     const left = new Map<string, number>();
     for (const record of expected?.[name] ?? []) {
       const print = fingerprint(record);
@@ -131,7 +131,7 @@ function sortBoxes(boxes: RecordBoxes, prints: Prints, data: DemoData | null): D
   // What stays is the person's, unless it belongs to a demo task or habit that goes.
   const demoTasks = new Set(keysToIds(boxes.tasks, found.keys.tasks, (t) => t.id));
   const demoHabits = new Set(keysToIds(boxes.habits, found.keys.habits, (h) => h.id));
-  for (const name of kDemoBoxNames) {
+  for (const name of DEMO_BOX_NAMES) {
     const box: Box<object> = boxes[name];
     const demo = new Set(found.keys[name]);
     box.values.forEach((record, position) => {
@@ -158,7 +158,7 @@ function keysToIds<E>(box: Box<E>, keys: readonly Key[], idOf: (record: E) => nu
  */
 export function findDemoRecords(boxes: RecordBoxes): DemoRecords {
   const prints = byBox<string[]>(() => []);
-  for (const name of kDemoBoxNames) prints[name] = boxes[name].values.map(fingerprint);
+  for (const name of DEMO_BOX_NAMES) prints[name] = boxes[name].values.map(fingerprint);
   let best = sortBoxes(boxes, prints, null);
   for (const day of seedingDays(boxes)) {
     const noon = noonOf(day);
@@ -189,8 +189,7 @@ export function describeOwn(own: Record<DemoBoxName, number>): string {
     habits: ['habit', 'habits'],
     habitEntries: ['habit check-in', 'habit check-ins'],
   };
-  return kDemoBoxNames
-    .filter((name) => own[name] > 0)
+  return DEMO_BOX_NAMES.filter((name) => own[name] > 0)
     .map((name) => `${own[name]} ${own[name] === 1 ? words[name][0] : words[name][1]}`)
     .join(', ');
 }

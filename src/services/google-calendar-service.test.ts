@@ -372,7 +372,7 @@ describe('publishing', () => {
     ['Custom group', '7'],
     ['toString', '7'],
   ])('group %s has colour %s', (group, colorId) => {
-    expect(Calendar._groupColorId(group)).toBe(colorId);
+    expect(Calendar.groupColorId(group)).toBe(colorId);
   });
 
   test.each([
@@ -380,7 +380,7 @@ describe('publishing', () => {
     ['', []],
     ['a,,b,', ['a', 'b']],
   ])('event id list %j reads as %j', (text, ids) => {
-    expect(Calendar._parseEventIds(text)).toEqual(ids);
+    expect(Calendar.parseEventIds(text)).toEqual(ids);
   });
 
   // reminder settings, the start times of the daily events
@@ -453,7 +453,7 @@ describe('publishing', () => {
     [[1, 5], 'RRULE:FREQ=WEEKLY;BYDAY=MO,FR'],
     [[7, 6, 2], 'RRULE:FREQ=WEEKLY;BYDAY=SU,SA,TU'],
   ])('days %j make the rule %s', (days, rule) => {
-    expect(Calendar._buildHabitRrule(days)).toBe(rule);
+    expect(Calendar.buildHabitRrule(days)).toBe(rule);
   });
 
   test.each([

@@ -214,7 +214,7 @@ export class GoogleCalendarService {
   }
 
   /** The ids of an event id list; none or "" gives none, empty parts are dropped. */
-  static _parseEventIds(text: string | null | undefined): string[] {
+  static parseEventIds(text: string | null | undefined): string[] {
     if (!text) return [];
     return text.split(',').filter((id) => id !== '');
   }
@@ -223,11 +223,11 @@ export class GoogleCalendarService {
     return ids.join(',');
   }
 
-  static _groupColorId(group: string): string {
+  static groupColorId(group: string): string {
     return Object.hasOwn(GROUP_COLOR_IDS, group) ? (GROUP_COLOR_IDS[group] as string) : '7';
   }
 
-  static _buildHabitRrule(recurrenceDays: readonly number[]): string {
+  static buildHabitRrule(recurrenceDays: readonly number[]): string {
     if (recurrenceDays.length === 0) return 'RRULE:FREQ=DAILY';
     const codes = recurrenceDays.map((day) => {
       const code = Number.isInteger(day) ? WEEKDAY_CODES[day - 1] : undefined;
@@ -243,7 +243,7 @@ export class GoogleCalendarService {
 
   /** Deletes the listed events one at a time; one that cannot be deleted is left. */
   static async #deleteEvents(api: GoogleCalendarApi, calendarId: string, list: string | null) {
-    for (const id of GoogleCalendarService._parseEventIds(list)) {
+    for (const id of GoogleCalendarService.parseEventIds(list)) {
       try {
         await api.deleteEvent(calendarId, id);
       } catch {
@@ -324,7 +324,7 @@ export class GoogleCalendarService {
     if (!api) return null;
     try {
       await GoogleCalendarService.#deleteEvents(api, calendarId, habit.calendarEventId);
-      const rule = GoogleCalendarService._buildHabitRrule(habit.recurrenceDays);
+      const rule = GoogleCalendarService.buildHabitRrule(habit.recurrenceDays);
       const lines = [`Category: ${habit.category}`];
       if (habit.trackingType === 'quantity') {
         lines.push(`Target: ${habit.targetQuantity} ${habit.unit}/day`);
@@ -379,7 +379,7 @@ export class GoogleCalendarService {
         `Priority: ${task.priority}`,
         ...(task.notes !== '' ? [`\nNotes: ${task.notes}`] : []),
       ];
-      const colorId = GoogleCalendarService._groupColorId(task.group);
+      const colorId = GoogleCalendarService.groupColorId(task.group);
       const ids: string[] = [];
       let number = 0;
       for (let day = 0; number < count; day++) {

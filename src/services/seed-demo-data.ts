@@ -2,7 +2,7 @@ import { now } from '../lib/clock.ts';
 import type { AppSettings } from '../models/index.ts';
 import type { RecordBoxes } from '../providers/box-providers.ts';
 import type { Box, Key } from '../vesk/index.ts';
-import { demoData, kDemoHabitCount, kDemoTaskCount } from './demo-data.ts';
+import { DEMO_HABIT_COUNT, DEMO_TASK_COUNT, demoData } from './demo-data.ts';
 import { findDemoRecords } from './demo-records.ts';
 
 /**
@@ -46,8 +46,8 @@ export async function seedDemoData(boxes: RecordBoxes): Promise<void> {
   }
 
   console.log(
-    `[DEMO] Seeded: ${kDemoTaskCount} tasks, ${data.logs.length} logs, ${boxes.dailyPlans.length} plans, ` +
-      `${boxes.reflections.length} reflections, ${kDemoHabitCount} habits, ${data.entries.length} habit entries`,
+    `[DEMO] Seeded: ${DEMO_TASK_COUNT} tasks, ${data.logs.length} logs, ${boxes.dailyPlans.length} plans, ` +
+      `${boxes.reflections.length} reflections, ${DEMO_HABIT_COUNT} habits, ${data.entries.length} habit entries`,
   );
 }
 

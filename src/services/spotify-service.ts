@@ -19,7 +19,7 @@ export const SPOTIFY_SCOPES =
   'user-read-currently-playing,playlist-read-private';
 
 /** Why a build without Spotify settings cannot connect, in the words the person reads. */
-export const kSpotifyNotSetUp = "Spotify isn't set up in this version of Brivel.";
+export const SPOTIFY_NOT_SET_UP = "Spotify isn't set up in this version of Brivel.";
 
 export interface SpotifyPlaylist {
   name: string;
@@ -110,7 +110,7 @@ export class SpotifyService {
     if (!SpotifyService.isSetUp) {
       // Nothing to try: the reason is said in words, not as the authorisation's error.
       console.log('Spotify: no Spotify app in this build');
-      this.lastError = kSpotifyNotSetUp;
+      this.lastError = SPOTIFY_NOT_SET_UP;
       this._connectionController.add(false);
       return false;
     }

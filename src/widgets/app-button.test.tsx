@@ -18,14 +18,20 @@ describe('AppButton', () => {
   test('a press clicks, then calls back', () => {
     const seen: string[] = [];
     render(
-      <AppButton child="Save" onPressed={() => seen.push(...fake.calls, 'pressed')} primary />,
+      <AppButton onPressed={() => seen.push(...fake.calls, 'pressed')} primary>
+        Save
+      </AppButton>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(seen).toEqual(['selectionClick', 'pressed']);
   });
 
   test('without a callback it is disabled: no feedback, nothing called', () => {
-    render(<AppButton child="Create Habit" primary fullWidth />);
+    render(
+      <AppButton primary fullWidth>
+        Create Habit
+      </AppButton>,
+    );
     const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Create Habit' });
     expect(button.disabled).toBe(true);
     fireEvent.pointerDown(button);
@@ -36,12 +42,20 @@ describe('AppButton', () => {
 
   test('busy: a spinner in place of the icon, disabled and aria-busy, the name kept', () => {
     const onPressed = vi.fn();
-    const { rerender } = render(<AppButton child="Save" icon={check} onPressed={onPressed} />);
+    const { rerender } = render(
+      <AppButton icon={check} onPressed={onPressed}>
+        Save
+      </AppButton>,
+    );
     const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Save' });
     expect(button.querySelector('svg')).toBeTruthy();
     expect(button.getAttribute('aria-busy')).toBeNull();
 
-    rerender(<AppButton child="Save" icon={check} onPressed={onPressed} busy />);
+    rerender(
+      <AppButton icon={check} onPressed={onPressed} busy>
+        Save
+      </AppButton>,
+    );
     expect(screen.getByRole('button', { name: 'Save' })).toBe(button);
     expect(button.disabled).toBe(true);
     expect(button.getAttribute('aria-busy')).toBe('true');

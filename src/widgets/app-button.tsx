@@ -6,7 +6,7 @@ import './app-button.css';
 import './hit-area.css';
 
 export interface AppButtonProps {
-  child: string;
+  children: string;
   /** Without it the button is disabled. */
   onPressed?: () => void;
   primary?: boolean;
@@ -18,7 +18,7 @@ export interface AppButtonProps {
 }
 
 export function AppButton({
-  child,
+  children,
   onPressed,
   primary = false,
   fullWidth = false,
@@ -56,7 +56,7 @@ export function AppButton({
     >
       {ripple.layer}
       {leading}
-      {child}
+      {children}
     </button>
   );
 }

@@ -18,20 +18,20 @@ describe('AppCard', () => {
     ],
     ['a border alone', { border: '2px solid #ef4444' }, ['', 'solid']],
   ])('%s', (_name, props, expected) => {
-    render(<AppCard {...props} child="Body" />);
+    render(<AppCard {...props}>Body</AppCard>);
     const { style } = screen.getByText('Body');
     expect([style.background, style.borderStyle]).toEqual(expected);
   });
 
   test('without a tap callback it is no control', () => {
-    render(<AppCard child="Plain" padding={16} />);
+    render(<AppCard padding={16}>Plain</AppCard>);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('Plain').style.padding).toBe('16px');
   });
 
   test('with one it is a button that taps, Enter and Space all reach', () => {
     const onTap = vi.fn();
-    render(<AppCard child="Settings" onTap={onTap} />);
+    render(<AppCard onTap={onTap}>Settings</AppCard>);
     const card = screen.getByRole('button', { name: 'Settings' });
     fireEvent.click(card);
     fireEvent.keyDown(card, { key: 'Enter' });

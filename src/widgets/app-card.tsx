@@ -3,7 +3,7 @@ import { useRipple } from './ripple.tsx';
 import './app-card.css';
 
 export interface AppCardProps {
-  child: ReactNode;
+  children: ReactNode;
   /** Fill; without it the theme's card fill (near-black with a faint edge in the dark theme). */
   color?: string;
   padding?: CSSProperties['padding'];
@@ -11,7 +11,7 @@ export interface AppCardProps {
   border?: CSSProperties['border'];
 }
 
-export function AppCard({ child, color, padding, onTap, border }: AppCardProps) {
+export function AppCard({ children, color, padding, onTap, border }: AppCardProps) {
   const ripple = useRipple();
   const style: CSSProperties = { padding };
   if (color !== undefined) style.background = color;
@@ -22,7 +22,7 @@ export function AppCard({ child, color, padding, onTap, border }: AppCardProps) 
   if (!onTap) {
     return (
       <div className="app-card" style={style}>
-        {child}
+        {children}
       </div>
     );
   }
@@ -47,7 +47,7 @@ export function AppCard({ child, color, padding, onTap, border }: AppCardProps) 
       onPointerDown={ripple.onPointerDown}
     >
       {ripple.layer}
-      {child}
+      {children}
     </div>
   );
 }

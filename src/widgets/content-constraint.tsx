@@ -2,17 +2,17 @@ import type { CSSProperties, ReactNode } from 'react';
 import './content-constraint.css';
 
 export interface ContentConstraintProps {
-  child: ReactNode;
+  children: ReactNode;
   maxWidth?: number;
   /** Inside the column's width (screens pass 16 left and right). */
   padding?: CSSProperties['padding'];
 }
 
 /** Centres a screen's content in a column at most `maxWidth` wide. */
-export function ContentConstraint({ child, maxWidth = 680, padding }: ContentConstraintProps) {
+export function ContentConstraint({ children, maxWidth = 680, padding }: ContentConstraintProps) {
   return (
     <div className="content-constraint" style={{ maxWidth, padding }}>
-      {child}
+      {children}
     </div>
   );
 }

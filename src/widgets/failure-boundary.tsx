@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import './failure-boundary.css';
 
 export interface FailureBoundaryProps {
-  child: ReactNode;
+  children: ReactNode;
   /**
    * What the failing content was built from; when it changes, the content is built again, so a
    * screen recovers once the state that broke it is fixed.
@@ -38,7 +38,7 @@ export class FailureBoundary extends Component<FailureBoundaryProps, FailureBoun
 
   override render(): ReactNode {
     const { error } = this.state;
-    if (error === NONE) return this.props.child;
+    if (error === NONE) return this.props.children;
     return (
       <div className="failure-boundary" role="alert">
         {error instanceof Error ? error.message : String(error)}

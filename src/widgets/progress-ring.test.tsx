@@ -70,13 +70,9 @@ describe('ProgressRing', () => {
 
   test('the arc starts at the top, has round ends and the given colour; the child sits inside', () => {
     const { container, getByText } = render(
-      <ProgressRing
-        progress={0.5}
-        size={size}
-        strokeWidth={stroke}
-        color="#006a2d"
-        child="25:00"
-      />,
+      <ProgressRing progress={0.5} size={size} strokeWidth={stroke} color="#006a2d">
+        25:00
+      </ProgressRing>,
     );
     advance(600);
     const el = container.querySelector<SVGElement>('.progress-ring__arc')!;

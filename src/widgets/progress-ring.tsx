@@ -13,8 +13,8 @@ export interface ProgressRingProps {
   strokeWidth: number;
   /** Arc colour; drawn in the tone of it that stands out from the card. */
   color?: string;
-  child?: ReactNode;
-  /** Accessible name of the ring itself; `child` is read on its own. */
+  children?: ReactNode;
+  /** Accessible name of the ring itself; `children` are read on their own. */
   label?: string;
 }
 
@@ -23,7 +23,7 @@ export function ProgressRing({
   size,
   strokeWidth,
   color = '#6750a4',
-  child,
+  children,
   label = 'Progress',
 }: ProgressRingProps) {
   const arc = readableColor(useAppTheme(), color, 'mark');
@@ -68,7 +68,7 @@ export function ProgressRing({
           />
         )}
       </svg>
-      {child !== undefined && <div className="progress-ring__child">{child}</div>}
+      {children !== undefined && <div className="progress-ring__child">{children}</div>}
     </div>
   );
 }

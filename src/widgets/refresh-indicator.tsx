@@ -27,7 +27,7 @@ function atTop(view: HTMLElement, target: EventTarget | null): boolean {
 export interface RefreshIndicatorProps {
   /** Runs when a pull is let go far enough; the spinner shows until it settles. */
   onRefresh: () => Promise<void>;
-  child: ReactNode;
+  children: ReactNode;
   /** Class and style of the scrolling element this widget is. */
   className?: string;
   style?: CSSProperties;
@@ -40,7 +40,7 @@ export interface RefreshIndicatorProps {
  */
 export function RefreshIndicator({
   onRefresh,
-  child,
+  children,
   className,
   style,
   label = 'Refreshing',
@@ -147,7 +147,7 @@ export function RefreshIndicator({
           </div>
         )}
       </div>
-      {child}
+      {children}
     </div>
   );
 }

@@ -17,78 +17,78 @@ import { PlaylistSheet, SPOTIFY_GREEN } from './spotify-playlist-sheet.tsx';
 import './spotify-controls.css';
 import './hit-area.css';
 
-class _SpotifyControlsState extends ComponentState {
+class SpotifyControlsState extends ComponentState {
   constructor(private readonly store: AppStore) {
     super();
   }
 
-  readonly _service = SpotifyService.instance;
-  _connected = this._service.isConnected;
-  _playerState: SpotifyPlayerState | null = this._service.playerState;
-  _connecting = false;
+  readonly service = SpotifyService.instance;
+  connected = this.service.isConnected;
+  playerState: SpotifyPlayerState | null = this.service.playerState;
+  connecting = false;
   /** Why the last connect from this player failed; cleared by the next try. */
-  _failure: string | null = null;
-  _playerStateSub: (() => void) | null = null;
-  _connectionSub: (() => void) | null = null;
+  failure: string | null = null;
+  private playerStateSub: (() => void) | null = null;
+  private connectionSub: (() => void) | null = null;
 
   override initState(): void {
     // Events sent between the first draw and this subscription would be lost otherwise.
-    const { isConnected, playerState } = this._service;
-    if (isConnected !== this._connected || playerState !== this._playerState) {
+    const { isConnected, playerState } = this.service;
+    if (isConnected !== this.connected || playerState !== this.playerState) {
       this.setState(() => {
-        this._connected = isConnected;
-        this._playerState = playerState;
+        this.connected = isConnected;
+        this.playerState = playerState;
       });
     }
-    this._playerStateSub = this._service.playerStateStream.listen((state) => {
+    this.playerStateSub = this.service.playerStateStream.listen((state) => {
       this.setState(() => {
-        this._playerState = state;
+        this.playerState = state;
       });
     });
-    this._connectionSub = this._service.connectionStream.listen((connected) => {
+    this.connectionSub = this.service.connectionStream.listen((connected) => {
       if (!this.mounted) return;
       this.setState(() => {
-        this._connected = connected;
+        this.connected = connected;
       });
       this.store.set(spotifyConnectedProvider, connected);
     });
   }
 
   override dispose(): void {
-    this._playerStateSub?.();
-    this._connectionSub?.();
-    this._playerStateSub = null;
-    this._connectionSub = null;
+    this.playerStateSub?.();
+    this.connectionSub?.();
+    this.playerStateSub = null;
+    this.connectionSub = null;
   }
 
   /** No player state yet counts as paused, so the first tap resumes. */
-  get _paused(): boolean {
-    return this._playerState?.isPaused ?? true;
+  get paused(): boolean {
+    return this.playerState?.isPaused ?? true;
   }
 
   // The face changes only when the service announces the connection on its stream. A failure's
   // reason shows under the chip: without it a press that cannot connect (a build without Spotify
   // settings, say) would look like a press that did nothing.
-  async _connect(): Promise<void> {
-    if (this._connecting) return;
+  async connect(): Promise<void> {
+    if (this.connecting) return;
     this.setState(() => {
-      this._connecting = true;
-      this._failure = null;
+      this.connecting = true;
+      this.failure = null;
     });
-    const connected = await this._service.connect();
+    const connected = await this.service.connect();
     this.setState(() => {
-      this._connecting = false;
-      this._failure = connected ? null : (this._service.lastError ?? 'Unknown error');
+      this.connecting = false;
+      this.failure = connected ? null : (this.service.lastError ?? 'Unknown error');
     });
   }
 
-  _togglePlay(): void {
-    if (this._paused) void this._service.resume();
-    else void this._service.pause();
+  togglePlay(): void {
+    if (this.paused) void this.service.resume();
+    else void this.service.pause();
   }
 
-  _showPlaylistPicker(): void {
-    const service = this._service;
+  showPlaylistPicker(): void {
+    const service = this.service;
     void showModalBottomSheet(
       (close) => (
         <PlaylistSheet
@@ -107,29 +107,29 @@ class _SpotifyControlsState extends ComponentState {
 /** The music player under the focus timer: a chip that connects, or the track and controls. */
 export function SpotifyControls() {
   const store = useStore();
-  const s = useComponentState(() => new _SpotifyControlsState(store));
+  const s = useComponentState(() => new SpotifyControlsState(store));
 
-  if (!s._connected) {
+  if (!s.connected) {
     return (
       <div className="spotify-connect">
         <button
           type="button"
           className="spotify-chip hit-area"
-          aria-disabled={s._connecting}
-          onClick={() => void s._connect()}
+          aria-disabled={s.connecting}
+          onClick={() => void s.connect()}
         >
           <Icon svg={musicNote} size={18} style={{ color: SPOTIFY_GREEN }} />
-          {s._connecting ? 'Connecting...' : 'Connect Spotify'}
+          {s.connecting ? 'Connecting...' : 'Connect Spotify'}
         </button>
         <p className="spotify-connect__failure" role="status">
-          {s._failure}
+          {s.failure}
         </p>
       </div>
     );
   }
 
-  const track = s._playerState?.track ?? null;
-  const paused = s._paused;
+  const track = s.playerState?.track ?? null;
+  const paused = s.paused;
   return (
     <div className="spotify-bar">
       <Icon svg={musicNote} size={20} style={{ color: SPOTIFY_GREEN }} />
@@ -137,19 +137,19 @@ export function SpotifyControls() {
         <span className="spotify-bar__name">{track?.name ?? 'No track playing'}</span>
         {track && <span className="spotify-bar__artist">{track.artistName ?? ''}</span>}
       </div>
-      <IconButton icon={queueMusic} label="Playlists" onPressed={() => s._showPlaylistPicker()} />
+      <IconButton icon={queueMusic} label="Playlists" onPressed={() => s.showPlaylistPicker()} />
       <IconButton
         icon={skipPrevious}
         label="Previous track"
-        onPressed={() => void s._service.skipPrevious()}
+        onPressed={() => void s.service.skipPrevious()}
       />
       <IconButton
         icon={paused ? playArrow : pauseIcon}
         label={paused ? 'Play' : 'Pause'}
         size={36}
-        onPressed={() => s._togglePlay()}
+        onPressed={() => s.togglePlay()}
       />
-      <IconButton icon={skipNext} label="Next track" onPressed={() => void s._service.skipNext()} />
+      <IconButton icon={skipNext} label="Next track" onPressed={() => void s.service.skipNext()} />
     </div>
   );
 }

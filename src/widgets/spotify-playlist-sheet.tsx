@@ -7,23 +7,23 @@ import { Icon } from './icon.tsx';
 
 export const SPOTIFY_GREEN = '#1db954';
 
-class _PlaylistSheetState extends ComponentState {
-  _playlists: SpotifyPlaylist[] | null = null;
-  _loading = true;
+class PlaylistSheetState extends ComponentState {
+  playlists: SpotifyPlaylist[] | null = null;
+  loading = true;
 
   constructor(private readonly service: SpotifyService) {
     super();
   }
 
   override initState(): void {
-    void this._loadPlaylists();
+    void this.loadPlaylists();
   }
 
-  async _loadPlaylists(): Promise<void> {
+  private async loadPlaylists(): Promise<void> {
     const playlists = await this.service.getUserPlaylists();
     this.setState(() => {
-      this._playlists = playlists;
-      this._loading = false;
+      this.playlists = playlists;
+      this.loading = false;
     });
   }
 }
@@ -36,11 +36,11 @@ export interface PlaylistSheetProps {
 
 /** The user's playlists, loaded once per opening of the sheet. */
 export function PlaylistSheet({ service, onSelect }: PlaylistSheetProps) {
-  const s = useComponentState(() => new _PlaylistSheetState(service));
-  const playlists = s._playlists ?? [];
+  const s = useComponentState(() => new PlaylistSheetState(service));
+  const playlists = s.playlists ?? [];
 
   let body: ReactNode;
-  if (s._loading) {
+  if (s.loading) {
     body = (
       <div className="playlist-sheet__status">
         <CircularProgress />

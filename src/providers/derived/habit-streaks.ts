@@ -5,10 +5,10 @@ import { type AppStore, atom, atomFamily, storeOf } from '../store.ts';
 import { todayProvider } from '../today.ts';
 import { changedPositions, type EntriesByHabit, groupEntriesByHabit } from './entries-by-habit.ts';
 import { findHabit, isEntryDone, isScheduledOn } from './habit-rules.ts';
-import { currentHabitWalk, type HabitWalk, kHabitStreakDays } from './habit-walk.ts';
+import { currentHabitWalk, HABIT_STREAK_DAYS, type HabitWalk } from './habit-walk.ts';
 
 export { changedPositions } from './entries-by-habit.ts';
-export { kHabitStreakDays };
+export { HABIT_STREAK_DAYS };
 
 const NO_ENTRIES: readonly HabitEntry[] = [];
 
@@ -199,7 +199,7 @@ function walkStreaks(walk: HabitWalk, habit: Habit, done: DoneBySlot): Streaks {
   let counting = true;
   let run = 0;
   let best = 0;
-  for (let i = 0; i < kHabitStreakDays; i++) {
+  for (let i = 0; i < HABIT_STREAK_DAYS; i++) {
     if (!expected[walk.backWeekdays[i]!]) continue;
     const slot = walk.back[i]!;
     if (counting) {

@@ -3,7 +3,7 @@ import { calendarDayBack, dayKey, dayWalk, weekday } from '../../lib/day-keys.ts
 import type { Today } from '../today.ts';
 
 /** How far back the habit streaks look. */
-export const kHabitStreakDays = 365;
+export const HABIT_STREAK_DAYS = 365;
 
 /** One day of this week as the weekly status sees it. */
 export interface WeekDay {
@@ -33,13 +33,13 @@ export interface HabitWalk {
 }
 
 function takeWalk(moment: number): HabitWalk {
-  const keys = dayWalk(kHabitStreakDays, moment);
+  const keys = dayWalk(HABIT_STREAK_DAYS, moment);
   const slotOf = new Map<string, number>();
-  const back = new Uint16Array(kHabitStreakDays);
-  const backWeekdays = new Uint8Array(kHabitStreakDays);
+  const back = new Uint16Array(HABIT_STREAK_DAYS);
+  const backWeekdays = new Uint8Array(HABIT_STREAK_DAYS);
   // A calendar day back is a weekday back: 0 = Monday while counting.
   const today = weekday(moment) - 1;
-  for (let i = 0; i < kHabitStreakDays; i++) {
+  for (let i = 0; i < HABIT_STREAK_DAYS; i++) {
     slotOf.set(keys[i]!, i);
     back[i] = i;
     backWeekdays[i] = ((today - (i % 7) + 7) % 7) + 1;

@@ -6,7 +6,7 @@ import { todayProvider } from '../today.ts';
 import { logsByDateProvider } from './logs-by-date.ts';
 
 /** How far back the focus streak looks. */
-export const kStreakDays = 90;
+export const STREAK_DAYS = 90;
 
 /**
  * Consecutive days, up to today, with at least the daily target of logged sessions (completed or
@@ -19,9 +19,9 @@ export const streakProvider = atom((get): number => {
   if (perDay.size === 0) return 0;
   const target = get(settingsProvider).dailyTarget;
   // Calendar days back from today's, each once whatever clock change lies between.
-  const days = dayWalk(kStreakDays, now());
+  const days = dayWalk(STREAK_DAYS, now());
   let streak = 0;
-  for (let i = 0; i < kStreakDays; i++) {
+  for (let i = 0; i < STREAK_DAYS; i++) {
     if (perDay.count(days[i]!) >= target) streak++;
     else if (i > 0) break;
   }

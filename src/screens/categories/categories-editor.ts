@@ -1,16 +1,16 @@
 // The categories editor's changes, as new stored lists worked out from what the providers hand
-// the screen. Nothing here writes: the screen stores the results through `_saveSettings`.
+// the screen. Nothing here writes: the screen stores the results through `saveSettings`.
 import type { AppSettings, CustomGroupMap } from '../../models/app-settings.ts';
 import { type GroupConfig, toCustomGroupMap } from '../../models/group-config.ts';
 
 /** The colours a group can take, in display order; a new group starts with the first. */
-export const kGroupPalette: readonly number[] = [
+export const GROUP_PALETTE: readonly number[] = [
   0xff6750a4, 0xff006b5e, 0xff7c5800, 0xff00639a, 0xffba1a1a, 0xff4e6700, 0xff984061, 0xff535f70,
   0xff8b5000, 0xff006874,
 ];
 
 /** The icons a group can take, as icon-font code points in display order; a new group starts with the first. */
-export const kGroupIconChoices: readonly number[] = [
+export const GROUP_ICON_CHOICES: readonly number[] = [
   0xe559, 0xe28c, 0xe09a, 0xf0588, 0xe1bd, 0xe21e, 0xf055a, 0xe092, 0xe557, 0xf057f, 0xe51c,
   0xf0506, 0xf04bf, 0xf0540, 0xe4c6, 0xe050,
 ];
@@ -28,7 +28,7 @@ export interface GroupDraft {
 }
 
 /** The stored form of `groups`: one map per group, in map order. */
-export function _groupsToMaps(groups: Groups): CustomGroupMap[] {
+export function groupsToMaps(groups: Groups): CustomGroupMap[] {
   return [...groups].map(([name, group]) => toCustomGroupMap(name, group));
 }
 
@@ -55,7 +55,7 @@ export function canStoreGroup(groups: Groups, draft: GroupDraft, formerName?: st
 
 /** The groups with `draft` appended. */
 export function groupsWithAdded(groups: Groups, draft: GroupDraft): CustomGroupMap[] {
-  return [..._groupsToMaps(groups), draftMap(draft)];
+  return [...groupsToMaps(groups), draftMap(draft)];
 }
 
 /**
@@ -67,7 +67,7 @@ export function groupsWithEdited(
   formerName: string,
   draft: GroupDraft,
 ): CustomGroupMap[] {
-  const maps = _groupsToMaps(groups);
+  const maps = groupsToMaps(groups);
   const at = maps.findIndex((map) => map.get('name') === formerName);
   if (at >= 0) maps[at] = draftMap(draft);
   return maps;
@@ -80,7 +80,7 @@ export function canDeleteGroup(groups: Groups): boolean {
 
 /** The groups without any of the name `name`. */
 export function groupsWithout(groups: Groups, name: string): CustomGroupMap[] {
-  return _groupsToMaps(groups).filter((map) => map.get('name') !== name);
+  return groupsToMaps(groups).filter((map) => map.get('name') !== name);
 }
 
 /**
@@ -128,7 +128,7 @@ export function hasCustomLists(settings: AppSettings): boolean {
  * `settings` with the given lists in place; a list not given keeps the settings' own value.
  * Every change but the reset is stored as this copy.
  */
-export function _withLists(
+export function withLists(
   settings: AppSettings,
   lists: { groups?: CustomGroupMap[]; functions?: string[] },
 ): AppSettings {

@@ -42,22 +42,22 @@ export interface CategoriesScreenProps {
 }
 
 /** Everything shown comes from the providers; every change is written into the settings at once. */
-class _CategoriesScreenState extends ComponentState {
+class CategoriesScreenState extends ComponentState {
   constructor(private readonly store: AppStore) {
     super();
   }
 
-  async _showAddGroupDialog(): Promise<void> {
+  async showAddGroupDialog(): Promise<void> {
     const draft = await showAddGroupSheet(this.store.get(groupsProvider));
     if (draft) addGroup(this.store, draft);
   }
 
-  async _showEditGroupDialog(name: string, group: GroupConfig): Promise<void> {
+  async showEditGroupDialog(name: string, group: GroupConfig): Promise<void> {
     const draft = await showEditGroupSheet(name, group, this.store.get(groupsProvider));
     if (draft) editGroup(this.store, name, draft);
   }
 
-  async _deleteGroup(name: string): Promise<void> {
+  async deleteGroup(name: string): Promise<void> {
     const confirmed = await showConfirmDialog({
       title: 'Delete Group',
       message: `Delete "${name}"? Tasks using this group will keep their current label.`,
@@ -67,11 +67,11 @@ class _CategoriesScreenState extends ComponentState {
     if (confirmed) deleteGroup(this.store, name);
   }
 
-  _deleteFunction(name: string): void {
+  deleteFunction(name: string): void {
     deleteFunction(this.store, name);
   }
 
-  async _showAddFunctionDialog(): Promise<void> {
+  async showAddFunctionDialog(): Promise<void> {
     const name = await showTextFieldDialog({
       title: 'Add Function',
       hint: 'Function name',
@@ -80,7 +80,7 @@ class _CategoriesScreenState extends ComponentState {
     if (name !== null) addFunction(this.store, name);
   }
 
-  async _resetToDefaults(): Promise<void> {
+  async resetToDefaults(): Promise<void> {
     const confirmed = await showConfirmDialog({
       title: 'Reset to Defaults',
       message:
@@ -104,23 +104,20 @@ export function CategoriesScreen({ onBack }: CategoriesScreenProps) {
       aria-label="Categories"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title="Categories" onBack={onBack} />
-            {/* A malformed stored group shows its failure here; the back arrow stays usable. */}
-            <FailureBoundary resetKey={settings} child={<CategoriesContent />} />
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader title="Categories" onBack={onBack} />
+        {/* A malformed stored group shows its failure here; the back arrow stays usable. */}
+        <FailureBoundary resetKey={settings}>
+          <CategoriesContent />
+        </FailureBoundary>
+      </ContentConstraint>
     </main>
   );
 }
 
 function CategoriesContent() {
   const store = useStore();
-  const state = useComponentState(() => new _CategoriesScreenState(store));
+  const state = useComponentState(() => new CategoriesScreenState(store));
   const groups = useAtomValue(groupsProvider);
   const functions = useAtomValue(functionsProvider);
   const settings = useAtomValue(settingsProvider);
@@ -142,18 +139,15 @@ function CategoriesContent() {
                 name={name}
                 group={group}
                 isDark={isDark}
-                onOpen={() => void state._showEditGroupDialog(name, group)}
-                onDelete={groupsDeletable ? () => void state._deleteGroup(name) : undefined}
+                onOpen={() => void state.showEditGroupDialog(name, group)}
+                onDelete={groupsDeletable ? () => void state.deleteGroup(name) : undefined}
               />
             </li>
           ))}
         </ul>
-        <AppButton
-          child="Add Group"
-          icon={add}
-          fullWidth
-          onPressed={() => void state._showAddGroupDialog()}
-        />
+        <AppButton icon={add} fullWidth onPressed={() => void state.showAddGroupDialog()}>
+          Add Group
+        </AppButton>
       </section>
       <section aria-labelledby="categories-functions">
         <h2 id="categories-functions" className="categories-screen__heading">
@@ -167,25 +161,20 @@ function CategoriesContent() {
                 label={name}
                 selected={false}
                 onTap={() => {}}
-                onDeleted={functionsDeletable ? () => state._deleteFunction(name) : undefined}
+                onDeleted={functionsDeletable ? () => state.deleteFunction(name) : undefined}
               />
             </li>
           ))}
         </ul>
-        <AppButton
-          child="Add Function"
-          icon={add}
-          fullWidth
-          onPressed={() => void state._showAddFunctionDialog()}
-        />
+        <AppButton icon={add} fullWidth onPressed={() => void state.showAddFunctionDialog()}>
+          Add Function
+        </AppButton>
       </section>
       {hasCustomLists(settings) && (
         <div className="categories-screen__reset tone-error tone-text">
-          <AppButton
-            child="Reset to Defaults"
-            icon={restore}
-            onPressed={() => void state._resetToDefaults()}
-          />
+          <AppButton icon={restore} onPressed={() => void state.resetToDefaults()}>
+            Reset to Defaults
+          </AppButton>
         </div>
       )}
     </>
@@ -217,32 +206,29 @@ function GroupCard({ name, group, isDark, onOpen, onDelete }: GroupCardProps) {
   // The card's tap is a button stretched over the card, with the delete button above it: a
   // button may not hold another.
   return (
-    <AppCard
-      padding={0}
-      child={
-        <div className="group-card">
-          <button type="button" className="group-card__open" onClick={onOpen}>
-            <span
-              className="group-card__tile"
-              style={{ background: argbCss(group.resolveBg(isDark)) }}
-            >
-              <GroupIcon icon={group.icon} size={22} color={color} />
+    <AppCard padding={0}>
+      <div className="group-card">
+        <button type="button" className="group-card__open" onClick={onOpen}>
+          <span
+            className="group-card__tile"
+            style={{ background: argbCss(group.resolveBg(isDark)) }}
+          >
+            <GroupIcon icon={group.icon} size={22} color={color} />
+          </span>
+          <span className="group-card__text">
+            <span className="group-card__name" style={{ color }}>
+              {name}
             </span>
-            <span className="group-card__text">
-              <span className="group-card__name" style={{ color }}>
-                {name}
-              </span>
-              <span className="group-card__entities">{entities}</span>
-            </span>
-          </button>
-          {onDelete && (
-            <span className="group-card__delete tone-error">
-              <IconButton icon={deleteIcon} label={`Delete ${name}`} onPressed={onDelete} />
-            </span>
-          )}
-          <Icon svg={chevronRight} className="group-card__chevron" />
-        </div>
-      }
-    />
+            <span className="group-card__entities">{entities}</span>
+          </span>
+        </button>
+        {onDelete && (
+          <span className="group-card__delete tone-error">
+            <IconButton icon={deleteIcon} label={`Delete ${name}`} onPressed={onDelete} />
+          </span>
+        )}
+        <Icon svg={chevronRight} className="group-card__chevron" />
+      </div>
+    </AppCard>
   );
 }

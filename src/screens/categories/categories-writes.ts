@@ -4,7 +4,6 @@ import type { CustomGroupMap } from '../../models/app-settings.ts';
 import { functionsProvider, groupsProvider, settingsProvider } from '../../providers/index.ts';
 import type { AppStore } from '../../providers/store.ts';
 import {
-  _withLists,
   canDeleteFunction,
   canDeleteGroup,
   canStoreGroup,
@@ -14,49 +13,50 @@ import {
   groupsWithAdded,
   groupsWithEdited,
   groupsWithout,
+  withLists,
 } from './categories-editor.ts';
 
-export function _saveSettings(
+export function saveSettings(
   store: AppStore,
   lists: { groups?: CustomGroupMap[]; functions?: string[] },
 ): void {
   const settings = store.get(settingsProvider);
-  store.get(settingsProvider.notifier).update(_withLists(settings, lists));
+  store.get(settingsProvider.notifier).update(withLists(settings, lists));
 }
 
 /** False, writing nothing, when the draft may not be stored (see `canStoreGroup`). */
 export function addGroup(store: AppStore, draft: GroupDraft): boolean {
   const groups = store.get(groupsProvider);
   if (!canStoreGroup(groups, draft)) return false;
-  _saveSettings(store, { groups: groupsWithAdded(groups, draft) });
+  saveSettings(store, { groups: groupsWithAdded(groups, draft) });
   return true;
 }
 
 export function editGroup(store: AppStore, formerName: string, draft: GroupDraft): boolean {
   const groups = store.get(groupsProvider);
   if (!canStoreGroup(groups, draft, formerName)) return false;
-  _saveSettings(store, { groups: groupsWithEdited(groups, formerName, draft) });
+  saveSettings(store, { groups: groupsWithEdited(groups, formerName, draft) });
   return true;
 }
 
 export function deleteGroup(store: AppStore, name: string): boolean {
   const groups = store.get(groupsProvider);
   if (!canDeleteGroup(groups)) return false;
-  _saveSettings(store, { groups: groupsWithout(groups, name) });
+  saveSettings(store, { groups: groupsWithout(groups, name) });
   return true;
 }
 
 export function addFunction(store: AppStore, name: string): boolean {
   const functions = functionsWithAdded(store.get(functionsProvider), name);
   if (!functions) return false;
-  _saveSettings(store, { functions });
+  saveSettings(store, { functions });
   return true;
 }
 
 export function deleteFunction(store: AppStore, name: string): boolean {
   const functions = store.get(functionsProvider);
   if (!canDeleteFunction(functions)) return false;
-  _saveSettings(store, { functions: functionsWithout(functions, name) });
+  saveSettings(store, { functions: functionsWithout(functions, name) });
   return true;
 }
 

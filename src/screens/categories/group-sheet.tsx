@@ -13,9 +13,9 @@ import {
   canStoreGroup,
   entitiesWithAdded,
   entitiesWithout,
+  GROUP_ICON_CHOICES,
+  GROUP_PALETTE,
   type GroupDraft,
-  kGroupIconChoices,
-  kGroupPalette,
 } from './categories-editor.ts';
 
 interface GroupSheetProps {
@@ -56,14 +56,14 @@ function GroupSheet({ title, confirmLabel, start, groups, formerName, close }: G
       <h3 className="group-sheet__heading">Color</h3>
       <ColorSwatches
         label="Color"
-        colors={kGroupPalette}
+        colors={GROUP_PALETTE}
         value={draft.color}
         onChanged={(color) => change({ color })}
       />
       <h3 className="group-sheet__heading">Icon</h3>
       <IconTiles
         label="Icon"
-        icons={kGroupIconChoices}
+        icons={GROUP_ICON_CHOICES}
         value={draft.icon}
         color={argbCss(draft.color)}
         onChanged={(icon) => change({ icon })}
@@ -97,12 +97,9 @@ function GroupSheet({ title, confirmLabel, start, groups, formerName, close }: G
         <IconButton icon={add} label="Add entity" onPressed={addEntity} />
       </div>
       <div className="group-sheet__confirm">
-        <AppButton
-          child={confirmLabel}
-          primary
-          fullWidth
-          onPressed={storable ? () => close(draft) : undefined}
-        />
+        <AppButton primary fullWidth onPressed={storable ? () => close(draft) : undefined}>
+          {confirmLabel}
+        </AppButton>
       </div>
     </div>
   );
@@ -114,8 +111,8 @@ export async function showAddGroupSheet(
 ): Promise<GroupDraft | null> {
   const start: GroupDraft = {
     name: '',
-    color: kGroupPalette[0]!,
-    icon: kGroupIconChoices[0]!,
+    color: GROUP_PALETTE[0]!,
+    icon: GROUP_ICON_CHOICES[0]!,
     entities: [],
   };
   const draft = await showModalBottomSheet<GroupDraft>(

@@ -3,12 +3,12 @@ import { calendarDayBack, dayKey } from '../../lib/day-keys.ts';
 import { clockChangeMoments, inZone } from '../../providers/test-support/clock-changes.ts';
 import { entry, habit } from '../../providers/test-support/state.ts';
 import {
-  _build90DayGrid,
-  _totalCompletions,
+  build90DayGrid,
   headLine,
   milestoneProgress,
   pushMessage,
   todayRing,
+  totalCompletions,
 } from './habit-detail-model.ts';
 
 const DAY = 'Tue Mar 4 2025';
@@ -54,7 +54,7 @@ describe('the 90-day grid', () => {
 
   test('ends today; a weekly target schedules every day whatever the days', () => {
     const h = habit({ id: 1, recurrenceDays: [1, 3], weeklyTarget: 3 });
-    const grid = _build90DayGrid(h, [entry(1, DAY)], now);
+    const grid = build90DayGrid(h, [entry(1, DAY)], now);
     expect(grid).toHaveLength(90);
     expect(grid.at(-1)).toEqual({ key: DAY, cell: 'done' });
     expect(grid[0]!.key).toBe(dayKey(calendarDayBack(now, 89)));
@@ -63,7 +63,7 @@ describe('the 90-day grid', () => {
 
   test('without a weekly target only the named days are scheduled; a later entry of a day wins', () => {
     const h = habit({ id: 1, recurrenceDays: [2] });
-    const grid = _build90DayGrid(
+    const grid = build90DayGrid(
       h,
       [entry(1, DAY, { completed: true }), entry(1, DAY, { completed: false })],
       now,
@@ -84,7 +84,7 @@ describe('the 90-day grid', () => {
       (zone, _when, at) => {
         const { moment, noonBack } = inZone(zone, at);
         const mondays = habit({ id: 1, recurrenceDays: [1] });
-        const grid = _build90DayGrid(mondays, [entry(1, dayKey(moment))], moment.getTime());
+        const grid = build90DayGrid(mondays, [entry(1, dayKey(moment))], moment.getTime());
         expect(grid.map((c) => c.key)).toEqual(
           Array.from({ length: 90 }, (_, i) => dayKey(noonBack(89 - i))),
         );
@@ -102,7 +102,7 @@ describe('the 90-day grid', () => {
       entry(1, 'Wed Feb 5 2025', { completed: false }),
       entry(2, 'Mon Mar 3 2025'),
     ];
-    expect(_totalCompletions(h, entries)).toBe(2);
+    expect(totalCompletions(h, entries)).toBe(2);
   });
 });
 

@@ -4,11 +4,6 @@ import { roundHalfAwayFromZero } from '../../lib/round.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
 import { isEntryDone, isScheduledOn } from '../../providers/index.ts';
 
-/** The detail's done rule, for an entry of the habit on any day. */
-export function _isEntryDone(habit: Habit, entry: HabitEntry): boolean {
-  return isEntryDone(habit, entry);
-}
-
 export interface TodayRing {
   /** 0..1. */
   progress: number;
@@ -42,7 +37,7 @@ export function headLine(habit: Habit): string {
 }
 
 /** The habit's done entries on any day, scheduled or not. */
-export function _totalCompletions(habit: Habit, entries: readonly HabitEntry[]): number {
+export function totalCompletions(habit: Habit, entries: readonly HabitEntry[]): number {
   let total = 0;
   for (const entry of entries) {
     if (entry.habitId === habit.id && isEntryDone(habit, entry)) total++;
@@ -52,24 +47,24 @@ export function _totalCompletions(habit: Habit, entries: readonly HabitEntry[]):
 
 export type GridCell = 'unscheduled' | 'done' | 'open';
 
-export const kGridDays = 90;
+export const GRID_DAYS = 90;
 
 /**
  * The last 90 calendar days, oldest first and today last, each once whatever clock change lies
  * between. `entries` are the habit's own, in box order: of two on one day the later one counts.
  */
-export function _build90DayGrid(
+export function build90DayGrid(
   habit: Habit,
   entries: readonly HabitEntry[],
   now: number,
 ): { key: string; cell: GridCell }[] {
   const byDate = new Map<string, HabitEntry>();
   for (const entry of entries) byDate.set(entry.date, entry);
-  const days = dayWalk(kGridDays, now);
+  const days = dayWalk(GRID_DAYS, now);
   // Weekdays counted down from today's (0 = Monday here): a calendar day back is a weekday back.
   const today = weekday(now) - 1;
-  return Array.from({ length: kGridDays }, (_, i) => {
-    const back = kGridDays - 1 - i;
+  return Array.from({ length: GRID_DAYS }, (_, i) => {
+    const back = GRID_DAYS - 1 - i;
     const key = days[back]!;
     if (!isScheduledOn(habit, ((today - (back % 7) + 7) % 7) + 1)) {
       return { key, cell: 'unscheduled' };
@@ -85,7 +80,7 @@ export interface Milestone {
   label: string;
 }
 
-export const kStreakMilestones: readonly Milestone[] = [
+export const STREAK_MILESTONES: readonly Milestone[] = [
   { threshold: 7, emoji: '📅', label: '1 Week' },
   { threshold: 14, emoji: '🔥', label: '2 Weeks' },
   { threshold: 30, emoji: '⭐', label: '1 Month' },
@@ -94,7 +89,7 @@ export const kStreakMilestones: readonly Milestone[] = [
   { threshold: 365, emoji: '💎', label: '1 Year' },
 ];
 
-export const kCompletionMilestones: readonly Milestone[] = [
+export const COMPLETION_MILESTONES: readonly Milestone[] = [
   { threshold: 10, emoji: '🌱', label: 'Getting Started' },
   { threshold: 50, emoji: '🌿', label: 'Building Routine' },
   { threshold: 100, emoji: '🌳', label: 'Habit Formed' },
@@ -120,4 +115,4 @@ export function pushMessage(ids: string, hadEvents: boolean): string {
   return `Created ${n} recurring reminder${n > 1 ? 's' : ''} in calendar`;
 }
 
-export const kPushFailedMessage = 'Failed to push to calendar';
+export const PUSH_FAILED_MESSAGE = 'Failed to push to calendar';

@@ -29,19 +29,20 @@ import { Icon } from '../../widgets/icon.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { showConfirmDialog, showSnackbar } from '../../widgets/overlay/index.ts';
 import { ProgressRing } from '../../widgets/progress-ring.tsx';
+import type { Route } from '../route-keys.ts';
 import {
-  _build90DayGrid,
-  _totalCompletions,
+  build90DayGrid,
+  COMPLETION_MILESTONES,
   hasCalendarEvents,
   headLine,
-  kCompletionMilestones,
-  kStreakMilestones,
   type Milestone,
   milestoneProgress,
+  STREAK_MILESTONES,
   todayRing,
+  totalCompletions,
 } from './habit-detail-model.ts';
 import {
-  _HabitDetailScreenState,
+  HabitDetailScreenState,
   type HabitDetailUi,
   pushHabitToCalendar,
 } from './habit-detail-state.ts';
@@ -61,7 +62,7 @@ const detailUi: HabitDetailUi = {
 export interface HabitDetailScreenProps {
   habit: Habit;
   onBack: () => void;
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
 }
 
 const dayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
@@ -83,28 +84,27 @@ function _buildMilestoneCard(milestone: Milestone, value: number) {
       key={milestone.threshold}
       padding={12}
       color={open === null ? 'var(--app-success-container)' : 'var(--app-card-quiet-fill)'}
-      child={
-        <span
-          className={open === null ? 'habit-milestone habit-milestone--reached' : 'habit-milestone'}
-        >
-          <span className="habit-milestone__emoji" aria-hidden="true">
-            {milestone.emoji}
-          </span>
-          <span className="habit-milestone__text">
-            <span className="habit-milestone__label">{milestone.label}</span>
-            <span className="habit-milestone__threshold">{`${milestone.threshold} days`}</span>
-          </span>
-          {open === null ? (
-            <span className="habit-milestone__state">
-              <span aria-hidden="true">✅</span>
-              <span className="habit-detail__sr">Reached</span>
-            </span>
-          ) : (
-            <span className="habit-milestone__state">{open}</span>
-          )}
+    >
+      <span
+        className={open === null ? 'habit-milestone habit-milestone--reached' : 'habit-milestone'}
+      >
+        <span className="habit-milestone__emoji" aria-hidden="true">
+          {milestone.emoji}
         </span>
-      }
-    />
+        <span className="habit-milestone__text">
+          <span className="habit-milestone__label">{milestone.label}</span>
+          <span className="habit-milestone__threshold">{`${milestone.threshold} days`}</span>
+        </span>
+        {open === null ? (
+          <span className="habit-milestone__state">
+            <span aria-hidden="true">✅</span>
+            <span className="habit-detail__sr">Reached</span>
+          </span>
+        ) : (
+          <span className="habit-milestone__state">{open}</span>
+        )}
+      </span>
+    </AppCard>
   );
 }
 
@@ -150,7 +150,7 @@ function _buildWeekView(
 export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDetailScreenProps) {
   const store = useStore();
   const state = useComponentState(
-    () => new _HabitDetailScreenState({ store, ui: detailUi, pushHabit: pushHabitToCalendar }),
+    () => new HabitDetailScreenState({ store, ui: detailUi, pushHabit: pushHabitToCalendar }),
   );
   const habits = useAtomValue(habitsProvider);
   const allEntries = useAtomValue(habitEntriesProvider);
@@ -169,8 +169,8 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
     () => allEntries.filter((entry) => entry.habitId === habit.id),
     [allEntries, habit.id],
   );
-  const total = useMemo(() => _totalCompletions(habit, own), [habit, own]);
-  const grid = _build90DayGrid(habit, own, at);
+  const total = useMemo(() => totalCompletions(habit, own), [habit, own]);
+  const grid = build90DayGrid(habit, own, at);
   const ring = todayRing(habit, today.get(habit.id));
   const scheduled = grid.filter((c) => c.cell !== 'unscheduled').length;
   const doneDays = grid.filter((c) => c.cell === 'done').length;
@@ -194,8 +194,9 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
           strokeWidth={7}
           color={color}
           label="Today's progress"
-          child={<span className="habit-detail__percent">{ring.percent}</span>}
-        />
+        >
+          <span className="habit-detail__percent">{ring.percent}</span>
+        </ProgressRing>
         <span className="habit-detail__caption">{ring.caption}</span>
       </div>
 
@@ -203,28 +204,25 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
         padding={14}
         // Not the default fill: in the light theme that is the colour of the grid's open days.
         color="var(--md-sys-color-surface-container)"
-        child={
-          <>
-            <div className="habit-detail__stats">
-              <_MiniStat value={`🔥 ${streak}`} label="Current" />
-              <_MiniStat value={`🏆 ${best}`} label="Best" />
-              <_MiniStat value={String(total)} label="Total" />
-            </div>
-            <p className="habit-detail__sr">
-              {`Last 90 days: ${doneDays} of ${scheduled} scheduled days done`}
-            </p>
-            <div className="habit-grid" aria-hidden="true">
-              {grid.map(({ key, cell }) => (
-                <span
-                  key={key}
-                  className={`habit-grid__cell habit-grid__cell--${cell}`}
-                  style={cell === 'done' ? { background: color } : undefined}
-                />
-              ))}
-            </div>
-          </>
-        }
-      />
+      >
+        <div className="habit-detail__stats">
+          <_MiniStat value={`🔥 ${streak}`} label="Current" />
+          <_MiniStat value={`🏆 ${best}`} label="Best" />
+          <_MiniStat value={String(total)} label="Total" />
+        </div>
+        <p className="habit-detail__sr">
+          {`Last 90 days: ${doneDays} of ${scheduled} scheduled days done`}
+        </p>
+        <div className="habit-grid" aria-hidden="true">
+          {grid.map(({ key, cell }) => (
+            <span
+              key={key}
+              className={`habit-grid__cell habit-grid__cell--${cell}`}
+              style={cell === 'done' ? { background: color } : undefined}
+            />
+          ))}
+        </div>
+      </AppCard>
 
       <section aria-labelledby="habit-detail-week">
         <h2 className="habit-detail__section" id="habit-detail-week">
@@ -238,7 +236,7 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
           🔥 Streak Milestones
         </h2>
         <div className="habit-detail__ladder">
-          {kStreakMilestones.map((m) => _buildMilestoneCard(m, streak))}
+          {STREAK_MILESTONES.map((m) => _buildMilestoneCard(m, streak))}
         </div>
       </section>
 
@@ -247,7 +245,7 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
           ✅ Completion Milestones
         </h2>
         <div className="habit-detail__ladder">
-          {kCompletionMilestones.map((m) => _buildMilestoneCard(m, total))}
+          {COMPLETION_MILESTONES.map((m) => _buildMilestoneCard(m, total))}
         </div>
       </section>
 
@@ -255,45 +253,38 @@ export function HabitDetailScreen({ habit: given, onBack, onNavigate }: HabitDet
         <AppButton
           fullWidth
           icon={hadEvents ? updateIcon : calendarIcon}
-          busy={state._pushing}
-          child={hadEvents ? 'Update Calendar Reminders' : 'Push Reminders to Calendar'}
-          onPressed={() => void state._pushToCalendar(calendarId, habit, hadEvents)}
-        />
+          busy={state.pushing}
+          onPressed={() => void state.pushToCalendar(calendarId, habit, hadEvents)}
+        >
+          {hadEvents ? 'Update Calendar Reminders' : 'Push Reminders to Calendar'}
+        </AppButton>
       )}
 
-      <AppButton
-        primary
-        fullWidth
-        child="Edit Habit →"
-        onPressed={() => onNavigate(`editHabit_${habit.id}`)}
-      />
+      <AppButton primary fullWidth onPressed={() => onNavigate(`editHabit_${habit.id}`)}>
+        Edit Habit →
+      </AppButton>
     </div>
   );
 
   return (
     <main className="habit-detail" aria-label="Habit Detail">
       <div className="habit-detail__scroll">
-        <ContentConstraint
-          padding="0 16px"
-          child={
-            <>
-              <BackHeader
-                title="Habit Detail"
-                onBack={onBack}
-                trailing={
-                  <span className="habit-detail__delete">
-                    <IconButton
-                      icon={deleteIcon}
-                      label="Delete habit"
-                      onPressed={() => void state._confirmDelete(habit, onBack)}
-                    />
-                  </span>
-                }
-              />
-              {content}
-            </>
-          }
-        />
+        <ContentConstraint padding="0 16px">
+          <BackHeader
+            title="Habit Detail"
+            onBack={onBack}
+            trailing={
+              <span className="habit-detail__delete">
+                <IconButton
+                  icon={deleteIcon}
+                  label="Delete habit"
+                  onPressed={() => void state.confirmDelete(habit, onBack)}
+                />
+              </span>
+            }
+          />
+          {content}
+        </ContentConstraint>
       </div>
     </main>
   );

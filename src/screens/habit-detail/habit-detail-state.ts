@@ -2,7 +2,7 @@ import type { Habit } from '../../models/index.ts';
 import { type AppStore, findHabit, habitsProvider } from '../../providers/index.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 import { deleteHabitAndHistory } from '../habits/habit-actions.ts';
-import { kPushFailedMessage, pushMessage } from './habit-detail-model.ts';
+import { PUSH_FAILED_MESSAGE, pushMessage } from './habit-detail-model.ts';
 
 /** Answers the new event ids joined by ",", or null when nothing could be created. */
 export type PushHabit = (calendarId: string, habit: Habit) => Promise<string | null>;
@@ -24,9 +24,9 @@ export const pushHabitToCalendar: PushHabit = async (calendarId, habit) => {
   return GoogleCalendarService.pushHabitToCalendar(calendarId, habit);
 };
 
-export class _HabitDetailScreenState extends ComponentState {
+export class HabitDetailScreenState extends ComponentState {
   /** A push is on its way; another press waits for it to end. */
-  _pushing = false;
+  pushing = false;
 
   constructor(private readonly deps: HabitDetailDeps) {
     super();
@@ -36,21 +36,21 @@ export class _HabitDetailScreenState extends ComponentState {
    * Pushes the habit as shown. The ids that come back go onto the habit as stored by then, so an
    * edit saved during the push survives; a habit deleted meanwhile gets nothing.
    */
-  async _pushToCalendar(calendarId: string, habit: Habit, hadEvents: boolean): Promise<void> {
-    if (this._pushing) return;
+  async pushToCalendar(calendarId: string, habit: Habit, hadEvents: boolean): Promise<void> {
+    if (this.pushing) return;
     this.setState(() => {
-      this._pushing = true;
+      this.pushing = true;
     });
     let ids: string | null;
     try {
       ids = await this.deps.pushHabit(calendarId, habit);
     } finally {
-      this._pushing = false;
+      this.pushing = false;
       this.setState();
     }
     if (ids === null) {
       if (this.mounted)
-        this.deps.ui.showSnackbar({ message: kPushFailedMessage, durationMs: 4000 });
+        this.deps.ui.showSnackbar({ message: PUSH_FAILED_MESSAGE, durationMs: 4000 });
       return;
     }
     const { store } = this.deps;
@@ -63,7 +63,7 @@ export class _HabitDetailScreenState extends ComponentState {
   }
 
   /** Asks first; on yes deletes the habit, all its entries and its reminders, then leaves. */
-  async _confirmDelete(habit: Habit, onBack: () => void): Promise<void> {
+  async confirmDelete(habit: Habit, onBack: () => void): Promise<void> {
     if (!(await this.deps.ui.confirmDelete(habit))) return;
     deleteHabitAndHistory(this.deps.store, habit.id);
     if (this.mounted) onBack();

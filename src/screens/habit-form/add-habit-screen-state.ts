@@ -5,13 +5,13 @@ import { nowMs } from '../../providers/notifier-support.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 import { replaceReminders } from '../habits/habit-actions.ts';
 import {
-  _prefillFromTemplate,
   addTime,
   canSave,
   createdHabit,
   editedHabit,
   type HabitFormValues,
   newHabitValues,
+  prefillFromTemplate,
   toggleDay,
   valuesOfHabit,
 } from './habit-form-values.ts';
@@ -25,9 +25,9 @@ export interface AddHabitDeps {
 }
 
 /** The form's working copy; nothing is stored before Save. */
-export class _AddHabitScreenState extends ComponentState {
+export class AddHabitScreenState extends ComponentState {
   /** 0 "Browse Templates", 1 "Create Custom"; edit mode shows the form alone. */
-  _tab: number;
+  tab: number;
   values: HabitFormValues;
   /** The template group shown, or null for all of them. */
   groupFilter: string | null = null;
@@ -42,7 +42,7 @@ export class _AddHabitScreenState extends ComponentState {
     super();
     this.isEdit = deps.habit !== null;
     this.values = deps.habit ? valuesOfHabit(deps.habit) : newHabitValues();
-    this._tab = this.isEdit ? 1 : 0;
+    this.tab = this.isEdit ? 1 : 0;
   }
 
   get canSave(): boolean {
@@ -58,7 +58,7 @@ export class _AddHabitScreenState extends ComponentState {
 
   setTab(tab: number): void {
     this.setState(() => {
-      this._tab = tab;
+      this.tab = tab;
     });
   }
 
@@ -80,15 +80,15 @@ export class _AddHabitScreenState extends ComponentState {
     this.change({ reminderTimes: this.values.reminderTimes.filter((t) => t !== time) });
   }
 
-  _prefillFromTemplate(template: HabitTemplate): void {
+  prefillFromTemplate(template: HabitTemplate): void {
     this.setState(() => {
-      this.values = _prefillFromTemplate(this.values, template);
+      this.values = prefillFromTemplate(this.values, template);
       this.prefills++;
-      this._tab = 1;
+      this.tab = 1;
     });
   }
 
-  _save(): void {
+  save(): void {
     if (!this.canSave) return;
     const { store, habit: opened, onBack } = this.deps;
     const notifier = store.get(habitsProvider.notifier);

@@ -5,9 +5,9 @@ import { AppTabs } from '../../widgets/app-tabs.tsx';
 import { BackHeader } from '../../widgets/back-header.tsx';
 import { useComponentState } from '../../widgets/component-state.ts';
 import { ContentConstraint } from '../../widgets/content-constraint.tsx';
-import { _AddHabitScreenState } from './add-habit-screen-state.ts';
-import { _buildForm } from './habit-form.tsx';
-import { _buildBrowseTab } from './template-tab.tsx';
+import { AddHabitScreenState } from './add-habit-screen-state.ts';
+import { buildForm } from './habit-form.tsx';
+import { buildBrowseTab } from './template-tab.tsx';
 import './habit-form.css';
 
 export interface AddHabitScreenProps {
@@ -21,39 +21,34 @@ const panel = (child: ReactNode) => <div className="habit-form__panel">{child}</
 /** The habit form: templates and a custom form when creating, the form alone when editing. */
 export function AddHabitScreen({ onBack, habit = null }: AddHabitScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _AddHabitScreenState({ store, habit, onBack }));
+  const state = useComponentState(() => new AddHabitScreenState({ store, habit, onBack }));
   const title = state.isEdit ? 'Edit Habit' : 'Add Habit';
-  const form = panel(_buildForm({ state }));
+  const form = panel(buildForm({ state }));
   return (
     <main className="habit-form-screen" aria-label={title}>
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title={title} onBack={onBack} />
-            {state.isEdit ? (
-              form
-            ) : (
-              <AppTabs
-                label="Add a habit"
-                labels={['Browse Templates', 'Create Custom']}
-                index={state._tab}
-                onChanged={(tab) => state.setTab(tab)}
-                panels={[
-                  panel(
-                    _buildBrowseTab({
-                      groupFilter: state.groupFilter,
-                      onFilter: (group) => state.setGroupFilter(group),
-                      onTemplate: (template) => state._prefillFromTemplate(template),
-                    }),
-                  ),
-                  form,
-                ]}
-              />
-            )}
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader title={title} onBack={onBack} />
+        {state.isEdit ? (
+          form
+        ) : (
+          <AppTabs
+            label="Add a habit"
+            labels={['Browse Templates', 'Create Custom']}
+            index={state.tab}
+            onChanged={(tab) => state.setTab(tab)}
+            panels={[
+              panel(
+                buildBrowseTab({
+                  groupFilter: state.groupFilter,
+                  onFilter: (group) => state.setGroupFilter(group),
+                  onTemplate: (template) => state.prefillFromTemplate(template),
+                }),
+              ),
+              form,
+            ]}
+          />
+        )}
+      </ContentConstraint>
     </main>
   );
 }

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { habit } from '../../providers/test-support/state.ts';
 import {
-  _prefillFromTemplate,
   addTime,
   canSave,
   createdHabit,
@@ -9,15 +8,16 @@ import {
   newHabitValues,
   parseTarget,
   parseWholeNumber,
+  prefillFromTemplate,
   sliderInterval,
   timeOrDefault,
   toggleDay,
   valuesOfHabit,
 } from './habit-form-values.ts';
-import { type HabitTemplate, kEmojiChoices, kHabitTemplates } from './habit-templates.ts';
+import { EMOJI_CHOICES, HABIT_TEMPLATES, type HabitTemplate } from './habit-templates.ts';
 
 const template = (name: string): HabitTemplate => {
-  for (const list of kHabitTemplates.values()) {
+  for (const list of HABIT_TEMPLATES.values()) {
     const found = list.find((t) => t.name === name);
     if (found) return found;
   }
@@ -29,12 +29,12 @@ const codePoints = (text: string) =>
 
 describe('templates', () => {
   test('19 in four groups, their emoji the first 19 tiles in order', () => {
-    const all = [...kHabitTemplates.values()].flat();
-    expect([...kHabitTemplates.keys()]).toEqual(['Health', 'Learning', 'Wellness', 'Hobbies']);
+    const all = [...HABIT_TEMPLATES.values()].flat();
+    expect([...HABIT_TEMPLATES.keys()]).toEqual(['Health', 'Learning', 'Wellness', 'Hobbies']);
     expect(all).toHaveLength(19);
-    expect(all.map((t) => t.emoji)).toEqual(kEmojiChoices.slice(0, 19));
-    expect(kEmojiChoices).toHaveLength(40);
-    expect(new Set(kEmojiChoices).size).toBe(40);
+    expect(all.map((t) => t.emoji)).toEqual(EMOJI_CHOICES.slice(0, 19));
+    expect(EMOJI_CHOICES).toHaveLength(40);
+    expect(new Set(EMOJI_CHOICES).size).toBe(40);
   });
 
   test.each([
@@ -48,13 +48,13 @@ describe('templates', () => {
   });
 
   test('the tenth tile is the man in lotus; the weight lifter and the heart carry U+FE0F', () => {
-    expect(codePoints(kEmojiChoices[9]!)).toEqual(['1F9D8', '200D', '2642', 'FE0F']);
-    expect(codePoints(kEmojiChoices[31]!)).toEqual(['1F3CB', 'FE0F']);
-    expect(codePoints(kEmojiChoices[39]!)).toEqual(['2764', 'FE0F']);
+    expect(codePoints(EMOJI_CHOICES[9]!)).toEqual(['1F9D8', '200D', '2642', 'FE0F']);
+    expect(codePoints(EMOJI_CHOICES[31]!)).toEqual(['1F3CB', 'FE0F']);
+    expect(codePoints(EMOJI_CHOICES[39]!)).toEqual(['2764', 'FE0F']);
   });
 });
 
-describe('_prefillFromTemplate', () => {
+describe('prefillFromTemplate', () => {
   const before = {
     ...newHabitValues(),
     category: 'Hobbies',
@@ -90,7 +90,7 @@ describe('_prefillFromTemplate', () => {
   ])(
     '%s fills its values; category, days and weekly target stay',
     (_, name, tracking, reminders) => {
-      const after = _prefillFromTemplate(before, template(name));
+      const after = prefillFromTemplate(before, template(name));
       expect(after).toMatchObject({ name, ...tracking, ...reminders });
       expect(after).toMatchObject({ category: 'Hobbies', recurrenceDays: [2, 4], weeklyTarget: 3 });
     },
@@ -98,7 +98,7 @@ describe('_prefillFromTemplate', () => {
 
   test('the times are a list of the form’s own', () => {
     const t = template('Take Vitamins');
-    const after = _prefillFromTemplate(before, t);
+    const after = prefillFromTemplate(before, t);
     after.reminderTimes.push('10:00');
     expect(t.reminderTimes).toEqual(['09:00']);
   });

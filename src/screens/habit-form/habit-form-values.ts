@@ -24,13 +24,13 @@ export interface HabitFormValues {
   color: number;
 }
 
-export const kDefaultActiveFrom = '08:00';
-export const kDefaultActiveTo = '22:00';
+export const DEFAULT_ACTIVE_FROM = '08:00';
+export const DEFAULT_ACTIVE_TO = '22:00';
 
 /** What the interval slider can store: 30 to 240 minutes in steps of 15. */
-export const kIntervalMin = 30;
-export const kIntervalMax = 240;
-export const kIntervalDivisions = 14;
+export const INTERVAL_MIN = 30;
+export const INTERVAL_MAX = 240;
+export const INTERVAL_DIVISIONS = 14;
 
 export function newHabitValues(): HabitFormValues {
   return {
@@ -46,8 +46,8 @@ export function newHabitValues(): HabitFormValues {
     reminderMode: 'none',
     reminderInterval: 60,
     reminderTimes: [],
-    activeFrom: kDefaultActiveFrom,
-    activeTo: kDefaultActiveTo,
+    activeFrom: DEFAULT_ACTIVE_FROM,
+    activeTo: DEFAULT_ACTIVE_TO,
     color: 0xff42a5f5,
   };
 }
@@ -77,7 +77,7 @@ export function valuesOfHabit(habit: Habit): HabitFormValues {
  * A template's values over the form's; category, days and weekly target stay as they are (a
  * template's group is not a category).
  */
-export function _prefillFromTemplate(
+export function prefillFromTemplate(
   values: HabitFormValues,
   template: HabitTemplate,
 ): HabitFormValues {
@@ -92,8 +92,8 @@ export function _prefillFromTemplate(
     reminderMode: template.reminderMode,
     reminderInterval: template.reminderInterval ?? 60,
     reminderTimes: [...(template.reminderTimes ?? [])],
-    activeFrom: template.activeFrom ?? kDefaultActiveFrom,
-    activeTo: template.activeTo ?? kDefaultActiveTo,
+    activeFrom: template.activeFrom ?? DEFAULT_ACTIVE_FROM,
+    activeTo: template.activeTo ?? DEFAULT_ACTIVE_TO,
     color: template.color,
   };
 }
@@ -143,7 +143,7 @@ export function timeOrDefault(value: string, fallback: string): string {
 
 /** Where the interval slider sits: the interval, held to the slider's range. */
 export function sliderInterval(minutes: number): number {
-  return Math.min(kIntervalMax, Math.max(kIntervalMin, minutes));
+  return Math.min(INTERVAL_MAX, Math.max(INTERVAL_MIN, minutes));
 }
 
 /** "HH:mm" of a moment's local time of day. */

@@ -10,13 +10,13 @@ import { ColorSwatches } from '../../widgets/color-swatches.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { PickerField } from '../../widgets/picker-field.tsx';
 import { parseHHmm, showTimePicker } from '../../widgets/time-picker.tsx';
-import type { _AddHabitScreenState } from './add-habit-screen-state.ts';
+import type { AddHabitScreenState } from './add-habit-screen-state.ts';
 import {
-  kDefaultActiveFrom,
-  kDefaultActiveTo,
-  kIntervalDivisions,
-  kIntervalMax,
-  kIntervalMin,
+  DEFAULT_ACTIVE_FROM,
+  DEFAULT_ACTIVE_TO,
+  INTERVAL_DIVISIONS,
+  INTERVAL_MAX,
+  INTERVAL_MIN,
   numberFieldText,
   parseTarget,
   parseWholeNumber,
@@ -24,7 +24,7 @@ import {
   timeOfDay,
   timeOrDefault,
 } from './habit-form-values.ts';
-import { kCategoryChoices, kColorPalette, kEmojiChoices } from './habit-templates.ts';
+import { CATEGORY_CHOICES, COLOR_PALETTE, EMOJI_CHOICES } from './habit-templates.ts';
 import '../../widgets/hit-area.css';
 
 const dayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
@@ -93,14 +93,14 @@ function _TimePicker(props: {
 }
 
 /** The form itself, top to bottom; each change is one state change and a redraw. */
-export function _buildForm({ state }: { state: _AddHabitScreenState }) {
+export function buildForm({ state }: { state: AddHabitScreenState }) {
   const v = state.values;
   const key = state.prefills;
   return (
     <div className="habit-form__column">
       <Group caption="EMOJI">
         <div className="habit-form__wrap">
-          {kEmojiChoices.map((emoji) => (
+          {EMOJI_CHOICES.map((emoji) => (
             <button
               key={emoji}
               type="button"
@@ -124,7 +124,7 @@ export function _buildForm({ state }: { state: _AddHabitScreenState }) {
 
       <Group caption="CATEGORY">
         <div className="habit-form__wrap">
-          {kCategoryChoices.map((category) => (
+          {CATEGORY_CHOICES.map((category) => (
             <AppChip
               key={category}
               label={category}
@@ -229,9 +229,9 @@ export function _buildForm({ state }: { state: _AddHabitScreenState }) {
           <p className="habit-form__caption">{`INTERVAL: ${v.reminderInterval} min`}</p>
           <AppSlider
             value={sliderInterval(v.reminderInterval)}
-            min={kIntervalMin}
-            max={kIntervalMax}
-            divisions={kIntervalDivisions}
+            min={INTERVAL_MIN}
+            max={INTERVAL_MAX}
+            divisions={INTERVAL_DIVISIONS}
             label="Reminder interval"
             valueLabel={(minutes) => `${minutes} min`}
             onChanged={(minutes) => state.change({ reminderInterval: Math.round(minutes) })}
@@ -270,13 +270,13 @@ export function _buildForm({ state }: { state: _AddHabitScreenState }) {
           <_TimePicker
             label="ACTIVE FROM"
             value={v.activeFrom}
-            fallback={kDefaultActiveFrom}
+            fallback={DEFAULT_ACTIVE_FROM}
             onChanged={(activeFrom) => state.change({ activeFrom })}
           />
           <_TimePicker
             label="ACTIVE TO"
             value={v.activeTo}
-            fallback={kDefaultActiveTo}
+            fallback={DEFAULT_ACTIVE_TO}
             onChanged={(activeTo) => state.change({ activeTo })}
           />
         </div>
@@ -288,18 +288,15 @@ export function _buildForm({ state }: { state: _AddHabitScreenState }) {
         </p>
         <ColorSwatches
           label="Color"
-          colors={kColorPalette}
+          colors={COLOR_PALETTE}
           value={v.color}
           onChanged={(color) => state.change({ color })}
         />
       </div>
 
-      <AppButton
-        primary
-        fullWidth
-        child={state.isEdit ? 'Save Changes' : 'Create Habit'}
-        onPressed={state.canSave ? () => state._save() : undefined}
-      />
+      <AppButton primary fullWidth onPressed={state.canSave ? () => state.save() : undefined}>
+        {state.isEdit ? 'Save Changes' : 'Create Habit'}
+      </AppButton>
     </div>
   );
 }

@@ -32,7 +32,7 @@ const quantity = (targetQuantity: number, unit: string) => ({
 const checkbox = { trackingType: 'checkbox' };
 
 /** Group name to its templates, both in the order they are shown. */
-export const kHabitTemplates: ReadonlyMap<string, readonly HabitTemplate[]> = new Map([
+export const HABIT_TEMPLATES: ReadonlyMap<string, readonly HabitTemplate[]> = new Map([
   [
     'Health',
     [
@@ -218,7 +218,7 @@ export const kHabitTemplates: ReadonlyMap<string, readonly HabitTemplate[]> = ne
 ]);
 
 /** The emoji tiles: the templates' 19 in table order, then 21 more. */
-export const kEmojiChoices: readonly string[] = [
+export const EMOJI_CHOICES: readonly string[] = [
   '💧',
   '🏃',
   '😴',
@@ -261,7 +261,7 @@ export const kEmojiChoices: readonly string[] = [
   '\u2764\uFE0F',
 ];
 
-export const kCategoryChoices: readonly string[] = [
+export const CATEGORY_CHOICES: readonly string[] = [
   HabitCategory.health,
   HabitCategory.learning,
   HabitCategory.wellness,
@@ -269,7 +269,7 @@ export const kCategoryChoices: readonly string[] = [
   HabitCategory.custom,
 ];
 
-export const kColorPalette: readonly number[] = [
+export const COLOR_PALETTE: readonly number[] = [
   0xff42a5f5, 0xffef5350, 0xff7e57c2, 0xff66bb6a, 0xffff7043, 0xff5c6bc0, 0xff26a69a, 0xffab47bc,
   0xffffa726, 0xff26c6da, 0xffec407a, 0xffffca28, 0xff78909c, 0xff8d6e63, 0xff9ccc65,
 ];

@@ -18,16 +18,13 @@ export interface HabitStatsScreenProps {
 
 function RateCard({ rate, title }: { rate: PeriodRate; title: string }) {
   return (
-    <AppCard
-      padding={14}
-      child={
-        <span className="habit-stats__rate">
-          <span className="habit-stats__rate-value">{`${rate.rate}%`}</span>
-          <span className="habit-stats__rate-title">{title}</span>
-          <span className="habit-stats__rate-count">{`${rate.done}/${rate.scheduled}`}</span>
-        </span>
-      }
-    />
+    <AppCard padding={14}>
+      <span className="habit-stats__rate">
+        <span className="habit-stats__rate-value">{`${rate.rate}%`}</span>
+        <span className="habit-stats__rate-title">{title}</span>
+        <span className="habit-stats__rate-count">{`${rate.done}/${rate.scheduled}`}</span>
+      </span>
+    </AppCard>
   );
 }
 
@@ -55,26 +52,23 @@ export function HabitStatsScreen({ onBack }: HabitStatsScreenProps) {
           <ol className="habit-stats__list">
             {stats.leaderboard.map(({ habit, streak }) => (
               <li key={habit.id}>
-                <AppCard
-                  padding="10px 12px"
-                  child={
-                    <span className="habit-stats__row">
-                      <span className="habit-stats__emoji" aria-hidden="true">
-                        {habit.emoji}
-                      </span>
-                      <span className="habit-stats__name">{habit.name}</span>
-                      <AppBadge
-                        text={`🔥 ${streak}`}
-                        color={streak >= 1 ? AppTheme.warning(theme) : scheme.onSurfaceVariant}
-                        bgColor={
-                          streak >= 1
-                            ? AppTheme.warningContainer(theme)
-                            : scheme.surfaceContainerHighest
-                        }
-                      />
+                <AppCard padding="10px 12px">
+                  <span className="habit-stats__row">
+                    <span className="habit-stats__emoji" aria-hidden="true">
+                      {habit.emoji}
                     </span>
-                  }
-                />
+                    <span className="habit-stats__name">{habit.name}</span>
+                    <AppBadge
+                      text={`🔥 ${streak}`}
+                      color={streak >= 1 ? AppTheme.warning(theme) : scheme.onSurfaceVariant}
+                      bgColor={
+                        streak >= 1
+                          ? AppTheme.warningContainer(theme)
+                          : scheme.surfaceContainerHighest
+                      }
+                    />
+                  </span>
+                </AppCard>
               </li>
             ))}
           </ol>
@@ -114,20 +108,16 @@ export function HabitStatsScreen({ onBack }: HabitStatsScreenProps) {
         ) : (
           <div className="habit-stats__categories">
             {stats.categories.map(([category, count]) => (
-              <AppCard
-                key={category}
-                padding="10px 14px"
-                child={
-                  <span className="habit-stats__category">
-                    <span className="habit-stats__category-name">{category}</span>
-                    <AppBadge
-                      text={String(count)}
-                      color={scheme.onPrimaryContainer}
-                      bgColor={scheme.primaryContainer}
-                    />
-                  </span>
-                }
-              />
+              <AppCard key={category} padding="10px 14px">
+                <span className="habit-stats__category">
+                  <span className="habit-stats__category-name">{category}</span>
+                  <AppBadge
+                    text={String(count)}
+                    color={scheme.onPrimaryContainer}
+                    bgColor={scheme.primaryContainer}
+                  />
+                </span>
+              </AppCard>
             ))}
           </div>
         )}
@@ -138,15 +128,10 @@ export function HabitStatsScreen({ onBack }: HabitStatsScreenProps) {
   return (
     <main className="habit-stats" aria-label="Habit Stats">
       <div className="habit-stats__scroll">
-        <ContentConstraint
-          padding="0 16px"
-          child={
-            <>
-              <BackHeader title="Habit Stats" onBack={onBack} />
-              {content}
-            </>
-          }
-        />
+        <ContentConstraint padding="0 16px">
+          <BackHeader title="Habit Stats" onBack={onBack} />
+          {content}
+        </ContentConstraint>
       </div>
     </main>
   );

@@ -11,7 +11,7 @@ import { Curves } from '../../widgets/curves.ts';
 import { Icon } from '../../widgets/icon.tsx';
 import { useTween } from '../../widgets/use-tween.ts';
 import { HabitTitle } from './habit-title.tsx';
-import { _isHabitDone, quantityView } from './habits-view.ts';
+import { isHabitDone, quantityView } from './habits-view.ts';
 import '../../widgets/hit-area.css';
 
 export interface HabitCardProps {
@@ -103,7 +103,7 @@ function CardFrame({ onTap, children }: { onTap: () => void; children: ReactNode
 
 function CheckboxCard(props: HabitCardProps) {
   const { habit, entry } = props;
-  const done = _isHabitDone(habit, entry);
+  const done = isHabitDone(habit, entry);
   const color = readableColor(useAppTheme(), habit.color);
   return (
     <CardFrame onTap={props.onToggle}>
@@ -130,7 +130,7 @@ function CheckboxCard(props: HabitCardProps) {
 
 function QuantityCard(props: HabitCardProps) {
   const { habit, entry } = props;
-  const done = _isHabitDone(habit, entry);
+  const done = isHabitDone(habit, entry);
   const view = quantityView(habit, entry);
   const color = readableColor(useAppTheme(), habit.color);
   const fill = useTween(view.fill, 300, Curves.easeOut);
@@ -180,12 +180,12 @@ function QuantityCard(props: HabitCardProps) {
 }
 
 /** A checkbox habit's card: every tracking type but "quantity". */
-export function _buildCheckboxCard(props: HabitCardProps): ReactNode {
+export function buildCheckboxCard(props: HabitCardProps): ReactNode {
   return <CheckboxCard {...props} />;
 }
 
 /** A quantity habit's card, counted up and down. */
-export function _buildQuantityCard(props: HabitCardProps): ReactNode {
+export function buildQuantityCard(props: HabitCardProps): ReactNode {
   return <QuantityCard {...props} />;
 }
 
@@ -216,6 +216,6 @@ function PausedCard(props: PausedCardProps) {
   );
 }
 
-export function _buildPausedCard(props: PausedCardProps): ReactNode {
+export function buildPausedCard(props: PausedCardProps): ReactNode {
   return <PausedCard {...props} />;
 }

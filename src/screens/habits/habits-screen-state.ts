@@ -7,13 +7,14 @@ import {
   habitEntriesProvider,
 } from '../../providers/index.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
+import type { Route } from '../route-keys.ts';
 import { deleteHabitAndHistory, togglePaused } from './habit-actions.ts';
 import type { QuickAction } from './habit-quick-actions.tsx';
 
 /** How long a pull to refresh shows its spinner. */
-export const kRefreshWaitMs = 300;
+export const REFRESH_WAIT_MS = 300;
 
-export const kAllDoneMessage = 'All habits done today! Amazing consistency!';
+export const ALL_DONE_MESSAGE = 'All habits done today! Amazing consistency!';
 
 export interface HabitsUi {
   showSnackbar(options: { message: string; durationMs: number }): void;
@@ -32,11 +33,11 @@ export interface HabitsDeps {
  * from; once that day has passed it writes nothing and redraws, so a list left open overnight
  * never changes yesterday's entries.
  */
-export class _HabitsScreenState extends ComponentState {
-  _showCompleted = false;
+export class HabitsScreenState extends ComponentState {
+  showCompleted = false;
   /** The paused group is expanded. */
-  _showPaused = false;
-  _allDoneShown = false;
+  showPaused = false;
+  private allDoneShown = false;
 
   constructor(private readonly deps: HabitsDeps) {
     super();
@@ -53,51 +54,51 @@ export class _HabitsScreenState extends ComponentState {
     return false;
   }
 
-  _toggleCompleted(): void {
+  toggleCompleted(): void {
     this.setState(() => {
-      this._showCompleted = !this._showCompleted;
+      this.showCompleted = !this.showCompleted;
     });
   }
 
-  _togglePausedGroup(): void {
+  togglePausedGroup(): void {
     this.setState(() => {
-      this._showPaused = !this._showPaused;
+      this.showPaused = !this.showPaused;
     });
   }
 
-  _toggle(habit: Habit, day: string): void {
+  toggle(habit: Habit, day: string): void {
     platform('haptics').lightImpact();
     if (!this.stillToday(day)) return;
     this.entries.toggleCheckbox(habit.id, day);
-    queueMicrotask(() => this._checkAllDone());
+    queueMicrotask(() => this.checkAllDone());
   }
 
   /** Plus button: one more, up to the target. */
-  _addOne(habit: Habit, quantity: number, day: string): void {
+  addOne(habit: Habit, quantity: number, day: string): void {
     platform('haptics').lightImpact();
     if (quantity >= habit.targetQuantity || !this.stillToday(day)) return;
     this.entries.updateQuantity(habit.id, day, quantity + 1);
-    queueMicrotask(() => this._checkAllDone());
+    queueMicrotask(() => this.checkAllDone());
   }
 
   /** Minus button: one less, down to 0; taking one away never completes the day. */
-  _takeOne(habit: Habit, quantity: number, day: string): void {
+  takeOne(habit: Habit, quantity: number, day: string): void {
     platform('haptics').lightImpact();
     if (quantity <= 0 || !this.stillToday(day)) return;
     this.entries.updateQuantity(habit.id, day, quantity - 1);
   }
 
-  _checkAllDone(): void {
-    if (this._allDoneShown || !this.mounted) return;
+  private checkAllDone(): void {
+    if (this.allDoneShown || !this.mounted) return;
     const { done, total } = this.deps.store.get(habitCompletionProvider);
     if (total > 0 && done === total) {
-      this._allDoneShown = true;
-      this.deps.ui.showSnackbar({ message: kAllDoneMessage, durationMs: 4000 });
+      this.allDoneShown = true;
+      this.deps.ui.showSnackbar({ message: ALL_DONE_MESSAGE, durationMs: 4000 });
     }
   }
 
   /** Long press on a card's title: edit, pause or resume, or delete it. */
-  async _showQuickActions(habit: Habit, onNavigate: (route: string) => void): Promise<void> {
+  async showQuickActions(habit: Habit, onNavigate: (route: Route) => void): Promise<void> {
     platform('haptics').mediumImpact();
     const action = await this.deps.ui.showQuickActions(habit);
     switch (action) {
@@ -108,19 +109,19 @@ export class _HabitsScreenState extends ComponentState {
         togglePaused(this.deps.store, habit);
         break;
       case 'delete':
-        await this._confirmDelete(habit);
+        await this.confirmDelete(habit);
         break;
     }
   }
 
-  async _confirmDelete(habit: Habit): Promise<void> {
+  async confirmDelete(habit: Habit): Promise<void> {
     if (await this.deps.ui.confirmDelete(habit)) deleteHabitAndHistory(this.deps.store, habit.id);
   }
 
   /** Pull to refresh: nothing is reloaded; the redraw picks up what depends on the clock. */
-  async _onRefresh(): Promise<void> {
+  async onRefresh(): Promise<void> {
     platform('haptics').mediumImpact();
-    await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
+    await new Promise<void>((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
     this.setState();
   }
 }

@@ -29,9 +29,10 @@ import { ProgressRing } from '../../widgets/progress-ring.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { useTween } from '../../widgets/use-tween.ts';
-import { _buildCheckboxCard, _buildPausedCard, _buildQuantityCard } from './habit-card.tsx';
+import type { Route } from '../route-keys.ts';
+import { buildCheckboxCard, buildPausedCard, buildQuantityCard } from './habit-card.tsx';
 import { confirmDeleteFromList, showQuickActionsSheet } from './habit-quick-actions.tsx';
-import { _HabitsScreenState, type HabitsUi } from './habits-screen-state.ts';
+import { HabitsScreenState, type HabitsUi } from './habits-screen-state.ts';
 import {
   groupHabits,
   habitSubtitle,
@@ -48,11 +49,11 @@ const habitsUi: HabitsUi = {
 };
 
 /** The whole entrance: header, then the progress card, then the lists. */
-const kEntranceMs = 800;
+const ENTRANCE_MS = 800;
 const linear: Curve = (t) => t;
 
 export interface HabitsScreenProps {
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
   onOpenHabit: (habit: Habit) => void;
 }
 
@@ -71,8 +72,8 @@ function HabitRow(props: {
   habit: Habit;
   entry: HabitEntry | undefined;
   day: string;
-  state: _HabitsScreenState;
-  onNavigate: (route: string) => void;
+  state: HabitsScreenState;
+  onNavigate: (route: Route) => void;
   onOpenHabit: (habit: Habit) => void;
 }) {
   const { habit, entry, day, state } = props;
@@ -83,27 +84,27 @@ function HabitRow(props: {
     entry,
     subtitle: habitSubtitle(habit, streak),
     onOpen: () => props.onOpenHabit(habit),
-    onQuickActions: () => void state._showQuickActions(habit, props.onNavigate),
-    onToggle: () => state._toggle(habit, day),
-    onAddOne: () => state._addOne(habit, quantity, day),
-    onTakeOne: () => state._takeOne(habit, quantity, day),
+    onQuickActions: () => void state.showQuickActions(habit, props.onNavigate),
+    onToggle: () => state.toggle(habit, day),
+    onAddOne: () => state.addOne(habit, quantity, day),
+    onTakeOne: () => state.takeOne(habit, quantity, day),
   };
-  return isQuantityCard(habit) ? _buildQuantityCard(card) : _buildCheckboxCard(card);
+  return isQuantityCard(habit) ? buildQuantityCard(card) : buildCheckboxCard(card);
 }
 
 function PausedRow(props: {
   habit: Habit;
-  state: _HabitsScreenState;
-  onNavigate: (route: string) => void;
+  state: HabitsScreenState;
+  onNavigate: (route: Route) => void;
   onOpenHabit: (habit: Habit) => void;
 }) {
   const { habit, state } = props;
   const streak = useAtomValue(habitStreakProvider(habit.id));
-  return _buildPausedCard({
+  return buildPausedCard({
     habit,
     subtitle: habitSubtitle(habit, streak),
     onOpen: () => props.onOpenHabit(habit),
-    onQuickActions: () => void state._showQuickActions(habit, props.onNavigate),
+    onQuickActions: () => void state.showQuickActions(habit, props.onNavigate),
   });
 }
 
@@ -138,28 +139,28 @@ function ProgressCard({
         platform('haptics').lightImpact();
         onTap();
       }}
-      child={
-        <span className="habits-progress">
-          <ProgressRing
-            progress={total > 0 ? done / total : 0}
-            size={80}
-            strokeWidth={7}
-            label="Today's habits done"
-            child={<span className="habits-progress__count">{`${done}/${total}`}</span>}
-          />
-          <span className="habits-progress__text">
-            <span className="habits-progress__caption">TODAY'S HABITS</span>
-            <span className="habits-progress__message">{progressMessage(done, total)}</span>
-            <span className="habits-progress__remaining">{`${remaining} remaining`}</span>
-          </span>
-          <Icon svg={chevronRight} size={22} className="habits-progress__chevron" />
+    >
+      <span className="habits-progress">
+        <ProgressRing
+          progress={total > 0 ? done / total : 0}
+          size={80}
+          strokeWidth={7}
+          label="Today's habits done"
+        >
+          <span className="habits-progress__count">{`${done}/${total}`}</span>
+        </ProgressRing>
+        <span className="habits-progress__text">
+          <span className="habits-progress__caption">TODAY'S HABITS</span>
+          <span className="habits-progress__message">{progressMessage(done, total)}</span>
+          <span className="habits-progress__remaining">{`${remaining} remaining`}</span>
         </span>
-      }
-    />
+        <Icon svg={chevronRight} size={22} className="habits-progress__chevron" />
+      </span>
+    </AppCard>
   );
 }
 
-function EmptyState({ onNavigate }: { onNavigate: (route: string) => void }) {
+function EmptyState({ onNavigate }: { onNavigate: (route: Route) => void }) {
   return (
     <div className="habits-empty">
       <span className="habits-empty__emoji" aria-hidden="true">
@@ -168,8 +169,10 @@ function EmptyState({ onNavigate }: { onNavigate: (route: string) => void }) {
       <h2 className="habits-empty__title">Start building habits</h2>
       <p className="habits-empty__text">Track daily routines and build consistency</p>
       <div className="habits-empty__buttons">
-        <AppButton primary child="Browse Templates" onPressed={() => onNavigate('addHabit')} />
-        <AppButton child="Create Custom" onPressed={() => onNavigate('addHabit')} />
+        <AppButton primary onPressed={() => onNavigate('addHabit')}>
+          Browse Templates
+        </AppButton>
+        <AppButton onPressed={() => onNavigate('addHabit')}>Create Custom</AppButton>
       </div>
     </div>
   );
@@ -178,14 +181,14 @@ function EmptyState({ onNavigate }: { onNavigate: (route: string) => void }) {
 /** Tab 3: today's habits to check in, and the ways into the form, a habit's detail and the stats. */
 export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _HabitsScreenState({ store, ui: habitsUi }));
+  const state = useComponentState(() => new HabitsScreenState({ store, ui: habitsUi }));
   const habits = useAtomValue(todayHabitsProvider);
   const entries = useAtomValue(todayHabitEntriesProvider);
   const completion = useAtomValue(habitCompletionProvider);
   const paused = pausedHabits(useAtomValue(habitsProvider));
   const today = useAtomValue(todayProvider);
   const width = useScreenWidth();
-  const run = useTween(1, kEntranceMs, linear, 0);
+  const run = useTween(1, ENTRANCE_MS, linear, 0);
   const _headerAnim = interval(run, 0, 0.3, Curves.easeOut);
   const _progressAnim = interval(run, 0.15, 0.45, Curves.easeOut);
   const _listAnim = interval(run, 0.3, 0.7, Curves.easeOut);
@@ -255,10 +258,10 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
               <section className="habits-list" aria-label="Completed">
                 <GroupHeader
                   label={`Completed (${completed.length})`}
-                  expanded={state._showCompleted}
-                  onTap={() => state._toggleCompleted()}
+                  expanded={state.showCompleted}
+                  onTap={() => state.toggleCompleted()}
                 />
-                {state._showCompleted && completed.map(row)}
+                {state.showCompleted && completed.map(row)}
               </section>,
             )}
         </>
@@ -269,10 +272,10 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
           <section className="habits-list" aria-label="Paused">
             <GroupHeader
               label={`Paused (${paused.length})`}
-              expanded={state._showPaused}
-              onTap={() => state._togglePausedGroup()}
+              expanded={state.showPaused}
+              onTap={() => state.togglePausedGroup()}
             />
-            {state._showPaused &&
+            {state.showPaused &&
               paused.map((habit) => (
                 <PausedRow
                   key={habit.id}
@@ -292,9 +295,10 @@ export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
       <RefreshIndicator
         className="habits-screen__scroll"
         style={{ paddingBottom: Breakpoints.bottomPad(width) }}
-        onRefresh={() => state._onRefresh()}
-        child={<ContentConstraint padding="0 16px" child={content} />}
-      />
+        onRefresh={() => state.onRefresh()}
+      >
+        <ContentConstraint padding="0 16px">{content}</ContentConstraint>
+      </RefreshIndicator>
     </main>
   );
 }

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { entry, habit } from '../../providers/test-support/state.ts';
 import {
-  _isHabitDone,
-  _recurrenceLabel,
   groupHabits,
   habitSubtitle,
+  isHabitDone,
   progressMessage,
   quantityView,
+  recurrenceLabel,
 } from './habits-view.ts';
 
 const DAY = 'Tue Mar 4 2025';
@@ -34,7 +34,7 @@ describe('the done rule', () => {
     ['unknown type judged by quantity', unknownType, { completed: true, quantity: 1 }, false],
     ['unknown type at its target', unknownType, { completed: false, quantity: 2 }, true],
   ] as const)('%s', (_, h, init, done) => {
-    expect(_isHabitDone(h, init && entry(h.id, DAY, init))).toBe(done);
+    expect(isHabitDone(h, init && entry(h.id, DAY, init))).toBe(done);
   });
 
   test('grouping keeps today’s order in both groups', () => {
@@ -49,7 +49,7 @@ describe('the done rule', () => {
   });
 });
 
-describe('_recurrenceLabel', () => {
+describe('recurrenceLabel', () => {
   test.each([
     [[], 0, 'Every day'],
     [[5, 1, 3], 0, 'Mon, Wed, Fri'],
@@ -64,7 +64,7 @@ describe('_recurrenceLabel', () => {
     // Days outside 1..7 stay out of the label.
     [[0, 2, 9], 0, 'Tue'],
   ])('days %j, weekly target %i: %s', (recurrenceDays, weeklyTarget, label) => {
-    expect(_recurrenceLabel(habit({ id: 1, recurrenceDays, weeklyTarget }))).toBe(label);
+    expect(recurrenceLabel(habit({ id: 1, recurrenceDays, weeklyTarget }))).toBe(label);
   });
 
   test('the subtitle adds the streak from one day on', () => {

@@ -4,7 +4,7 @@ import type { Habit, HabitEntry } from '../../models/index.ts';
 import { isEntryDone } from '../../providers/index.ts';
 
 /** Done today: an entry exists and meets the habit's rule. */
-export function _isHabitDone(habit: Habit, entry: HabitEntry | undefined): boolean {
+export function isHabitDone(habit: Habit, entry: HabitEntry | undefined): boolean {
   return entry !== undefined && isEntryDone(habit, entry);
 }
 
@@ -20,7 +20,7 @@ export function groupHabits(
 ): HabitGroups {
   const groups: HabitGroups = { pending: [], completed: [] };
   for (const habit of habits) {
-    (_isHabitDone(habit, entries.get(habit.id)) ? groups.completed : groups.pending).push(habit);
+    (isHabitDone(habit, entries.get(habit.id)) ? groups.completed : groups.pending).push(habit);
   }
   return groups;
 }
@@ -33,7 +33,7 @@ export function pausedHabits(habits: readonly Habit[]): Habit[] {
 const dayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /** How often the habit is due, in words. Days outside 1..7 are left out of the names. */
-export function _recurrenceLabel(habit: Habit): string {
+export function recurrenceLabel(habit: Habit): string {
   if (habit.weeklyTarget > 0) return `${habit.weeklyTarget}x per week`;
   const days = [...habit.recurrenceDays].sort((a, b) => a - b);
   if (days.length === 0) return 'Every day';
@@ -47,7 +47,7 @@ export function _recurrenceLabel(habit: Habit): string {
 
 /** Category, recurrence and, from one day on, the streak. */
 export function habitSubtitle(habit: Habit, streak: number): string {
-  const parts = [habit.category, _recurrenceLabel(habit)];
+  const parts = [habit.category, recurrenceLabel(habit)];
   if (streak >= 1) parts.push(`🔥 ${streak}`);
   return parts.join(' · ');
 }

@@ -18,36 +18,33 @@ export function GroupSection({ counts, total, isDark }: GroupSectionProps) {
     <section className="home-section" aria-label="Today by Group">
       <SectionHeader title="Today by Group" />
       {counts.length > 0 && (
-        <AppCard
-          padding="8px 16px"
-          child={
-            <span className="home-groups">
-              {counts.map(({ name, group, count }) => {
-                const color = readableColor(
-                  isDark ? 'dark' : 'light',
-                  group.resolveColor(isDark),
-                  'mark',
-                );
-                return (
-                  <span key={name} className="home-group-row">
-                    <GroupIcon icon={group.icon} size={18} color={color} />
-                    <span className="home-group-row__name">{name}</span>
-                    <span className="home-group-row__bar">
-                      <AppProgressBar
-                        value={count}
-                        max={total}
-                        color={color}
-                        height={6}
-                        label={`${name} sessions today`}
-                      />
-                    </span>
-                    <span className="home-group-row__count">{count}</span>
+        <AppCard padding="8px 16px">
+          <span className="home-groups">
+            {counts.map(({ name, group, count }) => {
+              const color = readableColor(
+                isDark ? 'dark' : 'light',
+                group.resolveColor(isDark),
+                'mark',
+              );
+              return (
+                <span key={name} className="home-group-row">
+                  <GroupIcon icon={group.icon} size={18} color={color} />
+                  <span className="home-group-row__name">{name}</span>
+                  <span className="home-group-row__bar">
+                    <AppProgressBar
+                      value={count}
+                      max={total}
+                      color={color}
+                      height={6}
+                      label={`${name} sessions today`}
+                    />
                   </span>
-                );
-              })}
-            </span>
-          }
-        />
+                  <span className="home-group-row__count">{count}</span>
+                </span>
+              );
+            })}
+          </span>
+        </AppCard>
       )}
     </section>
   );

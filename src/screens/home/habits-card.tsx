@@ -18,23 +18,23 @@ export function HabitsCard({ completion: { done, total }, onTap }: HabitsCardPro
         platform('haptics').lightImpact();
         onTap();
       }}
-      child={
-        <span className="home-habits">
-          <ProgressRing
-            progress={total > 0 ? done / total : 0}
-            size={52}
-            strokeWidth={5}
-            color="var(--app-success)"
-            label="Today's habits done"
-            child={<span className="home-habits__count">{`${done}/${total}`}</span>}
-          />
-          <span className="home-habits__text">
-            <span className="home-habits__title">Today's Habits</span>
-            <span className="home-habits__subtitle">{`${done} of ${total} habits done`}</span>
-          </span>
-          <Icon svg={chevronRight} size={20} className="home-chevron" />
+    >
+      <span className="home-habits">
+        <ProgressRing
+          progress={total > 0 ? done / total : 0}
+          size={52}
+          strokeWidth={5}
+          color="var(--app-success)"
+          label="Today's habits done"
+        >
+          <span className="home-habits__count">{`${done}/${total}`}</span>
+        </ProgressRing>
+        <span className="home-habits__text">
+          <span className="home-habits__title">Today's Habits</span>
+          <span className="home-habits__subtitle">{`${done} of ${total} habits done`}</span>
         </span>
-      }
-    />
+        <Icon svg={chevronRight} size={20} className="home-chevron" />
+      </span>
+    </AppCard>
   );
 }

@@ -5,7 +5,7 @@ import { Icon } from '../../widgets/icon.tsx';
 import { dayPart } from './home-stats.ts';
 
 /** The app mark: white on transparent, drawn in the primary colour through a mask. */
-export const kHeaderMark = '/assets/images/brivel_icon_white.png';
+export const HEADER_MARK = '/assets/images/brivel_icon_white.png';
 
 export interface HomeHeaderProps {
   /** Narrower than 840: the shell's rail, which carries the name, is not shown. */
@@ -25,7 +25,7 @@ export function HomeHeader({ compact, now, userName }: HomeHeaderProps) {
               className="home-header__mark"
               data-testid="home-mark"
               aria-hidden="true"
-              style={{ maskImage: `url("${kHeaderMark}")` }}
+              style={{ maskImage: `url("${HEADER_MARK}")` }}
             />
             <span className="home-header__name">Brivel</span>
           </span>

@@ -2,16 +2,16 @@ import { platform } from '../../platform/platform.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 
 /** How long a pull to refresh shows its spinner. */
-export const kRefreshWaitMs = 300;
+export const REFRESH_WAIT_MS = 300;
 
-export class _HomeScreenState extends ComponentState {
+export class HomeScreenState extends ComponentState {
   /**
    * Pull to refresh. Nothing is reloaded, the providers already hold the current state; the
    * redraw only recomputes what depends on the clock (today's figures, the greeting, the ages).
    */
-  async _onRefresh(): Promise<void> {
+  async onRefresh(): Promise<void> {
     platform('haptics').mediumImpact();
-    await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
+    await new Promise<void>((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
     this.setState();
   }
 }

@@ -24,11 +24,12 @@ import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
+import type { Route } from '../route-keys.ts';
 import { GroupSection } from './group-section.tsx';
 import { HabitsCard } from './habits-card.tsx';
-import { _staggered, useHomeEntrance } from './home-entrance.tsx';
+import { staggered, useHomeEntrance } from './home-entrance.tsx';
 import { HomeHeader, WelcomeBlock } from './home-header.tsx';
-import { _HomeScreenState } from './home-screen-state.ts';
+import { HomeScreenState } from './home-screen-state.ts';
 import { dashboardStats, groupCounts } from './home-stats.ts';
 import { PlanSection } from './plan-section.tsx';
 import { RecentActivity } from './recent-activity.tsx';
@@ -41,7 +42,7 @@ import './home-sections.css';
 const FAB_CLEARANCE = 56 + 16;
 
 export interface HomeScreenProps {
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
 }
 
 /**
@@ -50,11 +51,15 @@ export interface HomeScreenProps {
  */
 export function HomeScreen({ onNavigate }: HomeScreenProps) {
   const settings = useAtomValue(settingsProvider);
-  return <FailureBoundary resetKey={settings} child={<HomeDashboard onNavigate={onNavigate} />} />;
+  return (
+    <FailureBoundary resetKey={settings}>
+      <HomeDashboard onNavigate={onNavigate} />
+    </FailureBoundary>
+  );
 }
 
 function HomeDashboard({ onNavigate }: HomeScreenProps) {
-  const state = useComponentState(() => new _HomeScreenState());
+  const state = useComponentState(() => new HomeScreenState());
   const entrance = useHomeEntrance();
   const logs = useAtomValue(logsProvider);
   const tasks = useAtomValue(tasksProvider);
@@ -82,7 +87,7 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
     () => groupCounts(stats.todayEntries, tasksById, groups),
     [stats, tasksById, groups],
   );
-  const go = (route: string) => () => onNavigate(route);
+  const go = (route: Route) => () => onNavigate(route);
 
   const { hasData, overdue } = stats;
   const content = (
@@ -91,10 +96,10 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
       {!hasData && <WelcomeBlock />}
       {hasData &&
         overdue > 0 &&
-        _staggered(entrance._scoreAnim, <OverdueCard overdue={overdue} onTap={go('tasks_tab')} />)}
+        staggered(entrance.scoreAnim, <OverdueCard overdue={overdue} onTap={go('tasks_tab')} />)}
       {hasData &&
-        _staggered(
-          entrance._scoreAnim,
+        staggered(
+          entrance.scoreAnim,
           <ScoreCard
             score={score}
             sessions={stats.todayEntries.length}
@@ -105,8 +110,8 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
           />,
         )}
       {hasData &&
-        _staggered(
-          entrance._statsAnim,
+        staggered(
+          entrance.statsAnim,
           <StatCards
             deep={stats.deep}
             done={stats.done}
@@ -115,8 +120,8 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
           />,
         )}
       {hasData &&
-        _staggered(
-          entrance._planAnim,
+        staggered(
+          entrance.planAnim,
           <PlanSection
             plans={plans}
             tasksById={tasksById}
@@ -126,18 +131,15 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
           />,
         )}
       {habits.total > 0 &&
-        _staggered(
-          entrance._habitsAnim,
-          <HabitsCard completion={habits} onTap={go('habits_tab')} />,
-        )}
+        staggered(entrance.habitsAnim, <HabitsCard completion={habits} onTap={go('habits_tab')} />)}
       {stats.todayEntries.length > 0 &&
-        _staggered(
-          entrance._groupAnim,
+        staggered(
+          entrance.groupAnim,
           <GroupSection counts={counts} total={stats.todayEntries.length} isDark={isDark} />,
         )}
       {stats.recent.length > 0 &&
-        _staggered(
-          entrance._activityAnim,
+        staggered(
+          entrance.activityAnim,
           <RecentActivity recent={stats.recent} now={at} onOpenLog={go('log_tab')} />,
         )}
     </div>
@@ -148,9 +150,10 @@ function HomeDashboard({ onNavigate }: HomeScreenProps) {
       <RefreshIndicator
         className="home-screen__scroll"
         style={{ paddingBottom: Math.max(Breakpoints.bottomPad(width), fabBottom + FAB_CLEARANCE) }}
-        onRefresh={() => state._onRefresh()}
-        child={<ContentConstraint padding="0 16px" child={content} />}
-      />
+        onRefresh={() => state.onRefresh()}
+      >
+        <ContentConstraint padding="0 16px">{content}</ContentConstraint>
+      </RefreshIndicator>
       <button
         type="button"
         className="home-fab"

@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { AppSettings } from '../../models/index.ts';
 import { log, task } from '../../providers/test-support/state.ts';
-import { _timeAgo, dashboardStats, dayPart } from './home-stats.ts';
+import { dashboardStats, dayPart, timeAgo } from './home-stats.ts';
 
 const TODAY = 'Tue Mar 4 2025';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-describe('_timeAgo', () => {
+describe('timeAgo', () => {
   const now = new Date(2025, 2, 4, 10, 0).getTime();
   test.each([
     [59_000, 'just now'],
@@ -22,7 +22,7 @@ describe('_timeAgo', () => {
     [7 * DAY, '1w ago'],
     [20 * DAY, '2w ago'],
   ])('%i ms ago reads "%s"', (age, text) => {
-    expect(_timeAgo(now - age, now)).toBe(text);
+    expect(timeAgo(now - age, now)).toBe(text);
   });
 });
 

@@ -8,7 +8,7 @@ import type { AppSettings, DailyPlan, LogEntry, Task } from '../../models/index.
 import { AppTheme } from '../../theme/app-theme.ts';
 
 /** How many entries the recent activity shows. */
-export const kRecentCount = 5;
+export const RECENT_COUNT = 5;
 
 export interface DashboardStats {
   /** Today's log entries in box order. */
@@ -53,7 +53,7 @@ export function dashboardStats(
   }
   const target =
     plans.length > 0 ? plans.reduce((sum, plan) => sum + plan.pomodoros, 0) : settings.dailyTarget;
-  const recent = [...logs].sort((a, b) => b.timestamp - a.timestamp).slice(0, kRecentCount);
+  const recent = [...logs].sort((a, b) => b.timestamp - a.timestamp).slice(0, RECENT_COUNT);
   return {
     todayEntries,
     deep,
@@ -104,7 +104,7 @@ export function dayPart(moment: number): string {
 const MINUTE_MS = 60_000;
 
 /** How long ago `t` (milliseconds since the epoch) was, in its largest whole unit. */
-export function _timeAgo(t: number, at: number = now()): string {
+export function timeAgo(t: number, at: number = now()): string {
   const ms = at - t;
   const minutes = Math.trunc(ms / MINUTE_MS);
   if (minutes < 1) return 'just now';

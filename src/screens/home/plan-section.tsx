@@ -28,13 +28,12 @@ export function PlanSection({ plans, tasksById, groups, isDark, onEdit }: PlanSe
           border="1px solid var(--md-sys-color-outline-variant)"
           padding={16}
           onTap={onEdit}
-          child={
-            <span className="home-plan-empty">
-              <Icon svg={editNote} size={22} />
-              <span>Plan your top 3 tasks</span>
-            </span>
-          }
-        />
+        >
+          <span className="home-plan-empty">
+            <Icon svg={editNote} size={22} />
+            <span>Plan your top 3 tasks</span>
+          </span>
+        </AppCard>
       ) : (
         <div className="home-list">
           {plans.map((plan, index) => {
@@ -69,33 +68,30 @@ function _PlanRow({ plan, task, group, isDark }: _PlanRowProps) {
     ? readableColor(isDark ? 'dark' : 'light', group.resolveColor(isDark), 'mark')
     : 'var(--md-sys-color-primary)';
   return (
-    <AppCard
-      padding="12px 16px"
-      child={
-        <span className="home-plan-row">
-          <span
-            className="home-icon-box"
-            style={{
-              background: group
-                ? argbCss(group.resolveBg(isDark))
-                : 'var(--md-sys-color-surface-container-highest)',
-            }}
-          >
-            {group && <GroupIcon icon={group.icon} size={20} color={color} />}
-          </span>
-          <span className="home-plan-row__body">
-            <span className="home-plan-row__name">{task.name}</span>
-            <AppProgressBar
-              value={plan.done}
-              max={plan.pomodoros}
-              color={color}
-              height={6}
-              label={`${task.name} sessions done`}
-            />
-          </span>
-          <span className="home-plan-row__count">{`${plan.done}/${plan.pomodoros}`}</span>
+    <AppCard padding="12px 16px">
+      <span className="home-plan-row">
+        <span
+          className="home-icon-box"
+          style={{
+            background: group
+              ? argbCss(group.resolveBg(isDark))
+              : 'var(--md-sys-color-surface-container-highest)',
+          }}
+        >
+          {group && <GroupIcon icon={group.icon} size={20} color={color} />}
         </span>
-      }
-    />
+        <span className="home-plan-row__body">
+          <span className="home-plan-row__name">{task.name}</span>
+          <AppProgressBar
+            value={plan.done}
+            max={plan.pomodoros}
+            color={color}
+            height={6}
+            label={`${task.name} sessions done`}
+          />
+        </span>
+        <span className="home-plan-row__count">{`${plan.done}/${plan.pomodoros}`}</span>
+      </span>
+    </AppCard>
   );
 }

@@ -4,7 +4,7 @@ import type { LogEntry } from '../../models/index.ts';
 import { AppBadge } from '../../widgets/app-badge.tsx';
 import { AppCard } from '../../widgets/app-card.tsx';
 import { Icon } from '../../widgets/icon.tsx';
-import { _timeAgo } from './home-stats.ts';
+import { timeAgo } from './home-stats.ts';
 import { SectionHeader } from './section-header.tsx';
 
 export interface RecentActivityProps {
@@ -25,8 +25,9 @@ export function RecentActivity({ recent, now, onOpenLog }: RecentActivityProps) 
             key={index}
             padding="12px 16px"
             onTap={onOpenLog}
-            child={<_RecentRow entry={entry} now={now} />}
-          />
+          >
+            <_RecentRow entry={entry} now={now} />
+          </AppCard>
         ))}
       </div>
     </section>
@@ -45,7 +46,7 @@ function _RecentRow({ entry, now }: { entry: LogEntry; now: number }) {
       </span>
       <span className="home-recent__body">
         <span className="home-recent__name">{entry.taskName}</span>
-        <span className="home-recent__age">{_timeAgo(entry.timestamp, now)}</span>
+        <span className="home-recent__age">{timeAgo(entry.timestamp, now)}</span>
       </span>
       <AppBadge
         text={deep ? '🧠 Deep' : '📧 Shallow'}

@@ -12,20 +12,15 @@ export interface OverdueCardProps {
 
 export function OverdueCard({ overdue, onTap }: OverdueCardProps) {
   return (
-    <AppCard
-      color="var(--md-sys-color-error-container)"
-      padding="12px 16px"
-      onTap={onTap}
-      child={
-        <span className="home-overdue">
-          <Icon svg={warning} size={22} className="home-overdue__icon" />
-          <span className="home-overdue__text">
-            {`${overdue} overdue task${overdue === 1 ? '' : 's'} need attention`}
-          </span>
-          <Icon svg={chevronRight} size={20} />
+    <AppCard color="var(--md-sys-color-error-container)" padding="12px 16px" onTap={onTap}>
+      <span className="home-overdue">
+        <Icon svg={warning} size={22} className="home-overdue__icon" />
+        <span className="home-overdue__text">
+          {`${overdue} overdue task${overdue === 1 ? '' : 's'} need attention`}
         </span>
-      }
-    />
+        <Icon svg={chevronRight} size={20} />
+      </span>
+    </AppCard>
   );
 }
 
@@ -55,27 +50,27 @@ export function ScoreCard({ score, sessions, target, streak, overdue, onTap }: S
         platform('haptics').lightImpact();
         onTap();
       }}
-      child={
-        <div className="home-score">
-          <ProgressRing
-            progress={score / 100}
-            size={84}
-            strokeWidth={8}
-            color="var(--md-sys-color-primary)"
-            label="Today's score"
-            child={<span className="home-score__value">{score}</span>}
-          />
-          <span className="home-score__text">
-            <span className="home-score__label">TODAY'S SCORE</span>
-            <span className="home-score__message">{scoreMessage(score)}</span>
-            <span className="home-score__facts">
-              <span>{`🍅 ${sessions}/${target}`}</span>
-              <span>{`🔥 ${streak}d streak`}</span>
-              {overdue > 0 && <span className="home-score__overdue">{`⚠ ${overdue} overdue`}</span>}
-            </span>
+    >
+      <div className="home-score">
+        <ProgressRing
+          progress={score / 100}
+          size={84}
+          strokeWidth={8}
+          color="var(--md-sys-color-primary)"
+          label="Today's score"
+        >
+          <span className="home-score__value">{score}</span>
+        </ProgressRing>
+        <span className="home-score__text">
+          <span className="home-score__label">TODAY'S SCORE</span>
+          <span className="home-score__message">{scoreMessage(score)}</span>
+          <span className="home-score__facts">
+            <span>{`🍅 ${sessions}/${target}`}</span>
+            <span>{`🔥 ${streak}d streak`}</span>
+            {overdue > 0 && <span className="home-score__overdue">{`⚠ ${overdue} overdue`}</span>}
           </span>
-        </div>
-      }
-    />
+        </span>
+      </div>
+    </AppCard>
   );
 }

@@ -15,16 +15,13 @@ interface _StatCardProps {
 
 function _StatCard({ icon, value, label, color }: _StatCardProps) {
   return (
-    <AppCard
-      padding="14px 8px"
-      child={
-        <span className="home-stat">
-          <Icon svg={icon} size={22} style={{ color }} />
-          <span className="home-stat__value">{value}</span>
-          <span className="home-stat__label">{label}</span>
-        </span>
-      }
-    />
+    <AppCard padding="14px 8px">
+      <span className="home-stat">
+        <Icon svg={icon} size={22} style={{ color }} />
+        <span className="home-stat__value">{value}</span>
+        <span className="home-stat__label">{label}</span>
+      </span>
+    </AppCard>
   );
 }
 

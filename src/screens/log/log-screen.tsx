@@ -105,21 +105,18 @@ export function LogScreen({ onBack }: LogScreenProps) {
     }
     const { entry } = row;
     return (
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <LogRow
-            entry={entry}
-            open={entry.timestamp === _expandedTimestamp}
-            divider={!row.lastOfDay}
-            theme={theme}
-            onToggle={() => state._toggle(entry)}
-            onDelete={() => {
-              void state._confirmDelete(entry);
-            }}
-          />
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <LogRow
+          entry={entry}
+          open={entry.timestamp === _expandedTimestamp}
+          divider={!row.lastOfDay}
+          theme={theme}
+          onToggle={() => state._toggle(entry)}
+          onDelete={() => {
+            void state._confirmDelete(entry);
+          }}
+        />
+      </ContentConstraint>
     );
   };
 
@@ -134,80 +131,68 @@ export function LogScreen({ onBack }: LogScreenProps) {
     );
   } else if (rows.length === 0) {
     body = (
-      <AppCard
-        padding={24}
-        child={
-          <div className="log-screen__no-match">
-            <Icon svg={filterOff} size={32} />
-            <span>No matching entries found</span>
-          </div>
-        }
-      />
+      <AppCard padding={24}>
+        <div className="log-screen__no-match">
+          <Icon svg={filterOff} size={32} />
+          <span>No matching entries found</span>
+        </div>
+      </AppCard>
     );
   }
 
   const bottomPad = Breakpoints.bottomPad(width);
   return (
     <main className="log-screen" aria-label="Activity Log">
-      <RefreshIndicator
-        className="log-screen__refresh"
-        onRefresh={() => state._onRefresh()}
-        child={
-          <>
-            <ContentConstraint
-              padding="0 16px"
-              child={
-                <div className="log-screen__top">
-                  <BackHeader title="Activity Log" onBack={onBack} />
-                  <p className="log-screen__summary">{summary}</p>
-                  <SearchField
-                    hint="Search by task name..."
-                    initialValue={_searchQuery}
-                    onChanged={(text) => state._setSearchQuery(text)}
-                  />
-                  <ChipRow label="Session type">
-                    {TYPE_CHIPS.map(([key, label]) => (
-                      <AppChip
-                        key={key}
-                        small
-                        label={label}
-                        selected={_typeFilter === key}
-                        onTap={() => state._setTypeFilter(key)}
-                      />
-                    ))}
-                  </ChipRow>
-                  <ChipRow label="Time range">
-                    {RANGE_CHIPS.map(([key, label]) => (
-                      <AppChip
-                        key={key}
-                        small
-                        label={label}
-                        selected={_range === key}
-                        onTap={() => state._setRange(key)}
-                      />
-                    ))}
-                  </ChipRow>
-                </div>
-              }
+      <RefreshIndicator className="log-screen__refresh" onRefresh={() => state._onRefresh()}>
+        <ContentConstraint padding="0 16px">
+          <div className="log-screen__top">
+            <BackHeader title="Activity Log" onBack={onBack} />
+            <p className="log-screen__summary">{summary}</p>
+            <SearchField
+              hint="Search by task name..."
+              initialValue={_searchQuery}
+              onChanged={(text) => state._setSearchQuery(text)}
             />
-            {body === undefined ? (
-              <WindowedList
-                className="log-screen__list"
-                style={{ paddingBottom: bottomPad }}
-                label="Logged sessions"
-                itemCount={rows.length}
-                itemKey={itemKey}
-                estimateHeight={estimateHeight}
-                renderItem={renderItem}
-              />
-            ) : (
-              <div className="log-screen__body" style={{ paddingBottom: bottomPad }}>
-                <ContentConstraint padding="0 16px" child={body} />
-              </div>
-            )}
-          </>
-        }
-      />
+            <ChipRow label="Session type">
+              {TYPE_CHIPS.map(([key, label]) => (
+                <AppChip
+                  key={key}
+                  small
+                  label={label}
+                  selected={_typeFilter === key}
+                  onTap={() => state._setTypeFilter(key)}
+                />
+              ))}
+            </ChipRow>
+            <ChipRow label="Time range">
+              {RANGE_CHIPS.map(([key, label]) => (
+                <AppChip
+                  key={key}
+                  small
+                  label={label}
+                  selected={_range === key}
+                  onTap={() => state._setRange(key)}
+                />
+              ))}
+            </ChipRow>
+          </div>
+        </ContentConstraint>
+        {body === undefined ? (
+          <WindowedList
+            className="log-screen__list"
+            style={{ paddingBottom: bottomPad }}
+            label="Logged sessions"
+            itemCount={rows.length}
+            itemKey={itemKey}
+            estimateHeight={estimateHeight}
+            renderItem={renderItem}
+          />
+        ) : (
+          <div className="log-screen__body" style={{ paddingBottom: bottomPad }}>
+            <ContentConstraint padding="0 16px">{body}</ContentConstraint>
+          </div>
+        )}
+      </RefreshIndicator>
     </main>
   );
 }

@@ -9,7 +9,7 @@ import { AppBadge } from '../../widgets/app-badge.tsx';
 import { AppButton } from '../../widgets/app-button.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
 import { Icon } from '../../widgets/icon.tsx';
-import { kDefaultPlanTarget, PlanTargetChoice } from './plan-view.ts';
+import { DEFAULT_PLAN_TARGET, PlanTargetChoice } from './plan-view.ts';
 import '../../widgets/hit-area.css';
 
 /** The priority's own container, as the timer's task picker draws its badges. */
@@ -36,7 +36,7 @@ export function PlanAddSheet({ offered, groups, close }: PlanAddSheetProps) {
   const theme = useAppTheme();
   const isDark = AppTheme.isDarkMode(theme);
   const [taskId, setTaskId] = useState<number | null>(null);
-  const [target, setTarget] = useState(kDefaultPlanTarget);
+  const [target, setTarget] = useState(DEFAULT_PLAN_TARGET);
   return (
     <div className="plan-sheet">
       <h2 className="plan-sheet__title">Add to Plan</h2>
@@ -92,11 +92,12 @@ export function PlanAddSheet({ offered, groups, close }: PlanAddSheetProps) {
         ))}
       </div>
       <AppButton
-        child="Add to Plan"
         primary
         fullWidth
         onPressed={taskId === null ? undefined : () => close({ taskId, pomodoros: target })}
-      />
+      >
+        Add to Plan
+      </AppButton>
     </div>
   );
 }

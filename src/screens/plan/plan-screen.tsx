@@ -5,7 +5,7 @@ import type { GroupConfig } from '../../models/group-config.ts';
 import { DailyPlan, type Task } from '../../models/index.ts';
 import {
   groupsProvider,
-  kMaxPlansPerDay,
+  MAX_PLANS_PER_DAY,
   planProvider,
   settingsProvider,
   tasksProvider,
@@ -34,23 +34,23 @@ export interface PlanScreenProps {
   onBack: () => void;
 }
 
-export class _PlanScreenState extends ComponentState {
+export class PlanScreenState extends ComponentState {
   /** The all-targets message was shown during this visit. */
-  _celebrated = false;
+  private celebrated = false;
 
   constructor(private readonly store: AppStore) {
     super();
   }
 
   /** Marks the visit celebrated; true when the message is due now. */
-  _checkPlanCompletion(todayPlans: readonly DailyPlan[]): boolean {
-    if (todayPlans.length === 0 || this._celebrated) return false;
+  checkPlanCompletion(todayPlans: readonly DailyPlan[]): boolean {
+    if (todayPlans.length === 0 || this.celebrated) return false;
     if (!allTargetsMet(todayPlans)) return false;
-    this._celebrated = true;
+    this.celebrated = true;
     return true;
   }
 
-  _celebrate(): void {
+  celebrate(): void {
     if (!this.mounted) return;
     showSnackbar({
       message: '🎉 All targets met! Amazing focus today!',
@@ -60,7 +60,7 @@ export class _PlanScreenState extends ComponentState {
   }
 
   /** The sheet works on the lists as they are when it opens. */
-  async _showAddSheet(): Promise<void> {
+  async showAddSheet(): Promise<void> {
     const { store } = this;
     const offered = offeredTasks(store.get(tasksProvider), store.get(planProvider));
     const groups = store.get(groupsProvider);
@@ -90,25 +90,22 @@ export function PlanScreen({ onBack }: PlanScreenProps) {
       aria-label="Daily Plan"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title="Daily Plan" onBack={onBack} />
-            <p className="plan-screen__intro">
-              Pick up to 3 tasks. Set targets. Focus on what matters.
-            </p>
-            <FailureBoundary resetKey={settings} child={<PlanBody />} />
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader title="Daily Plan" onBack={onBack} />
+        <p className="plan-screen__intro">
+          Pick up to 3 tasks. Set targets. Focus on what matters.
+        </p>
+        <FailureBoundary resetKey={settings}>
+          <PlanBody />
+        </FailureBoundary>
+      </ContentConstraint>
     </main>
   );
 }
 
 function PlanBody() {
   const store = useStore();
-  const state = useComponentState(() => new _PlanScreenState(store));
+  const state = useComponentState(() => new PlanScreenState(store));
   const plans = useAtomValue(planProvider);
   const tasks = useAtomValue(tasksProvider);
   const settings = useAtomValue(settingsProvider);
@@ -118,7 +115,7 @@ function PlanBody() {
 
   // Checked at every change of today's plans, after the frame, while the screen is shown.
   useEffect(() => {
-    if (state._checkPlanCompletion(plans)) state._celebrate();
+    if (state.checkPlanCompletion(plans)) state.celebrate();
   }, [state, plans]);
 
   return (
@@ -142,40 +139,36 @@ function PlanBody() {
           );
         })}
       </div>
-      {plans.length < kMaxPlansPerDay && (
+      {plans.length < MAX_PLANS_PER_DAY && (
         <button
           type="button"
           className="plan-screen__add"
           onClick={() => {
-            void state._showAddSheet();
+            void state.showAddSheet();
           }}
         >
           <span className="plan-screen__add-plus" aria-hidden="true">
             +
           </span>
-          <span>{`Add task ${plans.length + 1}/${kMaxPlansPerDay}`}</span>
+          <span>{`Add task ${plans.length + 1}/${MAX_PLANS_PER_DAY}`}</span>
         </button>
       )}
       {plans.length > 0 && (
-        <AppCard
-          color={AppTheme.successContainer(theme)}
-          padding={16}
-          child={
-            <p
-              className="plan-screen__summary"
-              style={{
-                color: readableColor(
-                  theme,
-                  AppTheme.success(theme),
-                  'text',
-                  AppTheme.successContainer(theme),
-                ),
-              }}
-            >
-              {planSummary(plans, settings.sessionMinutes)}
-            </p>
-          }
-        />
+        <AppCard color={AppTheme.successContainer(theme)} padding={16}>
+          <p
+            className="plan-screen__summary"
+            style={{
+              color: readableColor(
+                theme,
+                AppTheme.success(theme),
+                'text',
+                AppTheme.successContainer(theme),
+              ),
+            }}
+          >
+            {planSummary(plans, settings.sessionMinutes)}
+          </p>
+        </AppCard>
       )}
     </>
   );
@@ -196,27 +189,24 @@ function PlanRow({ index, plan, task, group, isDark, onRemove }: PlanRowProps) {
     ? readableColor(theme, group.resolveColor(isDark), 'mark')
     : 'var(--md-sys-color-primary)';
   return (
-    <AppCard
-      padding="12px 8px 12px 16px"
-      child={
-        <div className="plan-row">
-          <span className="plan-row__number" aria-hidden="true">
-            {index + 1}
-          </span>
-          <span className="plan-row__body">
-            <span className="plan-row__name">{task.name}</span>
-            <AppProgressBar
-              value={plan.done}
-              max={plan.pomodoros}
-              color={color}
-              height={6}
-              label={`${task.name}: sessions done`}
-            />
-          </span>
-          <span className="plan-row__count">{`${plan.done}/${plan.pomodoros}`}</span>
-          <IconButton icon={close} label={`Remove ${task.name}`} onPressed={onRemove} />
-        </div>
-      }
-    />
+    <AppCard padding="12px 8px 12px 16px">
+      <div className="plan-row">
+        <span className="plan-row__number" aria-hidden="true">
+          {index + 1}
+        </span>
+        <span className="plan-row__body">
+          <span className="plan-row__name">{task.name}</span>
+          <AppProgressBar
+            value={plan.done}
+            max={plan.pomodoros}
+            color={color}
+            height={6}
+            label={`${task.name}: sessions done`}
+          />
+        </span>
+        <span className="plan-row__count">{`${plan.done}/${plan.pomodoros}`}</span>
+        <IconButton icon={close} label={`Remove ${task.name}`} onPressed={onRemove} />
+      </div>
+    </AppCard>
   );
 }

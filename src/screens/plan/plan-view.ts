@@ -3,7 +3,7 @@ import type { DailyPlan, Task } from '../../models/index.ts';
 
 /** The targets the add sheet offers, in order; there is no 7. */
 export const PlanTargetChoice: readonly number[] = [2, 3, 4, 5, 6, 8];
-export const kDefaultPlanTarget = 3;
+export const DEFAULT_PLAN_TARGET = 3;
 
 /** Open tasks not planned today, in list order. */
 export function offeredTasks(tasks: readonly Task[], todayPlans: readonly DailyPlan[]): Task[] {

@@ -16,7 +16,7 @@ import { showSnackbar } from '../../widgets/overlay/index.ts';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import {
   emptyAnswers,
-  kReflectionQuestions,
+  REFLECTION_QUESTIONS,
   type ReflectionAnswerField,
   type ReflectionAnswers,
   savedAnswers,
@@ -29,65 +29,65 @@ export interface ReflectionScreenProps {
   onBack: () => void;
 }
 
-export class _ReflectionScreenState extends ComponentState {
+export class ReflectionScreenState extends ComponentState {
   /** The Monday "yyyy-MM-dd" of the week shown. */
-  _weekKey: string;
-  _answers: ReflectionAnswers = emptyAnswers();
-  /** The answers of `_weekKey` were taken from the saved reflections. */
-  _loaded = false;
+  weekKey: string;
+  answers: ReflectionAnswers = emptyAnswers();
+  /** The answers of `weekKey` were taken from the saved reflections. */
+  private loaded = false;
 
   constructor(private readonly store: AppStore) {
     super();
-    this._weekKey = this._currentWeekKey();
-    this._load();
+    this.weekKey = this.currentWeekKey();
+    this.load();
   }
 
-  _currentWeekKey(): string {
+  private currentWeekKey(): string {
     return weekKeyOf(this.store.get(todayProvider).startMs);
   }
 
-  get _isCurrentWeek(): boolean {
-    return this._weekKey === this._currentWeekKey();
+  get isCurrentWeek(): boolean {
+    return this.weekKey === this.currentWeekKey();
   }
 
   /**
    * Once per week shown, when it is shown: a later change of the saved reflections does not
    * reload the answers being edited.
    */
-  _load(): void {
-    if (this._loaded) return;
-    const saved = savedAnswers(this.store.get(reflectionsProvider), this._weekKey);
-    if (saved) this._answers = saved;
-    this._loaded = true;
+  private load(): void {
+    if (this.loaded) return;
+    const saved = savedAnswers(this.store.get(reflectionsProvider), this.weekKey);
+    if (saved) this.answers = saved;
+    this.loaded = true;
   }
 
-  _setAnswer(field: ReflectionAnswerField, text: string): void {
-    this._answers[field] = text;
+  setAnswer(field: ReflectionAnswerField, text: string): void {
+    this.answers[field] = text;
   }
 
   #showWeek(weekKey: string): void {
     this.setState(() => {
-      this._weekKey = weekKey;
-      this._answers = emptyAnswers();
-      this._loaded = false;
-      this._load();
+      this.weekKey = weekKey;
+      this.answers = emptyAnswers();
+      this.loaded = false;
+      this.load();
     });
   }
 
-  _prevWeek(): void {
-    this.#showWeek(shiftWeek(this._weekKey, -1));
+  prevWeek(): void {
+    this.#showWeek(shiftWeek(this.weekKey, -1));
   }
 
-  _nextWeek(): void {
-    if (this._isCurrentWeek) return;
-    this.#showWeek(shiftWeek(this._weekKey, 1));
+  nextWeek(): void {
+    if (this.isCurrentWeek) return;
+    this.#showWeek(shiftWeek(this.weekKey, 1));
   }
 
   /** Saves the six answers as they stand, empty ones too, and leaves the screen. */
-  _save(onBack: () => void): void {
+  save(onBack: () => void): void {
     this.store
       .get(reflectionsProvider.notifier)
-      .saveReflection(new Reflection({ week: this._weekKey, ...this._answers }));
+      .saveReflection(new Reflection({ week: this.weekKey, ...this.answers }));
     showSnackbar({ message: '✅ Reflection saved!', durationMs: 2000 });
     onBack();
   }
@@ -96,12 +96,12 @@ export class _ReflectionScreenState extends ComponentState {
 /** One week's six answers, from the current week back as far as the user goes. */
 export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _ReflectionScreenState(store));
+  const state = useComponentState(() => new ReflectionScreenState(store));
   // The current week moves on at midnight between Sunday and Monday.
   useAtomValue(todayProvider);
   const width = useScreenWidth();
-  const current = state._isCurrentWeek;
-  const week = state._weekKey;
+  const current = state.isCurrentWeek;
+  const week = state.weekKey;
 
   return (
     <main
@@ -109,48 +109,36 @@ export function ReflectionScreen({ onBack }: ReflectionScreenProps) {
       aria-label="Weekly Reflection"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title="Weekly Reflection" onBack={onBack} />
-            <div className="reflection-screen__week">
-              <IconButton
-                icon={chevronLeft}
-                label="Previous week"
-                onPressed={() => state._prevWeek()}
-              />
-              <span className="reflection-screen__week-text" aria-live="polite">
-                {`Week of ${week}`}
-              </span>
-              <IconButton
-                icon={chevronRight}
-                label="Next week"
-                disabled={current}
-                onPressed={() => state._nextWeek()}
-              />
-            </div>
-            <div className="reflection-screen__fields">
-              {kReflectionQuestions.map(({ emoji, question, suffix, field }) => (
-                <AppTextArea
-                  key={`${week}${suffix}`}
-                  label={`${emoji} ${question}`}
-                  initialValue={state._answers[field]}
-                  onChanged={(text) => state._setAnswer(field, text)}
-                  maxLines={3}
-                  hint="Share your thoughts..."
-                />
-              ))}
-            </div>
-            <AppButton
-              child="Save Reflection"
-              primary
-              fullWidth
-              onPressed={() => state._save(onBack)}
+      <ContentConstraint padding="0 16px">
+        <BackHeader title="Weekly Reflection" onBack={onBack} />
+        <div className="reflection-screen__week">
+          <IconButton icon={chevronLeft} label="Previous week" onPressed={() => state.prevWeek()} />
+          <span className="reflection-screen__week-text" aria-live="polite">
+            {`Week of ${week}`}
+          </span>
+          <IconButton
+            icon={chevronRight}
+            label="Next week"
+            disabled={current}
+            onPressed={() => state.nextWeek()}
+          />
+        </div>
+        <div className="reflection-screen__fields">
+          {REFLECTION_QUESTIONS.map(({ emoji, question, suffix, field }) => (
+            <AppTextArea
+              key={`${week}${suffix}`}
+              label={`${emoji} ${question}`}
+              initialValue={state.answers[field]}
+              onChanged={(text) => state.setAnswer(field, text)}
+              maxLines={3}
+              hint="Share your thoughts..."
             />
-          </>
-        }
-      />
+          ))}
+        </div>
+        <AppButton primary fullWidth onPressed={() => state.save(onBack)}>
+          Save Reflection
+        </AppButton>
+      </ContentConstraint>
     </main>
   );
 }

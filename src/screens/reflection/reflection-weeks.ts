@@ -30,7 +30,7 @@ export interface ReflectionQuestion {
   field: ReflectionAnswerField;
 }
 
-export const kReflectionQuestions: readonly ReflectionQuestion[] = [
+export const REFLECTION_QUESTIONS: readonly ReflectionQuestion[] = [
   { emoji: '🏆', question: 'What went well?', suffix: '-wins', field: 'wins' },
   { emoji: '🚧', question: 'What was challenging?', suffix: '-challenges', field: 'challenges' },
   { emoji: '💡', question: 'What did you learn?', suffix: '-learnings', field: 'learnings' },
@@ -58,6 +58,6 @@ export function savedAnswers(
   const saved = reflections.find((r) => r.week === weekKey);
   if (!saved) return null;
   const answers = emptyAnswers();
-  for (const { field } of kReflectionQuestions) answers[field] = saved[field];
+  for (const { field } of REFLECTION_QUESTIONS) answers[field] = saved[field];
   return answers;
 }

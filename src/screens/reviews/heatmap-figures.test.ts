@@ -2,10 +2,10 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { log } from '../../providers/test-support/state.ts';
 import {
   cellBand,
+  DAY_LABELS,
+  HOUR_LABELS,
   heatmapFigures,
   hourRow,
-  kDayLabels,
-  kHourLabels,
   LocalWeekHours,
 } from './heatmap-figures.ts';
 
@@ -13,8 +13,8 @@ import {
 const at = (weekdayIndex: number, hour: number, minute = 0) =>
   log({ timestamp: new Date(2025, 2, 3 + weekdayIndex, hour, minute).getTime() });
 const cell = (hourLabel: string, day: string) => [
-  kHourLabels.indexOf(hourLabel as (typeof kHourLabels)[number]),
-  kDayLabels.indexOf(day as (typeof kDayLabels)[number]),
+  HOUR_LABELS.indexOf(hourLabel as (typeof HOUR_LABELS)[number]),
+  DAY_LABELS.indexOf(day as (typeof DAY_LABELS)[number]),
 ];
 
 describe('rows and columns', () => {
@@ -48,14 +48,14 @@ describe('rows and columns', () => {
 describe('the peak and the colours', () => {
   test('a single log: its cell has ratio 1 and the strongest shade; the peak names its hour', () => {
     const result = heatmapFigures([at(2, 14, 15)]);
-    expect(kHourLabels[result.peak]).toBe('2-3PM');
+    expect(HOUR_LABELS[result.peak]).toBe('2-3PM');
     expect(result.rowTotals[result.peak]).toBe(1);
     expect(cellBand(1, result.maxTotal)).toBe('high');
   });
 
   test('two rows with the same largest total: the earlier hour is the peak', () => {
     const result = heatmapFigures([at(0, 16), at(1, 16), at(2, 9), at(3, 9), at(4, 12)]);
-    expect(kHourLabels[result.peak]).toBe('9-10AM');
+    expect(HOUR_LABELS[result.peak]).toBe('9-10AM');
   });
 
   test('one session on each of seven days: every cell is 1/7, the weakest shade', () => {

@@ -2,7 +2,7 @@
 
 import type { LogEntry } from '../../models/index.ts';
 
-export const kHourLabels = [
+export const HOUR_LABELS = [
   '6-7AM',
   '7-8AM',
   '8-9AM',
@@ -23,10 +23,10 @@ export const kHourLabels = [
   '11PM-12AM',
 ] as const;
 
-export const kDayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+export const DAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 /** The largest row total the colours are measured against. */
-const kMaxTotalCap = 999;
+const MAX_TOTAL_CAP = 999;
 
 export interface HeatmapFigures {
   /** 18 hour rows of 7 weekday columns, Monday first. */
@@ -40,7 +40,7 @@ export interface HeatmapFigures {
 
 /** The row of a local hour: sessions before 7:00 count in the first row, "6-7AM". */
 export function hourRow(hour: number): number {
-  return Math.min(kHourLabels.length - 1, Math.max(0, hour - 6));
+  return Math.min(HOUR_LABELS.length - 1, Math.max(0, hour - 6));
 }
 
 const HOUR_MS = 3_600_000;
@@ -84,7 +84,7 @@ export function heatmapFigures(logs: readonly LogEntry[]): HeatmapFigures {
   const perWeekHour = new Uint32Array(WEEK_HOURS);
   const local = new LocalWeekHours();
   for (const entry of logs) perWeekHour[local.of(entry.timestamp)]!++;
-  const counts = kHourLabels.map(() => kDayLabels.map(() => 0));
+  const counts = HOUR_LABELS.map(() => DAY_LABELS.map(() => 0));
   for (let weekHour = 0; weekHour < WEEK_HOURS; weekHour++) {
     counts[hourRow(weekHour % 24)]![Math.floor(weekHour / 24)]! += perWeekHour[weekHour]!;
   }
@@ -93,7 +93,7 @@ export function heatmapFigures(logs: readonly LogEntry[]): HeatmapFigures {
   return {
     counts,
     rowTotals,
-    maxTotal: Math.min(kMaxTotalCap, Math.max(1, largest)),
+    maxTotal: Math.min(MAX_TOTAL_CAP, Math.max(1, largest)),
     peak: rowTotals.indexOf(largest),
   };
 }

@@ -7,9 +7,9 @@ import { ScrollBlock } from '../../widgets/scroll-block.tsx';
 import {
   type CellBand,
   cellBand,
+  DAY_LABELS,
+  HOUR_LABELS,
   heatmapFigures,
-  kDayLabels,
-  kHourLabels,
 } from './heatmap-figures.ts';
 import { ReviewFrame } from './review-frame.tsx';
 import './heatmap-screen.css';
@@ -32,62 +32,53 @@ export function HeatmapScreen({ onBack }: HeatmapScreenProps) {
   const peakTotal = rowTotals[peak] ?? 0;
 
   return (
-    <ReviewFrame
-      title="Time Heatmap"
-      onBack={onBack}
-      child={
-        <>
-          <ScrollBlock
-            label="Sessions by hour and weekday"
-            child={
-              <table className={isDark ? 'heatmap heatmap--dark' : 'heatmap'}>
-                <thead>
-                  <tr>
-                    <td className="heatmap__corner" />
-                    {kDayLabels.map((day) => (
-                      <th key={day} scope="col" className="heatmap__day">
-                        {day}
-                      </th>
-                    ))}
-                    <th scope="col" className="heatmap__sum" aria-label="Total">
-                      Σ
-                    </th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {kHourLabels.map((hour, row) => (
-                    <tr key={hour}>
-                      <th scope="row" className="heatmap__hour">
-                        {hour}
-                      </th>
-                      {counts[row]!.map((count, column) => {
-                        const band = cellBand(count, maxTotal);
-                        return (
-                          <td key={kDayLabels[column]}>
-                            <span
-                              className="heatmap__cell"
-                              style={band === 'none' ? undefined : { background: colors[band] }}
-                            >
-                              {count > 0 ? count : <span className="heatmap__zero">0</span>}
-                            </span>
-                          </td>
-                        );
-                      })}
-                      <td>
-                        <span className="heatmap__cell heatmap__cell--total">{rowTotals[row]}</span>
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            }
-          />
-          {peakTotal >= 1 && (
-            <p className="heatmap-peak">{`🏆 Peak Hour: ${kHourLabels[peak]} · ${peakTotal} 🍅`}</p>
-          )}
-          <p className="heatmap-note">Data auto-fills from your focus sessions</p>
-        </>
-      }
-    />
+    <ReviewFrame title="Time Heatmap" onBack={onBack}>
+      <ScrollBlock label="Sessions by hour and weekday">
+        <table className={isDark ? 'heatmap heatmap--dark' : 'heatmap'}>
+          <thead>
+            <tr>
+              <td className="heatmap__corner" />
+              {DAY_LABELS.map((day) => (
+                <th key={day} scope="col" className="heatmap__day">
+                  {day}
+                </th>
+              ))}
+              <th scope="col" className="heatmap__sum" aria-label="Total">
+                Σ
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {HOUR_LABELS.map((hour, row) => (
+              <tr key={hour}>
+                <th scope="row" className="heatmap__hour">
+                  {hour}
+                </th>
+                {counts[row]!.map((count, column) => {
+                  const band = cellBand(count, maxTotal);
+                  return (
+                    <td key={DAY_LABELS[column]}>
+                      <span
+                        className="heatmap__cell"
+                        style={band === 'none' ? undefined : { background: colors[band] }}
+                      >
+                        {count > 0 ? count : <span className="heatmap__zero">0</span>}
+                      </span>
+                    </td>
+                  );
+                })}
+                <td>
+                  <span className="heatmap__cell heatmap__cell--total">{rowTotals[row]}</span>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </ScrollBlock>
+      {peakTotal >= 1 && (
+        <p className="heatmap-peak">{`🏆 Peak Hour: ${HOUR_LABELS[peak]} · ${peakTotal} 🍅`}</p>
+      )}
+      <p className="heatmap-note">Data auto-fills from your focus sessions</p>
+    </ReviewFrame>
   );
 }

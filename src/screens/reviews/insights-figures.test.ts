@@ -2,10 +2,10 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { LogEntry } from '../../models/index.ts';
 import { log, task } from '../../providers/test-support/state.ts';
 import {
-  _deltaStr,
-  _filterByRange,
-  _getComparison,
+  deltaStr,
   deltaTrend,
+  filterByRange,
+  getComparison,
   type InsightsInput,
   insightsFigures,
   rankLabels,
@@ -104,13 +104,13 @@ describe('deltas compare counts with the period before', () => {
     [4, 4, '= prev', 'same'],
     [0, 0, '= prev', 'same'],
   ] as const)('%i against %i reads %s in the %s colour', (current, previous, text, trend) => {
-    const delta = _deltaStr(current, previous);
+    const delta = deltaStr(current, previous);
     expect(delta).toBe(text);
     expect(deltaTrend(delta!)).toBe(trend);
   });
 
   test('no previous count gives no delta', () => {
-    expect(_deltaStr(3, undefined)).toBeNull();
+    expect(deltaStr(3, undefined)).toBeNull();
   });
 });
 
@@ -122,7 +122,7 @@ describe('ranges', () => {
       log({ timestamp: monday - 500 }),
       log({ timestamp: monday + 10 * 60_000 }),
     ];
-    const inWeek = _filterByRange(logs, 'week', null, monday + 30 * 60_000);
+    const inWeek = filterByRange(logs, 'week', null, monday + 30 * 60_000);
     expect(inWeek).toEqual([logs[1], logs[2]]);
   });
 
@@ -134,8 +134,8 @@ describe('ranges', () => {
       log({ timestamp: at(11, 30, 23, 59, 2024) }),
     ];
     const january = at(1, 15);
-    expect(_filterByRange(logs, 'month', null, january)).toEqual([logs[2]]);
-    expect(_getComparison(logs, 'month', january)).toEqual({
+    expect(filterByRange(logs, 'month', null, january)).toEqual([logs[2]]);
+    expect(getComparison(logs, 'month', january)).toEqual({
       prevTotal: 2,
       prevCompleted: 2,
       prevDeep: 1,
@@ -150,9 +150,9 @@ describe('ranges', () => {
       log({ timestamp: at(3, 2, 23, 59) }),
     ];
     const range = { start: new Date(2025, 2, 3), end: new Date(2025, 2, 5) };
-    expect(_filterByRange(logs, 'custom', range, NOW)).toEqual([logs[0], logs[1]]);
+    expect(filterByRange(logs, 'custom', range, NOW)).toEqual([logs[0], logs[1]]);
     // Until a range is picked, "custom" shows every log.
-    expect(_filterByRange(logs, 'custom', null, NOW)).toBe(logs);
+    expect(filterByRange(logs, 'custom', null, NOW)).toBe(logs);
   });
 
   type Moment = [month: number, day: number, hour: number, minute: number];
@@ -166,7 +166,7 @@ describe('ranges', () => {
     const logs = [before, after].map(([month, day, hour, minute]) =>
       log({ timestamp: at(month, day, hour, minute) }),
     );
-    expect(_getComparison(logs, 'week', now)?.prevTotal).toBe(1);
+    expect(getComparison(logs, 'week', now)?.prevTotal).toBe(1);
     process.env.TZ = suiteZone;
   });
 });

@@ -17,7 +17,7 @@ import { halfHours, percentOf, type Trend } from './review-figures.ts';
 export type InsightsRange = 'all' | 'week' | 'month' | 'custom';
 
 /** How many distractions and reasons are listed. */
-export const kTopCount = 5;
+export const TOP_COUNT = 5;
 
 /** The period a range covers at `now`; null for every log ("all", or "custom" before a pick). */
 export function rangePeriod(
@@ -47,7 +47,7 @@ export function previousPeriod(range: InsightsRange, now: number): Period | null
 const timestampOf = (entry: LogEntry) => entry.timestamp;
 
 /** The logs of a range, as a new list in log order; "all" gives the list itself. */
-export function _filterByRange(
+export function filterByRange(
   logs: readonly LogEntry[],
   range: InsightsRange,
   customRange: DayRange | null,
@@ -64,7 +64,7 @@ export interface Comparison {
 }
 
 /** The previous period's counts over all logs; null when the range has no previous period. */
-export function _getComparison(
+export function getComparison(
   logs: readonly LogEntry[],
   range: InsightsRange,
   now: number,
@@ -82,7 +82,7 @@ export function _getComparison(
 }
 
 /** "+2 vs prev", "-3 vs prev" or "= prev"; null without a previous count. */
-export function _deltaStr(current: number, previous: number | undefined): string | null {
+export function deltaStr(current: number, previous: number | undefined): string | null {
   if (previous === undefined) return null;
   if (current === previous) return '= prev';
   const d = current - previous;
@@ -111,7 +111,7 @@ export interface LabelCount {
 }
 
 export interface RankedLabels {
-  /** The first `kTopCount`, by count, ties in the order their texts first occur. */
+  /** The first `TOP_COUNT`, by count, ties in the order their texts first occur. */
   top: LabelCount[];
   /** The largest count, 1 when nothing was counted: the bars' maximum. */
   max: number;
@@ -146,7 +146,7 @@ export function rankLabels<T>(items: readonly T[], textOf: (item: T) => string):
   // A stable sort over the map's insertion order keeps ties in the order of first occurrence.
   const sorted = [...counts].sort((a, b) => b[1] - a[1]);
   return {
-    top: sorted.slice(0, kTopCount).map(([label, count]) => ({ label, count })),
+    top: sorted.slice(0, TOP_COUNT).map(([label, count]) => ({ label, count })),
     max: sorted[0]?.[1] ?? 1,
     any: sorted.length > 0,
   };
@@ -186,8 +186,8 @@ export interface InsightsInput {
 
 export function insightsFigures(input: InsightsInput): InsightsFigures {
   const { logs, tasks, streak, range, customRange, now } = input;
-  const inRange = _filterByRange(logs, range, customRange, now);
-  const comparison = _getComparison(logs, range, now);
+  const inRange = filterByRange(logs, range, customRange, now);
+  const comparison = getComparison(logs, range, now);
   const n = inRange.length;
   // The logs per task id, counted once: both the billable time and the accuracy come from it.
   const perTaskId = new Map<number, { n: number }>();
@@ -216,20 +216,20 @@ export function insightsFigures(input: InsightsInput): InsightsFigures {
       value: String(n),
       label: 'Total 🍅',
       color: 'primary',
-      delta: _deltaStr(n, comparison?.prevTotal),
+      delta: deltaStr(n, comparison?.prevTotal),
     },
     { value: `${halfHours(n)}h`, label: 'Hours', color: 'primary', delta: null },
     {
       value: `${percentOf(completed, n)}%`,
       label: 'Completion',
       color: 'success',
-      delta: _deltaStr(completed, comparison?.prevCompleted),
+      delta: deltaStr(completed, comparison?.prevCompleted),
     },
     {
       value: `${percentOf(deep, n)}%`,
       label: 'Deep Work',
       color: 'primary',
-      delta: _deltaStr(deep, comparison?.prevDeep),
+      delta: deltaStr(deep, comparison?.prevDeep),
     },
     { value: `${halfHours(billable)}h`, label: 'Billable', color: 'tertiary', delta: null },
     { value: `🔥 ${streak}`, label: 'Streak', color: 'warning', delta: null },

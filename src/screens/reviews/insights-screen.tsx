@@ -23,7 +23,7 @@ import { ReviewFrame, SectionHeading } from './review-frame.tsx';
 import './insights-screen.css';
 
 /** The first day the custom range can start on. */
-export const kFirstPickableDay = new Date(2024, 0, 1);
+export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
 
 const chips: [InsightsRange, string][] = [
   ['all', 'All Time'],
@@ -32,28 +32,28 @@ const chips: [InsightsRange, string][] = [
   ['custom', 'Custom Range'],
 ];
 
-export class _InsightsScreenState extends ComponentState {
-  _range: InsightsRange = 'all';
+export class InsightsScreenState extends ComponentState {
+  range: InsightsRange = 'all';
   /** Kept while another range is chosen, and offered again when the picker opens. */
-  _customRange: DayRange | null = null;
+  customRange: DayRange | null = null;
 
   /** A chip's tap: "custom" asks for a range first and changes nothing when cancelled. */
-  async _onChip(key: InsightsRange, todayStartMs: number): Promise<void> {
+  async onChip(key: InsightsRange, todayStartMs: number): Promise<void> {
     if (key !== 'custom') {
       this.setState(() => {
-        this._range = key;
+        this.range = key;
       });
       return;
     }
     const picked = await showDateRangePicker({
-      firstDate: kFirstPickableDay,
+      firstDate: FIRST_PICKABLE_DAY,
       lastDate: startOfDay(todayStartMs),
-      initialRange: this._customRange,
+      initialRange: this.customRange,
     });
     if (!picked) return;
     this.setState(() => {
-      this._customRange = picked;
-      this._range = 'custom';
+      this.customRange = picked;
+      this.range = 'custom';
     });
   }
 }
@@ -64,58 +64,52 @@ export interface InsightsScreenProps {
 
 /** Where the focus sessions of a range went and where time was lost. It writes nothing. */
 export function InsightsScreen({ onBack }: InsightsScreenProps) {
-  const state = useComponentState(() => new _InsightsScreenState());
+  const state = useComponentState(() => new InsightsScreenState());
   const logs = useAtomValue(logsProvider);
   const tasks = useAtomValue(tasksProvider);
   const streak = useAtomValue(streakProvider);
   const today = useAtomValue(todayProvider);
-  const { _range: range, _customRange: customRange } = state;
+  const { range, customRange } = state;
   const figures = useMemo(
     () => insightsFigures({ logs, tasks, streak, range, customRange, now: today.startMs }),
     [logs, tasks, streak, range, customRange, today],
   );
 
   return (
-    <ReviewFrame
-      title="Insights & Waste Analysis"
-      onBack={onBack}
-      child={
-        <>
-          <fieldset className="insights-chips" aria-label="Range">
-            {chips.map(([key, label]) => (
-              <AppChip
-                key={key}
-                label={label}
-                small
-                selected={range === key}
-                onTap={() => void state._onChip(key, today.startMs)}
-              />
-            ))}
-          </fieldset>
-          <ul className="insights-metrics" aria-label="Metrics">
-            {figures.cards.map((card) => (
-              <_MetricCard key={card.label} {...card} />
-            ))}
-          </ul>
-          <SectionHeading text="Deep vs Shallow" />
-          <DepthCard figures={figures} />
-          <SectionHeading text="🚨 Top Distractions" />
-          <RankedList
-            ranked={figures.distractions}
-            empty="No distractions — great job! 🎉"
-            tone="error"
-            name="Distractions"
+    <ReviewFrame title="Insights & Waste Analysis" onBack={onBack}>
+      <fieldset className="insights-chips" aria-label="Range">
+        {chips.map(([key, label]) => (
+          <AppChip
+            key={key}
+            label={label}
+            small
+            selected={range === key}
+            onTap={() => void state.onChip(key, today.startMs)}
           />
-          <SectionHeading text="⚠️ Why Incomplete" />
-          <RankedList
-            ranked={figures.reasons}
-            empty="All sessions completed! ✅"
-            tone="warning"
-            name="Reasons"
-          />
-        </>
-      }
-    />
+        ))}
+      </fieldset>
+      <ul className="insights-metrics" aria-label="Metrics">
+        {figures.cards.map((card) => (
+          <_MetricCard key={card.label} {...card} />
+        ))}
+      </ul>
+      <SectionHeading text="Deep vs Shallow" />
+      <DepthCard figures={figures} />
+      <SectionHeading text="🚨 Top Distractions" />
+      <RankedList
+        ranked={figures.distractions}
+        empty="No distractions — great job! 🎉"
+        tone="error"
+        name="Distractions"
+      />
+      <SectionHeading text="⚠️ Why Incomplete" />
+      <RankedList
+        ranked={figures.reasons}
+        empty="All sessions completed! ✅"
+        tone="warning"
+        name="Reasons"
+      />
+    </ReviewFrame>
   );
 }
 
@@ -129,20 +123,17 @@ const metricColors: Record<MetricColor, string> = {
 function _MetricCard({ value, label, color, delta }: MetricCardFigure) {
   return (
     <li className="insights-metric">
-      <AppCard
-        padding="12px 8px"
-        child={
-          <div className="insights-metric__body">
-            <span className="insights-metric__value" style={{ color: metricColors[color] }}>
-              {value}
-            </span>
-            <span className="insights-metric__label">{label}</span>
-            {delta !== null && (
-              <span className={`insights-delta insights-delta--${deltaTrend(delta)}`}>{delta}</span>
-            )}
-          </div>
-        }
-      />
+      <AppCard padding="12px 8px">
+        <div className="insights-metric__body">
+          <span className="insights-metric__value" style={{ color: metricColors[color] }}>
+            {value}
+          </span>
+          <span className="insights-metric__label">{label}</span>
+          {delta !== null && (
+            <span className={`insights-delta insights-delta--${deltaTrend(delta)}`}>{delta}</span>
+          )}
+        </div>
+      </AppCard>
     </li>
   );
 }
@@ -150,40 +141,37 @@ function _MetricCard({ value, label, color, delta }: MetricCardFigure) {
 function DepthCard({ figures }: { figures: InsightsFigures }) {
   const { total, deep, shallow, avgEnergy, avgFocus, accuracy } = figures;
   return (
-    <AppCard
-      padding={16}
-      child={
-        <div className="insights-depth">
-          {total === 0 ? (
-            <p className="review-empty">No data yet</p>
-          ) : (
-            <StackedBar
-              height={28}
-              label={`${deep} Deep, ${shallow} Shallow`}
-              segments={[
-                {
-                  key: 'deep',
-                  value: deep,
-                  color: 'var(--md-sys-color-primary)',
-                  child: <span className="insights-depth__part">{`${deep} Deep`}</span>,
-                },
-                {
-                  key: 'shallow',
-                  value: shallow,
-                  color: 'var(--app-warning)',
-                  child: <span className="insights-depth__part">{`${shallow} Shallow`}</span>,
-                },
-              ]}
-            />
-          )}
-          <div className="insights-depth__averages">
-            <span>{`Avg Energy: ⚡${avgEnergy}`}</span>
-            <span>{`Avg Focus: 🎯${avgFocus}`}</span>
-            <span>{`Est Accuracy: ${accuracy}x`}</span>
-          </div>
+    <AppCard padding={16}>
+      <div className="insights-depth">
+        {total === 0 ? (
+          <p className="review-empty">No data yet</p>
+        ) : (
+          <StackedBar
+            height={28}
+            label={`${deep} Deep, ${shallow} Shallow`}
+            segments={[
+              {
+                key: 'deep',
+                value: deep,
+                color: 'var(--md-sys-color-primary)',
+                child: <span className="insights-depth__part">{`${deep} Deep`}</span>,
+              },
+              {
+                key: 'shallow',
+                value: shallow,
+                color: 'var(--app-warning)',
+                child: <span className="insights-depth__part">{`${shallow} Shallow`}</span>,
+              },
+            ]}
+          />
+        )}
+        <div className="insights-depth__averages">
+          <span>{`Avg Energy: ⚡${avgEnergy}`}</span>
+          <span>{`Avg Focus: 🎯${avgFocus}`}</span>
+          <span>{`Est Accuracy: ${accuracy}x`}</span>
         </div>
-      }
-    />
+      </div>
+    </AppCard>
   );
 }
 

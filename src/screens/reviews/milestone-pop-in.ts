@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Curves } from '../../widgets/curves.ts';
 
 /** Each pop-in's run. */
-export const kPopInMs = 400;
+export const POP_IN_MS = 400;
 /** The gap between the starts of two pop-ins. */
-export const kPopInStaggerMs = 100;
+export const POP_IN_STAGGER_MS = 100;
 
 /**
  * The pop-ins of the milestones reached at the first build: `count` is read once, and later
@@ -30,7 +30,7 @@ export function useMilestonePopIn(count: number): readonly number[] {
       let running = false;
       const next = starts.map((start) => {
         if (start === null) return 0;
-        const t = Math.min(1, (time - start) / kPopInMs);
+        const t = Math.min(1, (time - start) / POP_IN_MS);
         if (t < 1) running = true;
         return Curves.elasticOut(t);
       });
@@ -41,7 +41,7 @@ export function useMilestonePopIn(count: number): readonly number[] {
       setTimeout(() => {
         pending.add(i);
         frame ??= requestAnimationFrame(step);
-      }, i * kPopInStaggerMs),
+      }, i * POP_IN_STAGGER_MS),
     );
     return () => {
       for (const timer of timers) clearTimeout(timer);

@@ -15,7 +15,7 @@ import {
 } from './review-figures.ts';
 
 /** How many entities the report lists. */
-export const kTopEntities = 6;
+export const TOP_ENTITIES = 6;
 
 export interface StatColumn {
   value: string;
@@ -95,7 +95,7 @@ export function monthlyFigures(input: MonthlyInput): MonthlyFigures {
   });
   const entities = [...perEntity]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, kTopEntities)
+    .slice(0, TOP_ENTITIES)
     .map(([name, count]) => ({ name, count }));
 
   return {

@@ -21,42 +21,42 @@ import { GroupIcon } from '../../widgets/group-icon.tsx';
 import { StackedBar } from '../../widgets/stacked-bar.tsx';
 import { type MonthlyFigures, monthlyFigures } from './monthly-figures.ts';
 import {
-  kSummaryGradient,
   PeriodNav,
   ReviewFrame,
   SectionHeading,
+  SUMMARY_GRADIENT,
   trendClass,
 } from './review-frame.tsx';
 import './monthly-screen.css';
 
 /** A segment this large or larger shows its group's icon. */
-const kIconMinCount = 4;
+const ICON_MIN_COUNT = 4;
 /** The entity bars' fill in both themes. */
-const kEntityBarColor = '#6750a4';
+const ENTITY_BAR_COLOR = '#6750a4';
 
-export class _MonthlyScreenState extends ComponentState {
+export class MonthlyScreenState extends ComponentState {
   /** Midnight of the first day of the shown month. */
-  _monthStart: Date;
+  monthStart: Date;
 
   constructor(todayStartMs: number) {
     super();
-    this._monthStart = startOfMonth(todayStartMs);
+    this.monthStart = startOfMonth(todayStartMs);
   }
 
-  _isCurrentMonth(todayStartMs: number): boolean {
-    return this._monthStart.getTime() === startOfMonth(todayStartMs).getTime();
+  isCurrentMonth(todayStartMs: number): boolean {
+    return this.monthStart.getTime() === startOfMonth(todayStartMs).getTime();
   }
 
-  _prevMonth(): void {
+  prevMonth(): void {
     this.setState(() => {
-      this._monthStart = stepMonths(this._monthStart, -1);
+      this.monthStart = stepMonths(this.monthStart, -1);
     });
   }
 
-  _nextMonth(todayStartMs: number): void {
-    if (this._isCurrentMonth(todayStartMs)) return;
+  nextMonth(todayStartMs: number): void {
+    if (this.isCurrentMonth(todayStartMs)) return;
     this.setState(() => {
-      this._monthStart = stepMonths(this._monthStart, 1);
+      this.monthStart = stepMonths(this.monthStart, 1);
     });
   }
 }
@@ -72,22 +72,22 @@ export interface MonthlyScreenProps {
 export function MonthlyScreen({ onBack }: MonthlyScreenProps) {
   const settings = useAtomValue(settingsProvider);
   return (
-    <ReviewFrame
-      title="Monthly Report"
-      onBack={onBack}
-      child={<FailureBoundary resetKey={settings} child={<MonthlyContent />} />}
-    />
+    <ReviewFrame title="Monthly Report" onBack={onBack}>
+      <FailureBoundary resetKey={settings}>
+        <MonthlyContent />
+      </FailureBoundary>
+    </ReviewFrame>
   );
 }
 
 function MonthlyContent() {
   const today = useAtomValue(todayProvider);
-  const state = useComponentState(() => new _MonthlyScreenState(today.startMs));
+  const state = useComponentState(() => new MonthlyScreenState(today.startMs));
   const logs = useAtomValue(logsProvider);
   const tasks = useAtomValue(tasksProvider);
   const groups = useAtomValue(groupsProvider);
   const isDark = AppTheme.isDarkMode(useAppTheme());
-  const monthStart = state._monthStart;
+  const monthStart = state.monthStart;
   const figures = useMemo(
     () => monthlyFigures({ logs, tasks, groups, monthStart }),
     [logs, tasks, groups, monthStart],
@@ -98,26 +98,22 @@ function MonthlyContent() {
       <PeriodNav
         unit="month"
         label={figures.label}
-        isCurrent={state._isCurrentMonth(today.startMs)}
-        onPrevious={() => state._prevMonth()}
-        onNext={() => state._nextMonth(today.startMs)}
+        isCurrent={state.isCurrentMonth(today.startMs)}
+        onPrevious={() => state.prevMonth()}
+        onNext={() => state.nextMonth(today.startMs)}
       />
-      <AppCard
-        color={kSummaryGradient}
-        padding={20}
-        child={
-          <div className="review-total">
-            <span className="review-total__count">{figures.total}</span>
-            <span className="review-total__caption">Total Pomodoros</span>
-            <span className={trendClass(figures.difference.trend)}>{figures.difference.text}</span>
-            <dl className="monthly-stats">
-              {figures.stats.map((stat) => (
-                <_StatCol key={stat.label} value={stat.value} label={stat.label} />
-              ))}
-            </dl>
-          </div>
-        }
-      />
+      <AppCard color={SUMMARY_GRADIENT} padding={20}>
+        <div className="review-total">
+          <span className="review-total__count">{figures.total}</span>
+          <span className="review-total__caption">Total Pomodoros</span>
+          <span className={trendClass(figures.difference.trend)}>{figures.difference.text}</span>
+          <dl className="monthly-stats">
+            {figures.stats.map((stat) => (
+              <_StatCol key={stat.label} value={stat.value} label={stat.label} />
+            ))}
+          </dl>
+        </div>
+      </AppCard>
       <SectionHeading text="Time by Group" />
       <GroupSplit figures={figures} isDark={isDark} />
       <SectionHeading text="Top Entities" />
@@ -130,7 +126,7 @@ function MonthlyContent() {
                 <AppProgressBar
                   value={entity.count}
                   max={figures.entityMax}
-                  color={kEntityBarColor}
+                  color={ENTITY_BAR_COLOR}
                   height={6}
                   label={entity.name === '' ? 'No entity' : entity.name}
                 />
@@ -166,7 +162,7 @@ function GroupSplit({ figures, isDark }: { figures: MonthlyFigures; isDark: bool
             key: group.name,
             value: group.count,
             color: readableColor(theme, group.group.resolveColor(isDark), 'mark'),
-            child: group.count >= kIconMinCount && (
+            child: group.count >= ICON_MIN_COUNT && (
               <GroupIcon
                 icon={group.group.icon}
                 size={18}

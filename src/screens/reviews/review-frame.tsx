@@ -10,22 +10,19 @@ import './reviews.css';
 export interface ReviewFrameProps {
   title: string;
   onBack: () => void;
-  child: ReactNode;
+  children: ReactNode;
 }
 
 /** A review sub-screen: the page's main landmark named by its title, scrolling in the column. */
-export function ReviewFrame({ title, onBack, child }: ReviewFrameProps) {
+export function ReviewFrame({ title, onBack, children }: ReviewFrameProps) {
   return (
     <main className="review-screen" aria-label={title}>
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <div className="review-screen__column">
-            <BackHeader title={title} onBack={onBack} />
-            {child}
-          </div>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <div className="review-screen__column">
+          <BackHeader title={title} onBack={onBack} />
+          {children}
+        </div>
+      </ContentConstraint>
     </main>
   );
 }
@@ -64,7 +61,7 @@ export function trendClass(trend: Trend): string {
 }
 
 /** The gradient card of the weekly and monthly totals. */
-export const kSummaryGradient =
+export const SUMMARY_GRADIENT =
   'linear-gradient(135deg, var(--md-sys-color-primary-container), var(--md-sys-color-secondary-container))';
 
 export function SectionHeading({ text }: { text: string }) {

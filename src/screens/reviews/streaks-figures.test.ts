@@ -4,9 +4,9 @@ import { LogsByDate } from '../../providers/derived/logs-by-date.ts';
 import { clockChangeMoments, inZone } from '../../providers/test-support/clock-changes.ts';
 import { log } from '../../providers/test-support/state.ts';
 import {
-  _calcLongestStreak,
-  _countAchieved,
   activityGrid,
+  calcLongestStreak,
+  countAchieved,
   streaksFigures,
 } from './streaks-figures.ts';
 
@@ -36,7 +36,7 @@ describe('the longest streak of the last 365 days', () => {
     ['a target of 1 counts any day with a session', run(10, 4, 1), 1, 4],
     ['a day one short of the target breaks it', { ...run(0, 2), 2: 7, ...run(3, 2) }, 8, 2],
   ])('%s', (_, counts, target, best) => {
-    expect(_calcLongestStreak(perDay(counts), target, NOW)).toBe(best);
+    expect(calcLongestStreak(perDay(counts), target, NOW)).toBe(best);
   });
 });
 
@@ -48,7 +48,7 @@ describe('milestones reached', () => {
     [999, 29, 7],
     [1000, 100, 11],
   ])('%i sessions and a streak of %i reach %i', (total, streak, reached) => {
-    expect(_countAchieved(total, streak)).toBe(reached);
+    expect(countAchieved(total, streak)).toBe(reached);
   });
 });
 
@@ -91,7 +91,7 @@ describe('across clock changes', () => {
         return log({ timestamp: day.getTime(), date: dayKey(day) });
       });
       const perDay = new LogsByDate(logs);
-      expect(_calcLongestStreak(perDay, 1, moment.getTime())).toBe(10);
+      expect(calcLongestStreak(perDay, 1, moment.getTime())).toBe(10);
       const grid = activityGrid(perDay, 1, moment.getTime());
       expect(grid.map((d) => d.key)).toEqual(
         Array.from({ length: 90 }, (_, i) => dayKey(noonBack(89 - i))),

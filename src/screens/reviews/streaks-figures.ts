@@ -25,7 +25,7 @@ const milestone = (threshold: number, emoji: string, title: string, unit: string
 });
 
 /** Reached by the total number of logged sessions. */
-export const kSessionMilestones: readonly Milestone[] = [
+export const SESSION_MILESTONES: readonly Milestone[] = [
   milestone(10, '🌱', 'First 10', 'pomodoros'),
   milestone(50, '🌿', 'Fifty Strong', 'pomodoros'),
   milestone(100, '🌳', 'Centurion', 'pomodoros'),
@@ -35,7 +35,7 @@ export const kSessionMilestones: readonly Milestone[] = [
 ];
 
 /** Reached by the current streak. */
-export const kStreakMilestones: readonly Milestone[] = [
+export const STREAK_MILESTONES: readonly Milestone[] = [
   milestone(7, '📅', '1 Week Warrior', 'day streak'),
   milestone(14, '🔥', '2 Week Fire', 'day streak'),
   milestone(30, '⭐', 'Monthly Master', 'day streak'),
@@ -44,20 +44,20 @@ export const kStreakMilestones: readonly Milestone[] = [
 ];
 
 /** How far back the best run is looked for, today included. */
-export const kBestStreakDays = 365;
+export const BEST_STREAK_DAYS = 365;
 /** The activity grid's days, today last. */
-export const kGridDays = 90;
+export const GRID_DAYS = 90;
 
 /**
  * The longest run of consecutive calendar days at or above `target` among the 365 ending today;
  * a today below the target breaks the run there.
  */
-export function _calcLongestStreak(perDay: DayCounts, target: number, now: number): number {
+export function calcLongestStreak(perDay: DayCounts, target: number, now: number): number {
   if (perDay.size === 0) return 0;
-  const days = dayWalk(kBestStreakDays, now);
+  const days = dayWalk(BEST_STREAK_DAYS, now);
   let run = 0;
   let best = 0;
-  for (let i = 0; i < kBestStreakDays; i++) {
+  for (let i = 0; i < BEST_STREAK_DAYS; i++) {
     if (perDay.count(days[i]!) >= target) {
       run++;
       if (run > best) best = run;
@@ -69,10 +69,10 @@ export function _calcLongestStreak(perDay: DayCounts, target: number, now: numbe
 }
 
 /** The milestones reached: session thresholds within the total, streak ones within the streak. */
-export function _countAchieved(totalLogs: number, streak: number): number {
+export function countAchieved(totalLogs: number, streak: number): number {
   return (
-    kSessionMilestones.filter((m) => m.threshold <= totalLogs).length +
-    kStreakMilestones.filter((m) => m.threshold <= streak).length
+    SESSION_MILESTONES.filter((m) => m.threshold <= totalLogs).length +
+    STREAK_MILESTONES.filter((m) => m.threshold <= streak).length
   );
 }
 
@@ -92,9 +92,9 @@ export interface ActivityDay {
 
 /** The 90 calendar days of the grid, oldest first and today last, each once. */
 export function activityGrid(perDay: DayCounts, target: number, now: number): ActivityDay[] {
-  const days = dayWalk(kGridDays, now);
-  return Array.from({ length: kGridDays }, (_, i) => {
-    const key = days[kGridDays - 1 - i]!;
+  const days = dayWalk(GRID_DAYS, now);
+  return Array.from({ length: GRID_DAYS }, (_, i) => {
+    const key = days[GRID_DAYS - 1 - i]!;
     const count = perDay.count(key);
     return { key, count, level: activityLevel(count, target) };
   });
@@ -119,10 +119,10 @@ export interface StreaksInput {
 export function streaksFigures(input: StreaksInput): StreaksFigures {
   const { perDay, totalLogs, streak, dailyTarget, now } = input;
   return {
-    best: _calcLongestStreak(perDay, dailyTarget, now),
+    best: calcLongestStreak(perDay, dailyTarget, now),
     activeDays: perDay.size,
     total: totalLogs,
     grid: activityGrid(perDay, dailyTarget, now),
-    achieved: _countAchieved(totalLogs, streak),
+    achieved: countAchieved(totalLogs, streak),
   };
 }

@@ -6,7 +6,7 @@ import { dayKey } from '../../lib/day-keys.ts';
 import { AppSettings } from '../../models/index.ts';
 import { logsProvider } from '../../providers/index.ts';
 import { log, type TestState } from '../../providers/test-support/state.ts';
-import { kPopInMs, kPopInStaggerMs } from './milestone-pop-in.ts';
+import { POP_IN_MS, POP_IN_STAGGER_MS } from './milestone-pop-in.ts';
 import { StreaksScreen } from './streaks-screen.tsx';
 import { closeReviewState, openReviewState, renderReview } from './test-support/review-harness.tsx';
 
@@ -96,12 +96,12 @@ describe('the pop-in', () => {
     const { unmount } = renderReview(state, <StreaksScreen onBack={() => {}} />);
     expect([scaleOf('First 10'), scaleOf('1 Week Warrior')]).toEqual([0.85, 0.85]);
 
-    await advance(kPopInStaggerMs / 2);
+    await advance(POP_IN_STAGGER_MS / 2);
     expect(scaleOf('First 10')).toBeGreaterThan(0.85);
     expect(scaleOf('1 Week Warrior')).toBe(0.85);
-    await advance(kPopInStaggerMs);
+    await advance(POP_IN_STAGGER_MS);
     expect(scaleOf('1 Week Warrior')).toBeGreaterThan(0.85);
-    await advance(kPopInMs + kPopInStaggerMs);
+    await advance(POP_IN_MS + POP_IN_STAGGER_MS);
     expect([scaleOf('First 10'), scaleOf('1 Week Warrior')]).toEqual([1, 1]);
     expect(milestone('First 10').className).toContain('streaks-milestone--glow');
 

@@ -13,11 +13,11 @@ import { AppCard } from '../../widgets/app-card.tsx';
 import { useMilestonePopIn } from './milestone-pop-in.ts';
 import { ReviewFrame, SectionHeading } from './review-frame.tsx';
 import {
-  _countAchieved,
   type ActivityDay,
-  kSessionMilestones,
-  kStreakMilestones,
+  countAchieved,
   type Milestone,
+  SESSION_MILESTONES,
+  STREAK_MILESTONES,
   streaksFigures,
 } from './streaks-figures.ts';
 import './streaks-screen.css';
@@ -40,36 +40,29 @@ export function StreaksScreen({ onBack }: StreaksScreenProps) {
     [perDay, logs.length, streak, dailyTarget, today],
   );
   // The number of pop-ins is fixed by the first build.
-  const popIns = useMilestonePopIn(_countAchieved(logs.length, streak));
+  const popIns = useMilestonePopIn(countAchieved(logs.length, streak));
 
   return (
-    <ReviewFrame
-      title="Streaks & Milestones"
-      onBack={onBack}
-      child={
-        <>
-          <AppCard
-            color="linear-gradient(to right, var(--md-sys-color-primary-container), var(--md-sys-color-secondary-container))"
-            padding={24}
-            child={
-              <div className="streaks-hero">
-                <span className="streaks-hero__streak">{`🔥 ${streak}`}</span>
-                <span className="streaks-hero__caption">Current Streak</span>
-                <dl className="streaks-hero__stats">
-                  <_MiniStat value={figures.best} label="Best" />
-                  <_MiniStat value={figures.activeDays} label="Active Days" />
-                  <_MiniStat value={figures.total} label="Total 🍅" />
-                </dl>
-              </div>
-            }
-          />
-          <SectionHeading text="90-Day Activity" />
-          <ActivityGrid days={figures.grid} />
-          <SectionHeading text="Milestones" />
-          {_buildMilestones(figures.total, streak, popIns)}
-        </>
-      }
-    />
+    <ReviewFrame title="Streaks & Milestones" onBack={onBack}>
+      <AppCard
+        color="linear-gradient(to right, var(--md-sys-color-primary-container), var(--md-sys-color-secondary-container))"
+        padding={24}
+      >
+        <div className="streaks-hero">
+          <span className="streaks-hero__streak">{`🔥 ${streak}`}</span>
+          <span className="streaks-hero__caption">Current Streak</span>
+          <dl className="streaks-hero__stats">
+            <_MiniStat value={figures.best} label="Best" />
+            <_MiniStat value={figures.activeDays} label="Active Days" />
+            <_MiniStat value={figures.total} label="Total 🍅" />
+          </dl>
+        </div>
+      </AppCard>
+      <SectionHeading text="90-Day Activity" />
+      <ActivityGrid days={figures.grid} />
+      <SectionHeading text="Milestones" />
+      {_buildMilestones(figures.total, streak, popIns)}
+    </ReviewFrame>
   );
 }
 
@@ -120,9 +113,9 @@ function _buildMilestones(total: number, streak: number, popIns: readonly number
   return (
     <>
       <h3 className="streaks-subheading">🍅 Pomodoro Milestones</h3>
-      <ul className="streaks-milestones">{kSessionMilestones.map((m) => card(m, total))}</ul>
+      <ul className="streaks-milestones">{SESSION_MILESTONES.map((m) => card(m, total))}</ul>
       <h3 className="streaks-subheading">🔥 Streak Milestones</h3>
-      <ul className="streaks-milestones">{kStreakMilestones.map((m) => card(m, streak))}</ul>
+      <ul className="streaks-milestones">{STREAK_MILESTONES.map((m) => card(m, streak))}</ul>
     </>
   );
 }
@@ -149,27 +142,26 @@ function _MilestoneCard({ milestone, value, reached, popIn }: MilestoneCardProps
       <AppCard
         color={reached ? 'var(--app-success-container)' : 'var(--app-card-quiet-fill)'}
         padding="12px 16px"
-        child={
-          <div className="streaks-milestone__row">
-            <span className="streaks-milestone__emoji" aria-hidden="true">
-              {emoji}
-            </span>
-            <span className="streaks-milestone__text">
-              <span className="streaks-milestone__title">{title}</span>
-              <span className="streaks-milestone__threshold">{`${threshold} ${unit}`}</span>
-            </span>
-            <span className="streaks-milestone__state">
-              {reached ? (
-                <span role="img" aria-label="Reached">
-                  ✅
-                </span>
-              ) : (
-                `${value}/${threshold}`
-              )}
-            </span>
-          </div>
-        }
-      />
+      >
+        <div className="streaks-milestone__row">
+          <span className="streaks-milestone__emoji" aria-hidden="true">
+            {emoji}
+          </span>
+          <span className="streaks-milestone__text">
+            <span className="streaks-milestone__title">{title}</span>
+            <span className="streaks-milestone__threshold">{`${threshold} ${unit}`}</span>
+          </span>
+          <span className="streaks-milestone__state">
+            {reached ? (
+              <span role="img" aria-label="Reached">
+                ✅
+              </span>
+            ) : (
+              `${value}/${threshold}`
+            )}
+          </span>
+        </div>
+      </AppCard>
     </li>
   );
 }

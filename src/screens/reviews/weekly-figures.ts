@@ -15,7 +15,7 @@ import {
 } from './review-figures.ts';
 
 /** The goal of a group the settings hold none for. */
-export const kDefaultGroupGoal = 25;
+export const DEFAULT_GROUP_GOAL = 25;
 
 /** How close a group came to its goal: within 5 points, more than 10 off, or between. */
 export type GoalBand = 'primary' | 'tertiary' | 'error';
@@ -98,7 +98,7 @@ export function weeklyFigures(input: WeeklyInput): WeeklyFigures {
   for (const [name, group] of groups) {
     const counts = perGroup.get(name);
     const count = counts?.count ?? 0;
-    const goal = groupGoals.get(name) ?? kDefaultGroupGoal;
+    const goal = groupGoals.get(name) ?? DEFAULT_GROUP_GOAL;
     const entities: EntityCount[] = [];
     for (const entity of group.entities) {
       const entityCount = counts?.entities.get(entity) ?? 0;

@@ -18,39 +18,39 @@ import { ComponentState, useComponentState } from '../../widgets/component-state
 import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
 import { GroupIcon } from '../../widgets/group-icon.tsx';
 import {
-  kSummaryGradient,
   PeriodNav,
   ReviewFrame,
   SectionHeading,
+  SUMMARY_GRADIENT,
   trendClass,
 } from './review-frame.tsx';
 import { type GoalBand, type WeeklyGroupFigure, weeklyFigures } from './weekly-figures.ts';
 import './weekly-screen.css';
 
-export class _WeeklyScreenState extends ComponentState {
+export class WeeklyScreenState extends ComponentState {
   /** Monday 00:00 of the shown week; moved only by the chevrons. */
-  _weekStart: Date;
+  weekStart: Date;
 
   constructor(todayStartMs: number) {
     super();
-    this._weekStart = mondayOf(todayStartMs);
+    this.weekStart = mondayOf(todayStartMs);
   }
 
   /** Whether the shown week is the one holding today. */
-  _isCurrentWeek(todayStartMs: number): boolean {
-    return this._weekStart.getTime() === mondayOf(todayStartMs).getTime();
+  isCurrentWeek(todayStartMs: number): boolean {
+    return this.weekStart.getTime() === mondayOf(todayStartMs).getTime();
   }
 
-  _prevWeek(): void {
+  prevWeek(): void {
     this.setState(() => {
-      this._weekStart = stepWeeks(this._weekStart, -1);
+      this.weekStart = stepWeeks(this.weekStart, -1);
     });
   }
 
-  _nextWeek(todayStartMs: number): void {
-    if (this._isCurrentWeek(todayStartMs)) return;
+  nextWeek(todayStartMs: number): void {
+    if (this.isCurrentWeek(todayStartMs)) return;
     this.setState(() => {
-      this._weekStart = stepWeeks(this._weekStart, 1);
+      this.weekStart = stepWeeks(this.weekStart, 1);
     });
   }
 }
@@ -66,11 +66,11 @@ export interface WeeklyScreenProps {
 export function WeeklyScreen({ onBack }: WeeklyScreenProps) {
   const settings = useAtomValue(settingsProvider);
   return (
-    <ReviewFrame
-      title="Weekly Summary"
-      onBack={onBack}
-      child={<FailureBoundary resetKey={settings} child={<WeeklyContent />} />}
-    />
+    <ReviewFrame title="Weekly Summary" onBack={onBack}>
+      <FailureBoundary resetKey={settings}>
+        <WeeklyContent />
+      </FailureBoundary>
+    </ReviewFrame>
   );
 }
 
@@ -82,13 +82,13 @@ const bandColors: Record<GoalBand, string> = {
 
 function WeeklyContent() {
   const today = useAtomValue(todayProvider);
-  const state = useComponentState(() => new _WeeklyScreenState(today.startMs));
+  const state = useComponentState(() => new WeeklyScreenState(today.startMs));
   const logs = useAtomValue(logsProvider);
   const tasks = useAtomValue(tasksProvider);
   const settings = useAtomValue(settingsProvider);
   const groups = useAtomValue(groupsProvider);
   const isDark = AppTheme.isDarkMode(useAppTheme());
-  const weekStart = state._weekStart;
+  const weekStart = state.weekStart;
   const figures = useMemo(
     () => weeklyFigures({ logs, tasks, groupGoals: settings.groupGoals, groups, weekStart }),
     [logs, tasks, settings, groups, weekStart],
@@ -99,9 +99,9 @@ function WeeklyContent() {
       <PeriodNav
         unit="week"
         label={figures.label}
-        isCurrent={state._isCurrentWeek(today.startMs)}
-        onPrevious={() => state._prevWeek()}
-        onNext={() => state._nextWeek(today.startMs)}
+        isCurrent={state.isCurrentWeek(today.startMs)}
+        onPrevious={() => state.prevWeek()}
+        onNext={() => state.nextWeek(today.startMs)}
       />
       <SectionHeading text="Group Goals vs Actual" />
       <div className="weekly-groups">
@@ -110,21 +110,15 @@ function WeeklyContent() {
         ))}
       </div>
       <div className="weekly-summary">
-        <AppCard
-          color={kSummaryGradient}
-          padding={20}
-          child={
-            <div className="review-total">
-              <span className="review-total__count">{figures.total}</span>
-              <span className="review-total__caption">
-                {`Total Pomodoros · ${figures.hours} hours`}
-              </span>
-              <span className={trendClass(figures.difference.trend)}>
-                {figures.difference.text}
-              </span>
-            </div>
-          }
-        />
+        <AppCard color={SUMMARY_GRADIENT} padding={20}>
+          <div className="review-total">
+            <span className="review-total__count">{figures.total}</span>
+            <span className="review-total__caption">
+              {`Total Pomodoros · ${figures.hours} hours`}
+            </span>
+            <span className={trendClass(figures.difference.trend)}>{figures.difference.text}</span>
+          </div>
+        </AppCard>
       </div>
     </>
   );
@@ -134,38 +128,35 @@ function GroupCard({ figure, isDark }: { figure: WeeklyGroupFigure; isDark: bool
   const color = readableColor(useAppTheme(), figure.group.resolveColor(isDark));
   return (
     <section aria-label={figure.name}>
-      <AppCard
-        padding={16}
-        child={
-          <div className="weekly-group">
-            <div className="weekly-group__top">
-              <span className="weekly-group__name" style={{ color }}>
-                <GroupIcon icon={figure.group.icon} size={18} color={color} />
-                {figure.name}
-              </span>
-              <span className="weekly-group__goal" style={{ color: bandColors[figure.band] }}>
-                {figure.goalText}
-              </span>
-            </div>
-            <AppProgressBar
-              value={figure.share}
-              max={1}
-              color={color}
-              height={6}
-              label={`${figure.name} share`}
-            />
-            {figure.entities.length > 0 && (
-              <ul className="weekly-group__entities" aria-label={`${figure.name} entities`}>
-                {figure.entities.map((entity) => (
-                  <li key={entity.name} className="review-count-chip">
-                    {`${entity.name}: ${entity.count} 🍅`}
-                  </li>
-                ))}
-              </ul>
-            )}
+      <AppCard padding={16}>
+        <div className="weekly-group">
+          <div className="weekly-group__top">
+            <span className="weekly-group__name" style={{ color }}>
+              <GroupIcon icon={figure.group.icon} size={18} color={color} />
+              {figure.name}
+            </span>
+            <span className="weekly-group__goal" style={{ color: bandColors[figure.band] }}>
+              {figure.goalText}
+            </span>
           </div>
-        }
-      />
+          <AppProgressBar
+            value={figure.share}
+            max={1}
+            color={color}
+            height={6}
+            label={`${figure.name} share`}
+          />
+          {figure.entities.length > 0 && (
+            <ul className="weekly-group__entities" aria-label={`${figure.name} entities`}>
+              {figure.entities.map((entity) => (
+                <li key={entity.name} className="review-count-chip">
+                  {`${entity.name}: ${entity.count} 🍅`}
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </AppCard>
     </section>
   );
 }

@@ -17,10 +17,10 @@ export interface SettingsForm {
   customFunctions: string[] | null;
 }
 
-export const kTargetMin = 1;
-export const kTargetMax = 20;
+export const TARGET_MIN = 1;
+export const TARGET_MAX = 20;
 /** What a group without a stored goal shows; it counts nowhere until its slider moves. */
-export const kUnsetGoal = 25;
+export const UNSET_GOAL = 25;
 
 export function loadForm(settings: AppSettings): SettingsForm {
   return {
@@ -51,14 +51,14 @@ export function goalTotal(
 }
 
 export function shownGoal(goals: ReadonlyMap<string, number>, name: string): number {
-  return goals.get(name) ?? kUnsetGoal;
+  return goals.get(name) ?? UNSET_GOAL;
 }
 
 /**
  * A goal slider's top. One group may hold the whole 100, so that the total can always be met:
  * with a single group left, or goals stored under names that are no longer groups.
  */
-export const kGoalMax = 100;
+export const GOAL_MAX = 100;
 
 /** What to change to bring the total to 100, said beside it; null when it is 100. */
 export function goalFix(total: number): string | null {
@@ -76,7 +76,7 @@ export function saveLabel(total: number): string {
 }
 
 export function clampTarget(target: number): number {
-  return Math.min(kTargetMax, Math.max(kTargetMin, target));
+  return Math.min(TARGET_MAX, Math.max(TARGET_MIN, target));
 }
 
 /** The daily target in hours of focus at the form's session length, with one decimal. */

@@ -4,14 +4,14 @@ import type { AppSettings, CustomGroupMap } from '../../models/app-settings.ts';
 import { settingsProvider } from '../../providers/index.ts';
 import type { AppStore } from '../../providers/store.ts';
 import { reportWriteFailure } from '../../providers/write-failures.ts';
-import { AuthService, kCloudNotSetUp } from '../../services/auth-service.ts';
+import { AuthService, CLOUD_NOT_SET_UP } from '../../services/auth-service.ts';
 import { clearAllData, clearDemoData, demoResetNote } from '../../services/data-management.ts';
 import { recordBoxes } from '../../services/data-wipes.ts';
 import {
   type CalendarListEntry,
   GoogleCalendarService,
 } from '../../services/google-calendar-service.ts';
-import { kSpotifyNotSetUp, SpotifyService } from '../../services/spotify-service.ts';
+import { SPOTIFY_NOT_SET_UP, SpotifyService } from '../../services/spotify-service.ts';
 import { SyncService } from '../../services/sync-service.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 import { showConfirmDialog, showSnackbar } from '../../widgets/overlay/index.ts';
@@ -19,34 +19,34 @@ import { showCalendarSheet } from './calendar-sheet.tsx';
 import { clampTarget, loadForm, type SettingsForm, savedSettings } from './settings-form.ts';
 
 /** The text the calendar field shows for a stored calendar id. */
-export function _calendarName(id: string | null, calendars: readonly CalendarListEntry[]): string {
+export function calendarName(id: string | null, calendars: readonly CalendarListEntry[]): string {
   if (id === null) return 'None';
   const entry = calendars.find((calendar) => calendar.id === id);
   if (entry) return entry.summary === '' ? id : entry.summary;
   return id === 'primary' ? 'Primary' : id;
 }
 
-export class _SettingsScreenState extends ComponentState {
+export class SettingsScreenState extends ComponentState {
   // The form: no values until the first build loads them.
-  _dailyTarget!: number;
-  _groupGoals!: Map<string, number>;
-  _userName!: string;
-  _isDarkMode!: boolean;
-  _sessionMinutes!: number;
-  _breakMinutes!: number;
-  _autoSync!: boolean;
-  _customGroups!: CustomGroupMap[] | null;
-  _customFunctions!: string[] | null;
-  _formLoaded = false;
+  dailyTarget!: number;
+  groupGoals!: Map<string, number>;
+  userName!: string;
+  isDarkMode!: boolean;
+  sessionMinutes!: number;
+  breakMinutes!: number;
+  autoSync!: boolean;
+  private customGroups!: CustomGroupMap[] | null;
+  private customFunctions!: string[] | null;
+  private formLoaded = false;
   /** Counts the loads: inputs that own their text start over with a new key when it changes. */
-  _formVersion = 0;
+  formVersion = 0;
 
-  _isSyncing = false;
-  _calendars: CalendarListEntry[] = [];
-  _isConnectingCalendar = false;
+  isSyncing = false;
+  private calendars: CalendarListEntry[] = [];
+  isConnectingCalendar = false;
   /** A sentence under a button whose press this build cannot carry out, or null. */
-  _accountNote: string | null = null;
-  _spotifyNote: string | null = null;
+  accountNote: string | null = null;
+  spotifyNote: string | null = null;
 
   constructor(
     private readonly store: AppStore,
@@ -64,100 +64,100 @@ export class _SettingsScreenState extends ComponentState {
   }
 
   /** At the start of every build; only the first one (or one after the demo reset) loads. */
-  _loadFormIfNeeded(settings: AppSettings): void {
-    if (this._formLoaded) return;
+  loadFormIfNeeded(settings: AppSettings): void {
+    if (this.formLoaded) return;
     const form = loadForm(settings);
-    this._dailyTarget = form.dailyTarget;
-    this._groupGoals = form.groupGoals;
-    this._userName = form.userName;
-    this._isDarkMode = form.isDarkMode;
-    this._sessionMinutes = form.sessionMinutes;
-    this._breakMinutes = form.breakMinutes;
-    this._autoSync = form.autoSync;
-    this._customGroups = form.customGroups;
-    this._customFunctions = form.customFunctions;
-    this._formLoaded = true;
-    this._formVersion++;
+    this.dailyTarget = form.dailyTarget;
+    this.groupGoals = form.groupGoals;
+    this.userName = form.userName;
+    this.isDarkMode = form.isDarkMode;
+    this.sessionMinutes = form.sessionMinutes;
+    this.breakMinutes = form.breakMinutes;
+    this.autoSync = form.autoSync;
+    this.customGroups = form.customGroups;
+    this.customFunctions = form.customFunctions;
+    this.formLoaded = true;
+    this.formVersion++;
   }
 
-  get _form(): SettingsForm {
+  private get form(): SettingsForm {
     return {
-      dailyTarget: this._dailyTarget,
-      groupGoals: this._groupGoals,
-      userName: this._userName,
-      isDarkMode: this._isDarkMode,
-      sessionMinutes: this._sessionMinutes,
-      breakMinutes: this._breakMinutes,
-      autoSync: this._autoSync,
-      customGroups: this._customGroups,
-      customFunctions: this._customFunctions,
+      dailyTarget: this.dailyTarget,
+      groupGoals: this.groupGoals,
+      userName: this.userName,
+      isDarkMode: this.isDarkMode,
+      sessionMinutes: this.sessionMinutes,
+      breakMinutes: this.breakMinutes,
+      autoSync: this.autoSync,
+      customGroups: this.customGroups,
+      customFunctions: this.customFunctions,
     };
   }
 
-  private get _settings(): AppSettings {
+  private get settings(): AppSettings {
     return this.store.get(settingsProvider);
   }
 
   /** Writes the current settings with `changes`, at once. */
-  _write(changes: Parameters<AppSettings['copyWith']>[0]): void {
-    this.store.get(settingsProvider.notifier).update(this._settings.copyWith(changes));
+  write(changes: Parameters<AppSettings['copyWith']>[0]): void {
+    this.store.get(settingsProvider.notifier).update(this.settings.copyWith(changes));
   }
 
   // The form's own fields.
 
-  _setUserName(text: string): void {
+  setUserName(text: string): void {
     // Typing redraws nothing: the input shows its own text.
-    this._userName = text;
+    this.userName = text;
   }
 
-  _setDarkMode(value: boolean): void {
-    this._isDarkMode = value;
-    this._write({ isDarkMode: value });
+  setDarkMode(value: boolean): void {
+    this.isDarkMode = value;
+    this.write({ isDarkMode: value });
     this.setState();
   }
 
-  _setAutoSync(value: boolean): void {
-    this._autoSync = value;
-    this._write({ autoSync: value });
+  setAutoSync(value: boolean): void {
+    this.autoSync = value;
+    this.write({ autoSync: value });
     this.setState();
   }
 
-  _setSessionMinutes(value: number): void {
+  setSessionMinutes(value: number): void {
     this.setState(() => {
-      this._sessionMinutes = Math.round(value);
+      this.sessionMinutes = Math.round(value);
     });
   }
 
-  _setBreakMinutes(value: number): void {
+  setBreakMinutes(value: number): void {
     this.setState(() => {
-      this._breakMinutes = Math.round(value);
+      this.breakMinutes = Math.round(value);
     });
   }
 
-  _setDailyTarget(value: number): void {
+  setDailyTarget(value: number): void {
     this.setState(() => {
-      this._dailyTarget = clampTarget(Math.round(value));
+      this.dailyTarget = clampTarget(Math.round(value));
     });
   }
 
-  _setGoal(group: string, value: number): void {
+  setGoal(group: string, value: number): void {
     this.setState(() => {
-      this._groupGoals.set(group, Math.round(value));
+      this.groupGoals.set(group, Math.round(value));
     });
   }
 
-  _save(): void {
-    this.store.get(settingsProvider.notifier).update(savedSettings(this._settings, this._form));
+  save(): void {
+    this.store.get(settingsProvider.notifier).update(savedSettings(this.settings, this.form));
     showSnackbar({ message: 'Settings saved', durationMs: 2000 });
     this.onBack();
   }
 
   // Account and sync.
 
-  async _toggleSignIn(): Promise<void> {
+  async toggleSignIn(): Promise<void> {
     if (AuthService.currentUser === null && !AuthService.isSetUp) {
       this.setState(() => {
-        this._accountNote = kCloudNotSetUp;
+        this.accountNote = CLOUD_NOT_SET_UP;
       });
       return;
     }
@@ -174,10 +174,10 @@ export class _SettingsScreenState extends ComponentState {
     this.setState();
   }
 
-  async _syncNow(): Promise<void> {
-    if (this._isSyncing) return;
+  async syncNow(): Promise<void> {
+    if (this.isSyncing) return;
     this.setState(() => {
-      this._isSyncing = true;
+      this.isSyncing = true;
     });
     const { habits, habitEntries, logs, reflections, settings, tasks } = recordBoxes(this.store);
     const result = await SyncService.syncAll({
@@ -190,7 +190,7 @@ export class _SettingsScreenState extends ComponentState {
     });
     if (!this.mounted) return;
     this.setState(() => {
-      this._isSyncing = false;
+      this.isSyncing = false;
     });
     showSnackbar({
       message: result.succeeded ? `Synced! ${result.message}` : `Sync failed: ${result.message}`,
@@ -199,47 +199,47 @@ export class _SettingsScreenState extends ComponentState {
 
   // Calendar.
 
-  async _connectCalendar(): Promise<void> {
-    if (this._isConnectingCalendar) return;
+  async connectCalendar(): Promise<void> {
+    if (this.isConnectingCalendar) return;
     this.setState(() => {
-      this._isConnectingCalendar = true;
+      this.isConnectingCalendar = true;
     });
     const calendars = await GoogleCalendarService.connectAndListCalendars();
     if (calendars.length > 0) {
-      this._calendars = calendars;
-      this._write({ calendarEnabled: true, calendarId: 'primary' });
+      this.calendars = calendars;
+      this.write({ calendarEnabled: true, calendarId: 'primary' });
     } else if (this.mounted) {
       showSnackbar({ message: 'Could not connect — check permissions and try again' });
     }
     this.setState(() => {
-      this._isConnectingCalendar = false;
+      this.isConnectingCalendar = false;
     });
   }
 
-  async _chooseCalendar(): Promise<void> {
-    if (this._calendars.length === 0) {
-      this._calendars = await GoogleCalendarService.listCalendars();
+  async chooseCalendar(): Promise<void> {
+    if (this.calendars.length === 0) {
+      this.calendars = await GoogleCalendarService.listCalendars();
     }
-    if (this._calendars.length === 0 || !this.mounted) return;
-    const id = await showCalendarSheet(this._calendars, this._settings.calendarId);
-    if (id !== null) this._write({ calendarId: id });
+    if (this.calendars.length === 0 || !this.mounted) return;
+    const id = await showCalendarSheet(this.calendars, this.settings.calendarId);
+    if (id !== null) this.write({ calendarId: id });
   }
 
-  _disconnectCalendar(): void {
-    this._calendars = [];
-    this._write({ calendarEnabled: false });
+  disconnectCalendar(): void {
+    this.calendars = [];
+    this.write({ calendarEnabled: false });
   }
 
-  _calendarName(id: string | null): string {
-    return _calendarName(id, this._calendars);
+  calendarName(id: string | null): string {
+    return calendarName(id, this.calendars);
   }
 
   // Spotify.
 
-  async _connectSpotify(): Promise<void> {
+  async connectSpotify(): Promise<void> {
     if (!SpotifyService.isSetUp) {
       this.setState(() => {
-        this._spotifyNote = kSpotifyNotSetUp;
+        this.spotifyNote = SPOTIFY_NOT_SET_UP;
       });
       return;
     }
@@ -255,14 +255,14 @@ export class _SettingsScreenState extends ComponentState {
     }
   }
 
-  async _disconnectSpotify(): Promise<void> {
+  async disconnectSpotify(): Promise<void> {
     await SpotifyService.instance.disconnect();
     this.setState();
   }
 
   // Data management.
 
-  async _clearAllData(): Promise<void> {
+  async clearAllData(): Promise<void> {
     const confirmed = await showConfirmDialog({
       title: 'Clear All Data',
       message:
@@ -283,7 +283,7 @@ export class _SettingsScreenState extends ComponentState {
     }
   }
 
-  async _clearDemoData(): Promise<void> {
+  async clearDemoData(): Promise<void> {
     const note = demoResetNote(this.store);
     const confirmed = await showConfirmDialog({
       title: 'Clear Demo Data',
@@ -303,7 +303,7 @@ export class _SettingsScreenState extends ComponentState {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this._formLoaded = false;
+      this.formLoaded = false;
     });
     showSnackbar({ message: "Demo data cleared. You're starting fresh!", durationMs: 3000 });
   }

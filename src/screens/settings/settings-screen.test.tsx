@@ -23,7 +23,7 @@ import { AppTheme } from '../../theme/app-theme.ts';
 import { AppThemeProvider } from '../../theme/app-theme-provider.tsx';
 import { OverlayHost, resetOverlaysForTesting } from '../../widgets/overlay/index.ts';
 import { SettingsScreen } from './settings-screen.tsx';
-import { _calendarName } from './settings-screen-state.ts';
+import { calendarName } from './settings-screen-state.ts';
 
 // A build with the cloud and Spotify settings, unless a test takes them away.
 const build = vi.hoisted(() => ({
@@ -312,7 +312,7 @@ describe('the calendar card', () => {
     ['team@x', [{ id: 'team@x', summary: '' }], 'team@x'],
     ['primary', [{ id: 'primary', summary: 'ada@example.com' }], 'ada@example.com'],
   ])('%j with %j reads "%s"', (id, calendars, name) => {
-    expect(_calendarName(id, calendars)).toBe(name);
+    expect(calendarName(id, calendars)).toBe(name);
   });
 });
 

@@ -21,7 +21,7 @@ import { NameSection } from './sections/name-section.tsx';
 import { SpotifySection } from './sections/spotify-section.tsx';
 import { TimerSection } from './sections/timer-section.tsx';
 import { goalsInOrder, goalTotal, saveLabel } from './settings-form.ts';
-import { _SettingsScreenState } from './settings-screen-state.ts';
+import { SettingsScreenState } from './settings-screen-state.ts';
 import '../../widgets/tones.css';
 import './settings-screen.css';
 
@@ -36,11 +36,11 @@ export interface SettingsScreenProps {
  */
 export function SettingsScreen({ onBack }: SettingsScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _SettingsScreenState(store, onBack));
+  const state = useComponentState(() => new SettingsScreenState(store, onBack));
   const settings = useAtomValue(settingsProvider);
   const isDark = AppTheme.isDarkMode(useAppTheme());
   const width = useScreenWidth();
-  state._loadFormIfNeeded(settings);
+  state.loadFormIfNeeded(settings);
 
   return (
     <main
@@ -48,49 +48,44 @@ export function SettingsScreen({ onBack }: SettingsScreenProps) {
       aria-label="Settings"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <div className="settings-screen__column">
-            <BackHeader title="Settings" onBack={onBack} />
-            {settings.isDemoData && <DemoBanner state={state} />}
-            <NameSection state={state} />
-            <AppearanceSection state={state} />
-            <AccountSection state={state} />
-            <section aria-labelledby="settings-integrations" className="settings-cards">
-              <h2 id="settings-integrations" className="settings-heading">
-                Integrations
-              </h2>
-              <CalendarSection state={state} settings={settings} />
-              <SpotifySection state={state} settings={settings} />
-            </section>
-            <TimerSection state={state} />
-            <DailyTargetSection state={state} />
-            {/* A malformed stored group shows its failure in place of what needs the groups. */}
-            <FailureBoundary
-              resetKey={settings}
-              child={<GroupGoalsSection state={state} isDark={isDark} />}
-            />
-            <DataSection state={state} />
-            <AboutSection />
-            <FailureBoundary resetKey={settings} child={<SaveButton state={state} />} />
-          </div>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <div className="settings-screen__column">
+          <BackHeader title="Settings" onBack={onBack} />
+          {settings.isDemoData && <DemoBanner state={state} />}
+          <NameSection state={state} />
+          <AppearanceSection state={state} />
+          <AccountSection state={state} />
+          <section aria-labelledby="settings-integrations" className="settings-cards">
+            <h2 id="settings-integrations" className="settings-heading">
+              Integrations
+            </h2>
+            <CalendarSection state={state} settings={settings} />
+            <SpotifySection state={state} settings={settings} />
+          </section>
+          <TimerSection state={state} />
+          <DailyTargetSection state={state} />
+          {/* A malformed stored group shows its failure in place of what needs the groups. */}
+          <FailureBoundary resetKey={settings}>
+            <GroupGoalsSection state={state} isDark={isDark} />
+          </FailureBoundary>
+          <DataSection state={state} />
+          <AboutSection />
+          <FailureBoundary resetKey={settings}>
+            <SaveButton state={state} />
+          </FailureBoundary>
+        </div>
+      </ContentConstraint>
     </main>
   );
 }
 
-function SaveButton({ state }: { state: _SettingsScreenState }) {
-  const total = goalTotal(state._groupGoals, useAtomValue(groupsProvider));
+function SaveButton({ state }: { state: SettingsScreenState }) {
+  const total = goalTotal(state.groupGoals, useAtomValue(groupsProvider));
   return (
     <div className="settings-save">
-      <AppButton
-        child={saveLabel(total)}
-        primary
-        fullWidth
-        onPressed={goalsInOrder(total) ? () => state._save() : undefined}
-      />
+      <AppButton primary fullWidth onPressed={goalsInOrder(total) ? () => state.save() : undefined}>
+        {saveLabel(total)}
+      </AppButton>
     </div>
   );
 }

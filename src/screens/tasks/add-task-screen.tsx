@@ -21,29 +21,24 @@ import { showModalBottomSheet, showSnackbar } from '../../widgets/overlay/index.
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { type ImportChoice, ImportSheet } from './import-sheet.tsx';
 import { type TaskDraft, TaskFormFields } from './task-form-fields.tsx';
-import {
-  _fmtDate,
-  deadlinePickerOptions,
-  firstEntity,
-  importedFields,
-} from './task-form-values.ts';
+import { deadlinePickerOptions, firstEntity, fmtDate, importedFields } from './task-form-values.ts';
 import './task-form.css';
 
 export interface AddTaskScreenProps {
   onBack: () => void;
 }
 
-export class _AddTaskScreenState extends ComponentState {
-  _draft: TaskDraft;
+export class AddTaskScreenState extends ComponentState {
+  draft: TaskDraft;
   /** Bumped when an import replaces the name and notes, so their inputs start over. */
-  _generation = 0;
+  generation = 0;
 
   constructor(private readonly store: AppStore) {
     super();
     // The first group of the map with its first entity, and the first function.
     const groups = store.get(groupsProvider);
     const group = [...groups.keys()][0] ?? '';
-    this._draft = {
+    this.draft = {
       name: '',
       group,
       entity: firstEntity(groups, group),
@@ -57,21 +52,21 @@ export class _AddTaskScreenState extends ComponentState {
     };
   }
 
-  _edit(changes: Partial<TaskDraft>): void {
+  edit(changes: Partial<TaskDraft>): void {
     this.setState(() => {
-      this._draft = { ...this._draft, ...changes };
+      this.draft = { ...this.draft, ...changes };
     });
   }
 
-  async _pickDeadline(): Promise<void> {
+  async pickDeadline(): Promise<void> {
     const picked = await showDatePicker({
-      ...deadlinePickerOptions(this._draft.deadline, this.store.get(todayProvider).startMs),
+      ...deadlinePickerOptions(this.draft.deadline, this.store.get(todayProvider).startMs),
       label: 'Deadline',
     });
-    if (picked) this._edit({ deadline: _fmtDate(picked) });
+    if (picked) this.edit({ deadline: fmtDate(picked) });
   }
 
-  async _showImportSheet(calendarId: string): Promise<void> {
+  async showImportSheet(calendarId: string): Promise<void> {
     const choice = await showModalBottomSheet<ImportChoice>(
       (close) => <ImportSheet calendarId={calendarId} close={close} />,
       { label: 'Import from Calendar', showDragHandle: true, fullHeight: true },
@@ -79,8 +74,8 @@ export class _AddTaskScreenState extends ComponentState {
     if (!choice || !this.mounted) return;
     const { deadline, ...fields } = importedFields(choice.event, this.store.get(groupsProvider));
     this.setState(() => {
-      this._draft = { ...this._draft, ...fields, deadline: deadline ?? this._draft.deadline };
-      this._generation++;
+      this.draft = { ...this.draft, ...fields, deadline: deadline ?? this.draft.deadline };
+      this.generation++;
     });
     if (choice.selected > 1) {
       showSnackbar({
@@ -90,8 +85,8 @@ export class _AddTaskScreenState extends ComponentState {
     }
   }
 
-  _create(onBack: () => void): void {
-    const d = this._draft;
+  create(onBack: () => void): void {
+    const d = this.draft;
     this.store.get(tasksProvider.notifier).addTask(
       new Task({
         id: Math.floor(now()),
@@ -121,22 +116,19 @@ export function AddTaskScreen({ onBack }: AddTaskScreenProps) {
       aria-label="New Task"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader title="New Task" onBack={onBack} />
-            <FailureBoundary resetKey={settings} child={<AddTaskForm onBack={onBack} />} />
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader title="New Task" onBack={onBack} />
+        <FailureBoundary resetKey={settings}>
+          <AddTaskForm onBack={onBack} />
+        </FailureBoundary>
+      </ContentConstraint>
     </main>
   );
 }
 
 function AddTaskForm({ onBack }: AddTaskScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _AddTaskScreenState(store));
+  const state = useComponentState(() => new AddTaskScreenState(store));
   const groups = useAtomValue(groupsProvider);
   const functions = useAtomValue(functionsProvider);
   const settings = useAtomValue(settingsProvider);
@@ -144,29 +136,31 @@ function AddTaskForm({ onBack }: AddTaskScreenProps) {
   return (
     <div className="task-screen__column">
       <TaskFormFields
-        draft={state._draft}
+        draft={state.draft}
         groups={groups}
         functions={functions}
-        onEdit={(changes) => state._edit(changes)}
-        onPickDeadline={() => void state._pickDeadline()}
-        generation={state._generation}
+        onEdit={(changes) => state.edit(changes)}
+        onPickDeadline={() => void state.pickDeadline()}
+        generation={state.generation}
         withStatus={false}
         notesHint="Additional context..."
       />
       {calendarId !== null && (
         <AppButton
-          child="Import from Calendar"
           icon={download}
           fullWidth
-          onPressed={() => void state._showImportSheet(calendarId)}
-        />
+          onPressed={() => void state.showImportSheet(calendarId)}
+        >
+          Import from Calendar
+        </AppButton>
       )}
       <AppButton
-        child="Create Task"
         primary
         fullWidth
-        onPressed={state._draft.name === '' ? undefined : () => state._create(onBack)}
-      />
+        onPressed={state.draft.name === '' ? undefined : () => state.create(onBack)}
+      >
+        Create Task
+      </AppButton>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import {
 } from '../../services/google-calendar-service.ts';
 import { AppButton } from '../../widgets/app-button.tsx';
 import { showDatePicker } from '../../widgets/date-picker.tsx';
-import { _fmtDate, eventToImport, importLabel } from './task-form-values.ts';
+import { eventToImport, fmtDate, importLabel } from './task-form-values.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -84,7 +84,7 @@ export function ImportSheet({ calendarId, close }: ImportSheetProps) {
           aria-haspopup="dialog"
           onClick={() => void pick(from, 'From', setFrom)}
         >
-          {`From: ${_fmtDate(from)}`}
+          {`From: ${fmtDate(from)}`}
         </button>
         <button
           type="button"
@@ -92,16 +92,12 @@ export function ImportSheet({ calendarId, close }: ImportSheetProps) {
           aria-haspopup="dialog"
           onClick={() => void pick(to, 'To', setTo)}
         >
-          {`To: ${_fmtDate(to)}`}
+          {`To: ${fmtDate(to)}`}
         </button>
       </div>
-      <AppButton
-        child={loading ? 'Fetching...' : 'Fetch Events'}
-        icon={search}
-        busy={loading}
-        fullWidth
-        onPressed={() => void fetchEvents()}
-      />
+      <AppButton icon={search} busy={loading} fullWidth onPressed={() => void fetchEvents()}>
+        {loading ? 'Fetching...' : 'Fetch Events'}
+      </AppButton>
       {events.length === 0 && !loading && (
         <p className="task-sheet__hint">Pick a date range and tap "Fetch Events"</p>
       )}
@@ -124,13 +120,14 @@ export function ImportSheet({ calendarId, close }: ImportSheetProps) {
             ))}
           </div>
           <AppButton
-            child={importLabel(selected.size)}
             primary
             fullWidth
             onPressed={
               event === undefined ? undefined : () => close({ event, selected: selected.size })
             }
-          />
+          >
+            {importLabel(selected.size)}
+          </AppButton>
         </>
       )}
     </div>

@@ -5,7 +5,7 @@ import { GoogleCalendarService } from '../../services/google-calendar-service.ts
 import type { TimeOfDay } from '../../services/habit-reminder-times.ts';
 
 /** The most sessions a day the steppers reach. */
-export const kMaxSessionsPerDay = 4;
+export const MAX_SESSIONS_PER_DAY = 4;
 
 /** The sessions a push lays out: the estimate, at least 1 and at most 999. */
 export function sessionsToPush(estimated: number): number {
@@ -17,7 +17,7 @@ export function sessionsToPush(estimated: number): number {
  * plus past the count changes nothing visible, and takes as many minus taps to undo.
  */
 export function plusPerDay(p: number): number {
-  return p < kMaxSessionsPerDay ? p + 1 : p;
+  return p < MAX_SESSIONS_PER_DAY ? p + 1 : p;
 }
 
 export function minusPerDay(p: number): number {
@@ -49,6 +49,6 @@ export function pushSummary(
 
 /** "Created 3 events in calendar": n is the number of ids in the returned list. */
 export function createdMessage(eventIds: string): string {
-  const n = GoogleCalendarService._parseEventIds(eventIds).length;
+  const n = GoogleCalendarService.parseEventIds(eventIds).length;
   return `Created ${n} event${n >= 2 ? 's' : ''} in calendar`;
 }

@@ -55,48 +55,34 @@ export function PushSheet({ estimated, deadline, hasEvents, close }: PushSheetPr
   return (
     <div className="task-sheet">
       <h2 className="task-sheet__title">Push to Calendar</h2>
-      <AppCard
-        padding={16}
-        onTap={() => void pickStart()}
-        child={
-          <>
-            <p className="task-sheet__card-title">Start Time</p>
-            <span className="task-sheet__time">{startTimeText(start)}</span>
-          </>
-        }
-      />
+      <AppCard padding={16} onTap={() => void pickStart()}>
+        <p className="task-sheet__card-title">Start Time</p>
+        <span className="task-sheet__time">{startTimeText(start)}</span>
+      </AppCard>
       {sessions >= 2 && (
-        <AppCard
-          padding={16}
-          child={
-            <>
-              <p className="task-sheet__card-title">Sessions/Day</p>
-              <div className="task-sheet__stepper">
-                <IconButton
-                  icon={remove}
-                  label="Fewer sessions per day"
-                  onPressed={() => setP(minusPerDay)}
-                />
-                <output className="task-sheet__stepper-value" aria-label="Sessions per day">
-                  {d}
-                </output>
-                <IconButton
-                  icon={add}
-                  label="More sessions per day"
-                  onPressed={() => setP(plusPerDay)}
-                />
-              </div>
-            </>
-          }
-        />
+        <AppCard padding={16}>
+          <p className="task-sheet__card-title">Sessions/Day</p>
+          <div className="task-sheet__stepper">
+            <IconButton
+              icon={remove}
+              label="Fewer sessions per day"
+              onPressed={() => setP(minusPerDay)}
+            />
+            <output className="task-sheet__stepper-value" aria-label="Sessions per day">
+              {d}
+            </output>
+            <IconButton
+              icon={add}
+              label="More sessions per day"
+              onPressed={() => setP(plusPerDay)}
+            />
+          </div>
+        </AppCard>
       )}
       <p className="task-sheet__summary">{pushSummary(sessions, p, start, deadline)}</p>
-      <AppButton
-        child={hasEvents ? 'Update Calendar Events' : 'Push to Calendar'}
-        primary
-        fullWidth
-        onPressed={() => close({ start, sessionsPerDay: d })}
-      />
+      <AppButton primary fullWidth onPressed={() => close({ start, sessionsPerDay: d })}>
+        {hasEvents ? 'Update Calendar Events' : 'Push to Calendar'}
+      </AppButton>
     </div>
   );
 }

@@ -37,39 +37,38 @@ export function TaskCard({ task, group, sessions, theme, onOpen }: TaskCardProps
           platform('haptics').lightImpact();
           onOpen(task);
         }}
-        child={
-          <div className="task-card__body">
-            <div className="task-card__top">
-              <span className="task-card__name">{task.name}</span>
-              <AppBadge
-                text={task.priority}
-                color={AppTheme.priColor(theme, task.priority)}
-                bgColor={scheme.surfaceContainerHigh}
-              />
-            </div>
-            <div className="task-card__path">{path}</div>
-            <div className="task-card__progress">
-              <span className="task-card__bar">
-                <AppProgressBar
-                  value={sessions}
-                  max={task.estimated}
-                  color={barColor}
-                  height={6}
-                  label={`${task.name}: sessions logged`}
-                />
-              </span>
-              <span className="task-card__count">{`${sessions}/${estimateText(task.estimated)} 🍅`}</span>
-              <span
-                className="task-card__status"
-                style={{ background: AppTheme.statusBg(theme, task.status) }}
-              >
-                {task.status}
-              </span>
-            </div>
-            {overdue && <div className="task-card__overdue">{`⚠ Overdue — ${task.deadline}`}</div>}
+      >
+        <div className="task-card__body">
+          <div className="task-card__top">
+            <span className="task-card__name">{task.name}</span>
+            <AppBadge
+              text={task.priority}
+              color={AppTheme.priColor(theme, task.priority)}
+              bgColor={scheme.surfaceContainerHigh}
+            />
           </div>
-        }
-      />
+          <div className="task-card__path">{path}</div>
+          <div className="task-card__progress">
+            <span className="task-card__bar">
+              <AppProgressBar
+                value={sessions}
+                max={task.estimated}
+                color={barColor}
+                height={6}
+                label={`${task.name}: sessions logged`}
+              />
+            </span>
+            <span className="task-card__count">{`${sessions}/${estimateText(task.estimated)} 🍅`}</span>
+            <span
+              className="task-card__status"
+              style={{ background: AppTheme.statusBg(theme, task.status) }}
+            >
+              {task.status}
+            </span>
+          </div>
+          {overdue && <div className="task-card__overdue">{`⚠ Overdue — ${task.deadline}`}</div>}
+        </div>
+      </AppCard>
     </div>
   );
 }

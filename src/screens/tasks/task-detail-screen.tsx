@@ -39,52 +39,52 @@ import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { createdMessage } from './push-plan.ts';
 import { type PushChoice, PushSheet } from './push-sheet.tsx';
 import { type TaskDraft, TaskFormFields } from './task-form-fields.tsx';
-import { _fmtDate, deadlinePickerOptions } from './task-form-values.ts';
+import { deadlinePickerOptions, fmtDate } from './task-form-values.ts';
 import { taskStats } from './task-stats.ts';
 import './task-form.css';
 import '../../widgets/hit-area.css';
 
 /** How many of the task's sessions the detail lists. */
-const kRecentCount = 10;
+const RECENT_COUNT = 10;
 
 export interface TaskDetailScreenProps {
   task: Task;
   onBack: () => void;
 }
 
-export class _TaskDetailScreenState extends ComponentState {
+export class TaskDetailScreenState extends ComponentState {
   /** The edited copy; nothing reaches the box before Save, a push's answer or Delete. */
-  _t: Task;
+  t: Task;
 
   constructor(
     private readonly store: AppStore,
     readonly task: Task,
   ) {
     super();
-    this._t = task.copyWith();
+    this.t = task.copyWith();
   }
 
-  _edit(changes: Partial<TaskDraft>): void {
+  edit(changes: Partial<TaskDraft>): void {
     this.setState(() => {
-      this._t = this._t.copyWith(changes);
+      this.t = this.t.copyWith(changes);
     });
   }
 
-  async _pickDeadline(): Promise<void> {
+  async pickDeadline(): Promise<void> {
     const picked = await showDatePicker({
-      ...deadlinePickerOptions(this._t.deadline, this.store.get(todayProvider).startMs),
+      ...deadlinePickerOptions(this.t.deadline, this.store.get(todayProvider).startMs),
       label: 'Deadline',
     });
-    if (picked) this._edit({ deadline: _fmtDate(picked) });
+    if (picked) this.edit({ deadline: fmtDate(picked) });
   }
 
   /** Writes the edited copy as it stands; no field is checked. */
-  _save(onBack: () => void): void {
-    this.store.get(tasksProvider.notifier).updateTask(this._t);
+  save(onBack: () => void): void {
+    this.store.get(tasksProvider.notifier).updateTask(this.t);
     onBack();
   }
 
-  async _confirmDelete(onBack: () => void): Promise<void> {
+  async confirmDelete(onBack: () => void): Promise<void> {
     const yes = await showConfirmDialog({
       title: 'Delete Task',
       message: `Are you sure you want to delete "${this.task.name}"? This cannot be undone.`,
@@ -96,8 +96,8 @@ export class _TaskDetailScreenState extends ComponentState {
     onBack();
   }
 
-  async _showCalendarPushSheet(): Promise<void> {
-    const t = this._t;
+  async showCalendarPushSheet(): Promise<void> {
+    const t = this.t;
     const choice = await showModalBottomSheet<PushChoice>(
       (close) => (
         <PushSheet
@@ -109,7 +109,7 @@ export class _TaskDetailScreenState extends ComponentState {
       ),
       { label: 'Push to Calendar', showDragHandle: true },
     );
-    if (choice) await this._push(choice);
+    if (choice) await this.push(choice);
   }
 
   /**
@@ -117,10 +117,10 @@ export class _TaskDetailScreenState extends ComponentState {
    * saved with the edits made meanwhile; once it has closed, only the ids are written onto the task
    * as stored, so a save made after the push started is never overwritten by an older copy.
    */
-  async _push({ start, sessionsPerDay }: PushChoice): Promise<void> {
+  private async push({ start, sessionsPerDay }: PushChoice): Promise<void> {
     const settings = this.store.get(settingsProvider);
     const ids = await GoogleCalendarService.pushTaskAsTimeBlocks(
-      this._t,
+      this.t,
       settings.calendarId ?? '',
       start,
       settings.sessionMinutes,
@@ -138,9 +138,9 @@ export class _TaskDetailScreenState extends ComponentState {
       return;
     }
     this.setState(() => {
-      this._t = this._t.copyWith({ calendarEventId: ids });
+      this.t = this.t.copyWith({ calendarEventId: ids });
     });
-    tasks.updateTask(this._t);
+    tasks.updateTask(this.t);
     showSnackbar({ message: createdMessage(ids), durationMs: 4000 });
   }
 }
@@ -148,7 +148,7 @@ export class _TaskDetailScreenState extends ComponentState {
 /** One task: its progress against the estimate, every field to edit, and the calendar push. */
 export function TaskDetailScreen({ task, onBack }: TaskDetailScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _TaskDetailScreenState(store, task));
+  const state = useComponentState(() => new TaskDetailScreenState(store, task));
   const settings = useAtomValue(settingsProvider);
   const width = useScreenWidth();
   return (
@@ -157,35 +157,29 @@ export function TaskDetailScreen({ task, onBack }: TaskDetailScreenProps) {
       aria-label="Task Detail"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <>
-            <BackHeader
-              title="Task Detail"
-              onBack={onBack}
-              trailing={
-                <button
-                  type="button"
-                  className="task-screen__delete hit-area"
-                  onClick={() => void state._confirmDelete(onBack)}
-                >
-                  Delete
-                </button>
-              }
-            />
-            <FailureBoundary
-              resetKey={settings}
-              child={<TaskDetailBody state={state} onBack={onBack} />}
-            />
-          </>
-        }
-      />
+      <ContentConstraint padding="0 16px">
+        <BackHeader
+          title="Task Detail"
+          onBack={onBack}
+          trailing={
+            <button
+              type="button"
+              className="task-screen__delete hit-area"
+              onClick={() => void state.confirmDelete(onBack)}
+            >
+              Delete
+            </button>
+          }
+        />
+        <FailureBoundary resetKey={settings}>
+          <TaskDetailBody state={state} onBack={onBack} />
+        </FailureBoundary>
+      </ContentConstraint>
     </main>
   );
 }
 
-function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBack: () => void }) {
+function TaskDetailBody({ state, onBack }: { state: TaskDetailScreenState; onBack: () => void }) {
   const logs = useAtomValue(logsProvider);
   const sessions = useAtomValue(sessionsPerTaskProvider);
   const groups = useAtomValue(groupsProvider);
@@ -193,7 +187,7 @@ function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBa
   const settings = useAtomValue(settingsProvider);
   const theme = useAppTheme();
   const scheme = AppTheme.scheme(theme);
-  const t = state._t;
+  const t = state.t;
   const id = state.task.id;
   const group = groups.get(t.group);
   const groupColor = group
@@ -217,47 +211,48 @@ function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBa
         {group && <GroupIcon icon={group.icon} size={18} />}
         <span>{`${t.group} › ${t.entity} › ${t.func}`}</span>
       </p>
-      <AppCard
-        padding={16}
-        child={
-          <div className="task-detail__stats">
-            <ProgressRing
-              progress={stats.progress}
-              size={72}
-              strokeWidth={6}
-              color={groupColor ?? scheme.primary}
-              label="Sessions against the estimate"
-              child={<span className="task-detail__percent">{stats.percentText}</span>}
-            />
-            <div className="task-detail__lines">
-              <span>{`Actual: ${sessions.get(id) ?? 0} / Est: ${stats.estimateText} 🍅`}</span>
-              <span>{`Remaining: ${stats.remaining}`}</span>
-              <span>
-                {'Accuracy: '}
-                <span style={{ color: accuracyShown }}>{`${stats.accuracyText}x`}</span>
-              </span>
-            </div>
+      <AppCard padding={16}>
+        <div className="task-detail__stats">
+          <ProgressRing
+            progress={stats.progress}
+            size={72}
+            strokeWidth={6}
+            color={groupColor ?? scheme.primary}
+            label="Sessions against the estimate"
+          >
+            <span className="task-detail__percent">{stats.percentText}</span>
+          </ProgressRing>
+          <div className="task-detail__lines">
+            <span>{`Actual: ${sessions.get(id) ?? 0} / Est: ${stats.estimateText} 🍅`}</span>
+            <span>{`Remaining: ${stats.remaining}`}</span>
+            <span>
+              {'Accuracy: '}
+              <span style={{ color: accuracyShown }}>{`${stats.accuracyText}x`}</span>
+            </span>
           </div>
-        }
-      />
+        </div>
+      </AppCard>
       <TaskFormFields
         draft={t}
         groups={groups}
         functions={functions}
-        onEdit={(changes) => state._edit(changes)}
-        onPickDeadline={() => void state._pickDeadline()}
+        onEdit={(changes) => state.edit(changes)}
+        onPickDeadline={() => void state.pickDeadline()}
         generation={0}
         withStatus
         notesHint="Any context..."
       />
-      <AppButton child="Save Changes" primary fullWidth onPressed={() => state._save(onBack)} />
+      <AppButton primary fullWidth onPressed={() => state.save(onBack)}>
+        Save Changes
+      </AppButton>
       {calendarOn && (
         <AppButton
-          child={hasEvents ? 'Update in Calendar' : 'Push to Calendar'}
           icon={hasEvents ? update : calendarMonth}
           fullWidth
-          onPressed={() => void state._showCalendarPushSheet()}
-        />
+          onPressed={() => void state.showCalendarPushSheet()}
+        >
+          {hasEvents ? 'Update in Calendar' : 'Push to Calendar'}
+        </AppButton>
       )}
       {recent.length > 0 && (
         <section className="task-detail__recent" aria-label="Recent Activity">
@@ -289,7 +284,7 @@ function TaskDetailBody({ state, onBack }: { state: _TaskDetailScreenState; onBa
 /** The task's entries, the last stored first, at most ten. */
 function recentEntries(logs: readonly LogEntry[], taskId: number): LogEntry[] {
   const recent: LogEntry[] = [];
-  for (let i = logs.length - 1; i >= 0 && recent.length < kRecentCount; i--) {
+  for (let i = logs.length - 1; i >= 0 && recent.length < RECENT_COUNT; i--) {
     if (logs[i]!.taskId === taskId) recent.push(logs[i]!);
   }
   return recent;

@@ -5,7 +5,7 @@ import { AppInput } from '../../widgets/app-input.tsx';
 import { AppSelect } from '../../widgets/app-select.tsx';
 import { AppTextArea } from '../../widgets/app-text-area.tsx';
 import { PickerField } from '../../widgets/picker-field.tsx';
-import { firstEntity, kPriorities, kStatuses, kYesNo, parseEstimate } from './task-form-values.ts';
+import { firstEntity, PRIORITIES, parseEstimate, STATUSES, YES_NO } from './task-form-values.ts';
 
 /** The fields of a task that its forms edit. */
 export type TaskDraft = Pick<
@@ -53,7 +53,7 @@ export function TaskFormFields({
     <AppSelect
       label="BILLABLE"
       value={draft.billable ? 'Yes' : 'No'}
-      options={kYesNo}
+      options={YES_NO}
       onChanged={(choice) => onEdit({ billable: choice === 'Yes' })}
     />
   );
@@ -107,7 +107,7 @@ export function TaskFormFields({
         <AppSelect
           label="PRIORITY"
           value={draft.priority}
-          options={kPriorities}
+          options={PRIORITIES}
           onChanged={(priority) => onEdit({ priority })}
         />
       </div>
@@ -117,7 +117,7 @@ export function TaskFormFields({
             <AppSelect
               label="STATUS"
               value={draft.status}
-              options={kStatuses}
+              options={STATUSES}
               onChanged={(status) => onEdit({ status })}
             />
             {billable}

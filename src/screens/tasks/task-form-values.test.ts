@@ -2,9 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { GroupConfig, kDefaultGroups } from '../../models/group-config.ts';
 import type { CalendarEventInfo } from '../../services/google-calendar-service.ts';
 import {
-  _fmtDate,
   deadlinePickerOptions,
   eventToImport,
+  fmtDate,
   importedFields,
   importLabel,
   parseEstimate,
@@ -33,10 +33,10 @@ describe('form values', () => {
   });
 
   test('dates are padded, the year in plain digits', () => {
-    expect(_fmtDate(new Date(2025, 0, 5))).toBe('2025-01-05');
+    expect(fmtDate(new Date(2025, 0, 5))).toBe('2025-01-05');
     const early = new Date(2025, 0, 5);
     early.setFullYear(987);
-    expect(_fmtDate(early)).toBe('987-01-05');
+    expect(fmtDate(early)).toBe('987-01-05');
   });
 
   test('the deadline picker opens on the deadline or today, a year back and three ahead', () => {

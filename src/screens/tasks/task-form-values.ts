@@ -4,9 +4,9 @@ import { addDays, isValid, parse, subDays } from 'date-fns';
 import type { GroupConfig } from '../../models/group-config.ts';
 import type { CalendarEventInfo } from '../../services/google-calendar-service.ts';
 
-export const kPriorities: readonly string[] = ['High', 'Medium', 'Low'];
-export const kStatuses: readonly string[] = ['To Do', 'In Progress', 'Done', 'On Hold'];
-export const kYesNo: readonly string[] = ['Yes', 'No'];
+export const PRIORITIES: readonly string[] = ['High', 'Medium', 'Low'];
+export const STATUSES: readonly string[] = ['To Do', 'In Progress', 'Done', 'On Hold'];
+export const YES_NO: readonly string[] = ['Yes', 'No'];
 
 /** An integer with an optional sign, else 0: "" and "4a" give 0, "-3" stays -3. */
 export function parseEstimate(text: string): number {
@@ -14,7 +14,7 @@ export function parseEstimate(text: string): number {
 }
 
 /** The year in plain digits, month and day padded to two: an isoDate for four-digit years. */
-export function _fmtDate(date: Date): string {
+export function fmtDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

@@ -19,11 +19,12 @@ import { EmptyState } from '../../widgets/empty-state.tsx';
 import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
+import type { Route } from '../route-keys.ts';
 import { TaskCard } from './task-card.tsx';
 import {
-  kStatusFilters,
-  kTaskSorts,
+  STATUS_FILTERS,
   sortLabel,
+  TASK_SORTS,
   type TaskSort,
   taskSummary,
   visibleTasks,
@@ -34,7 +35,7 @@ import './task-list-screen.css';
 const kRefreshWaitMs = 300;
 
 export interface TaskListScreenProps {
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
   onOpenTask: (task: Task) => void;
 }
 
@@ -83,24 +84,19 @@ export function TaskListScreen({ onNavigate, onOpenTask }: TaskListScreenProps) 
         className="task-list-screen__scroll"
         style={{ paddingBottom: Breakpoints.bottomPad(width) }}
         onRefresh={() => state._onRefresh()}
-        child={
-          <ContentConstraint
-            padding="0 16px"
-            child={
-              <>
-                <div className="task-list__title-row">
-                  <h1 className="task-list__title">Tasks</h1>
-                  <AppButton child="+ Add" primary onPressed={() => onNavigate('addTask')} />
-                </div>
-                <FailureBoundary
-                  resetKey={settings}
-                  child={<TaskListBody state={state} onOpenTask={onOpenTask} />}
-                />
-              </>
-            }
-          />
-        }
-      />
+      >
+        <ContentConstraint padding="0 16px">
+          <div className="task-list__title-row">
+            <h1 className="task-list__title">Tasks</h1>
+            <AppButton primary onPressed={() => onNavigate('addTask')}>
+              + Add
+            </AppButton>
+          </div>
+          <FailureBoundary resetKey={settings}>
+            <TaskListBody state={state} onOpenTask={onOpenTask} />
+          </FailureBoundary>
+        </ContentConstraint>
+      </RefreshIndicator>
     </main>
   );
 }
@@ -164,7 +160,7 @@ function TaskListBody({
     <>
       <p className="task-list__summary">{taskSummary(tasks)}</p>
       <ChipRow label="Status">
-        {kStatusFilters.map((status) => (
+        {STATUS_FILTERS.map((status) => (
           <AppChip
             key={status}
             small
@@ -196,7 +192,7 @@ function TaskListBody({
         <span className="task-list__sort-label" aria-hidden="true">
           Sort:
         </span>
-        {kTaskSorts.map((sort) => (
+        {TASK_SORTS.map((sort) => (
           <AppChip
             key={sort}
             small

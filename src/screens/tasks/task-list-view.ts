@@ -4,9 +4,9 @@ import { AppTheme } from '../../theme/app-theme.ts';
 
 export type TaskSort = 'default' | 'priority' | 'deadline' | 'name';
 
-export const kTaskSorts: readonly TaskSort[] = ['default', 'priority', 'deadline', 'name'];
+export const TASK_SORTS: readonly TaskSort[] = ['default', 'priority', 'deadline', 'name'];
 
-export const kStatusFilters: readonly string[] = ['all', 'To Do', 'In Progress', 'Done', 'On Hold'];
+export const STATUS_FILTERS: readonly string[] = ['all', 'To Do', 'In Progress', 'Done', 'On Hold'];
 
 export interface TaskListFilters {
   /** "all" or a status text. */

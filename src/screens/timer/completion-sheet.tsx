@@ -57,14 +57,15 @@ export function CompletionSheet({ request, close }: CompletionSheetProps) {
       />
       <div className="timer-sheet__action">
         <AppButton
-          child="Log Pomodoro"
           primary
           fullWidth
           onPressed={() => {
             request.onLog(reason, distraction);
             close();
           }}
-        />
+        >
+          Log Pomodoro
+        </AppButton>
       </div>
     </div>
   );

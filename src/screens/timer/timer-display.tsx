@@ -24,14 +24,13 @@ export function TimerDisplay({
       strokeWidth={10}
       color={color}
       label="Session progress"
-      child={
-        <div className="timer-display">
-          <span className="timer-display__time" role="timer">
-            {timeText}
-          </span>
-          <span className="timer-display__status">{statusText}</span>
-        </div>
-      }
-    />
+    >
+      <div className="timer-display">
+        <span className="timer-display__time" role="timer">
+          {timeText}
+        </span>
+        <span className="timer-display__status">{statusText}</span>
+      </div>
+    </ProgressRing>
   );
 }

@@ -18,7 +18,7 @@ import { showTaskPicker } from './task-picker-sheet.tsx';
 import { TimerControls } from './timer-controls.tsx';
 import { TimerDisplay } from './timer-display.tsx';
 import { DepthChips, Rating } from './timer-ratings.tsx';
-import { _TimerScreenState, type TimerUi } from './timer-state.ts';
+import { TimerScreenState, type TimerUi } from './timer-state.ts';
 import { doneToday, periodTotal, statusText, timeText } from './timer-view.ts';
 import './timer-screen.css';
 
@@ -28,8 +28,8 @@ const timerUi: TimerUi = { showSnackbar, showCompletionSheet, showTaskPicker };
 export function TimerScreen() {
   const store = useStore();
   const state = useComponentState(() => {
-    const created = new _TimerScreenState({ store, ui: timerUi });
-    created._firstBuild();
+    const created = new TimerScreenState({ store, ui: timerUi });
+    created.firstBuild();
     return created;
   });
   const settings = useAtomValue(settingsProvider);
@@ -39,18 +39,18 @@ export function TimerScreen() {
   const width = useScreenWidth();
 
   // A hidden page gets its ticks late; coming back shows the time the clock has left at once.
-  useEffect(() => platform('lifecycle').onResumed(() => state._tick()), [state]);
+  useEffect(() => platform('lifecycle').onResumed(() => state.tick()), [state]);
 
   const total = periodTotal(state, settings);
   const done = doneToday(logs, todayStr());
-  const task = state._selectedTask;
-  const habit = state._selectedHabit;
+  const task = state.selectedTask;
+  const habit = state.selectedHabit;
   const group = task ? groups.get(task.group) : undefined;
   const hasSelection = task !== null || habit !== null;
 
   let ringColor = theme.colorScheme.outlineVariant;
-  if (state._isRunning) {
-    ringColor = state._isBreak ? AppTheme.success(theme) : theme.colorScheme.primary;
+  if (state.isRunning) {
+    ringColor = state.isBreak ? AppTheme.success(theme) : theme.colorScheme.primary;
   }
 
   return (
@@ -59,64 +59,59 @@ export function TimerScreen() {
       aria-label="Focus"
       style={{ paddingBottom: Breakpoints.bottomPad(width) }}
     >
-      <ContentConstraint
-        padding="0 16px"
-        child={
-          <div className="timer-screen__column">
-            <h1 className="timer-screen__header">
-              {state._isBreak ? 'BREAK TIME' : 'FOCUS SESSION'}
-            </h1>
-            <SelectionPill
-              task={task}
-              habit={habit}
-              group={group}
-              onTap={() => state._showTaskPicker()}
+      <ContentConstraint padding="0 16px">
+        <div className="timer-screen__column">
+          <h1 className="timer-screen__header">{state.isBreak ? 'BREAK TIME' : 'FOCUS SESSION'}</h1>
+          <SelectionPill
+            task={task}
+            habit={habit}
+            group={group}
+            onTap={() => state.showTaskPicker()}
+          />
+          <p
+            className="timer-screen__counter"
+            style={
+              done >= settings.dailyTarget
+                ? { color: readableColor(theme, AppTheme.success(theme)) }
+                : undefined
+            }
+          >
+            {`🍅 ${done} / ${settings.dailyTarget} sessions`}
+          </p>
+          <TimerDisplay
+            remainingSeconds={state.remainingSeconds}
+            total={total}
+            timeText={timeText(state.remainingSeconds)}
+            statusText={statusText(state, total)}
+            color={ringColor}
+          />
+          <DepthChips depth={state.sessionDepth} onChange={(d) => state.setDepth(d)} />
+          <div className="timer-screen__ratings">
+            <Rating
+              label="Energy ⚡"
+              tone="energy"
+              value={state.energy}
+              onChange={(n) => state.setEnergy(n)}
             />
-            <p
-              className="timer-screen__counter"
-              style={
-                done >= settings.dailyTarget
-                  ? { color: readableColor(theme, AppTheme.success(theme)) }
-                  : undefined
-              }
-            >
-              {`🍅 ${done} / ${settings.dailyTarget} sessions`}
-            </p>
-            <TimerDisplay
-              remainingSeconds={state._remainingSeconds}
-              total={total}
-              timeText={timeText(state._remainingSeconds)}
-              statusText={statusText(state, total)}
-              color={ringColor}
+            <Rating
+              label="Focus 🎯"
+              tone="focus"
+              value={state.focus}
+              onChange={(n) => state.setFocus(n)}
             />
-            <DepthChips depth={state._sessionDepth} onChange={(d) => state._setDepth(d)} />
-            <div className="timer-screen__ratings">
-              <Rating
-                label="Energy ⚡"
-                tone="energy"
-                value={state._energy}
-                onChange={(n) => state._setEnergy(n)}
-              />
-              <Rating
-                label="Focus 🎯"
-                tone="focus"
-                value={state._focus}
-                onChange={(n) => state._setFocus(n)}
-              />
-            </div>
-            <TimerControls
-              canReset={state._remainingSeconds < total}
-              isRunning={state._isRunning}
-              hasSelection={hasSelection}
-              onReset={() => state._reset()}
-              onStartStop={() => state._startStop()}
-              onCancel={() => state._cancel()}
-            />
-            <SpotifyControls />
-            {!hasSelection && <p className="timer-screen__hint">Select a task to start</p>}
           </div>
-        }
-      />
+          <TimerControls
+            canReset={state.remainingSeconds < total}
+            isRunning={state.isRunning}
+            hasSelection={hasSelection}
+            onReset={() => state.reset()}
+            onStartStop={() => state.startStop()}
+            onCancel={() => state.cancel()}
+          />
+          <SpotifyControls />
+          {!hasSelection && <p className="timer-screen__hint">Select a task to start</p>}
+        </div>
+      </ContentConstraint>
     </main>
   );
 }

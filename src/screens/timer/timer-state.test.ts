@@ -16,7 +16,7 @@ import {
   type WorldRecords,
 } from './test-support/timer-fixture.ts';
 import type { StartTicker } from './ticker.ts';
-import { _TimerScreenState } from './timer-state.ts';
+import { TimerScreenState } from './timer-state.ts';
 import { periodTotal, statusText } from './timer-view.ts';
 
 const START = new Date(2025, 2, 4, 9, 0, 0);
@@ -54,7 +54,7 @@ let meditate: Habit;
 
 let world: TimerWorld;
 let ui: FakeTimerUi;
-let timer: _TimerScreenState;
+let timer: TimerScreenState;
 
 async function open(changes: WorldRecords = {}, startTicker?: StartTicker): Promise<void> {
   writeReport = records.writeReport();
@@ -68,12 +68,12 @@ async function open(changes: WorldRecords = {}, startTicker?: StartTicker): Prom
     ...changes,
   });
   ui = new FakeTimerUi();
-  timer = new _TimerScreenState({
+  timer = new TimerScreenState({
     store: world.store,
     ui,
     ...(startTicker ? { startTicker } : {}),
   });
-  timer._firstBuild();
+  timer.firstBuild();
   timer.attach();
 }
 
@@ -105,20 +105,20 @@ function changeSettings(changes: AppSettingsInit): void {
 
 describe('a focus period that runs out', () => {
   test.each([
-    { what: 'a planned task', pick: () => timer._selectTask(writeReport), depth: 'Deep' },
-    { what: 'a "min" habit', pick: () => timer._selectHabit(readBook), depth: 'Shallow' },
-    { what: 'a counted habit', pick: () => timer._selectHabit(drinkWater), depth: 'Deep' },
-    { what: 'a checkbox habit', pick: () => timer._selectHabit(meditate), depth: 'Shallow' },
+    { what: 'a planned task', pick: () => timer.selectTask(writeReport), depth: 'Deep' },
+    { what: 'a "min" habit', pick: () => timer.selectHabit(readBook), depth: 'Shallow' },
+    { what: 'a counted habit', pick: () => timer.selectHabit(drinkWater), depth: 'Deep' },
+    { what: 'a checkbox habit', pick: () => timer.selectHabit(meditate), depth: 'Shallow' },
   ])('on $what logs one full session and starts the break', async ({ pick, depth }) => {
     await open({ settings: { sessionMinutes: 30, breakMinutes: 5 } });
     pick();
-    timer._setDepth(depth);
-    timer._setEnergy(2);
-    timer._setFocus(5);
-    timer._startStop();
+    timer.setDepth(depth);
+    timer.setEnergy(2);
+    timer.setFocus(5);
+    timer.startStop();
 
     await seconds(1800);
-    expect(timer._remainingSeconds).toBe(0);
+    expect(timer.remainingSeconds).toBe(0);
     expect(logs()).toHaveLength(0);
 
     await seconds(1);
@@ -137,24 +137,24 @@ describe('a focus period that runs out', () => {
     });
     expect(alerts()).toEqual([0]);
     expect(ui.snackbars).toEqual([{ message: '🎉 Pomodoro Complete!', durationMs: 2000 }]);
-    expect(timer).toMatchObject({ _isBreak: true, _isRunning: true, _remainingSeconds: 300 });
+    expect(timer).toMatchObject({ isBreak: true, isRunning: true, remainingSeconds: 300 });
     await seconds(1);
-    expect(timer._remainingSeconds).toBe(299);
+    expect(timer.remainingSeconds).toBe(299);
   });
 
   test('starting asks for the notification permission its alert needs; pausing does not', async () => {
     await open({});
     const ask = vi.spyOn(world.notifications.permissions!, 'requestNotificationsPermission');
-    timer._selectTask(writeReport);
-    timer._startStop();
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
+    timer.startStop();
     expect(ask).toHaveBeenCalledOnce();
   });
 
   test('on a task counts in its plan row and touches no habit', async () => {
     await open();
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(1801);
     expect(logs()[0]).toMatchObject({ taskId: 11, taskName: 'Write report' });
     expect(plans().map((p) => p.done)).toEqual([1]);
@@ -163,8 +163,8 @@ describe('a focus period that runs out', () => {
 
   test("on a task outside today's plan changes no plan row", async () => {
     await open({ plannedTaskIds: [99] });
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(1801);
     expect(plans().map((p) => p.done)).toEqual([0]);
   });
@@ -185,8 +185,8 @@ describe('a focus period that runs out', () => {
         entries:
           before === undefined ? [] : [entry(21, TODAY, { completed: false, quantity: before })],
       });
-      timer._selectHabit(focusHabit);
-      timer._startStop();
+      timer.selectHabit(focusHabit);
+      timer.startStop();
       await seconds(25 * 60 + 1);
       expect(logs()[0]).toMatchObject({ taskId: -21, taskName: '📚 Read' });
       expect(habitEntries().map((e) => [e.date, e.quantity])).toEqual([[TODAY, after]]);
@@ -202,8 +202,8 @@ describe('a focus period that runs out', () => {
     await open({
       entries: already === undefined ? [] : [entry(meditate.id, TODAY, { completed: already })],
     });
-    timer._selectHabit(meditate);
-    timer._startStop();
+    timer.selectHabit(meditate);
+    timer.startStop();
     await seconds(1801);
     expect(habitEntries().map((e) => e.completed)).toEqual([done]);
   });
@@ -212,18 +212,18 @@ describe('a focus period that runs out', () => {
 describe('the break', () => {
   test('ends with its alert and waits, ready, for the next focus period', async () => {
     await open({ settings: { sessionMinutes: 30, breakMinutes: 5 } });
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(1801);
     await seconds(300);
-    expect(timer._isBreak).toBe(true);
+    expect(timer.isBreak).toBe(true);
     await seconds(1);
     expect(alerts()).toEqual([0, 1]);
     expect(ui.snackbars.at(-1)).toEqual({
       message: 'Break over! Ready for next session',
       durationMs: 2000,
     });
-    expect(timer).toMatchObject({ _isBreak: false, _isRunning: false, _remainingSeconds: 1800 });
+    expect(timer).toMatchObject({ isBreak: false, isRunning: false, remainingSeconds: 1800 });
     expect(shown()).toBe('Ready');
     expect(vi.getTimerCount()).toBe(0);
     expect(logs()).toHaveLength(1);
@@ -231,14 +231,14 @@ describe('the break', () => {
 
   test('takes the lengths the settings have when it starts and ends', async () => {
     await open({ settings: { sessionMinutes: 1, breakMinutes: 1 } });
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     changeSettings({ breakMinutes: 2 });
     await seconds(61);
-    expect(timer._remainingSeconds).toBe(120);
+    expect(timer.remainingSeconds).toBe(120);
     changeSettings({ sessionMinutes: 3 });
     await seconds(121);
-    expect(timer._remainingSeconds).toBe(180);
+    expect(timer.remainingSeconds).toBe(180);
   });
 });
 
@@ -255,17 +255,17 @@ describe('pause and start', () => {
         settings: { sessionMinutes: 30, spotifyAutoPlay: autoPlay, spotifyAutoPause: autoPause },
         spotifyConnected: true,
       });
-      timer._selectTask(writeReport);
-      timer._startStop();
+      timer.selectTask(writeReport);
+      timer.startStop();
       const first = playerOps().length;
       await seconds(100);
-      timer._startStop();
-      expect(timer._remainingSeconds).toBe(1700);
+      timer.startStop();
+      expect(timer.remainingSeconds).toBe(1700);
       expect(shown()).toBe('Paused');
       await seconds(600);
-      expect(timer._remainingSeconds).toBe(1700);
+      expect(timer.remainingSeconds).toBe(1700);
       expect(vi.getTimerCount()).toBe(0);
-      timer._startStop();
+      timer.startStop();
       expect(playerOps().slice(first)).toEqual(ops);
       await seconds(1700);
       expect(logs()).toHaveLength(0);
@@ -276,14 +276,14 @@ describe('pause and start', () => {
 
   test('work the same in a break', async () => {
     await open({ settings: { sessionMinutes: 1, breakMinutes: 5 }, spotifyConnected: true });
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(61 + 40);
     const before = playerOps().length;
-    timer._startStop();
-    expect(timer).toMatchObject({ _isBreak: true, _isRunning: false, _remainingSeconds: 260 });
+    timer.startStop();
+    expect(timer).toMatchObject({ isBreak: true, isRunning: false, remainingSeconds: 260 });
     await seconds(90);
-    timer._startStop();
+    timer.startStop();
     expect(playerOps().slice(before)).toEqual(['pause', 'resume']);
     await seconds(261);
     expect(alerts()).toEqual([0, 1]);
@@ -291,26 +291,26 @@ describe('pause and start', () => {
 
   test('a pause between two ticks keeps the second that is shown', async () => {
     await open();
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(10);
     await vi.advanceTimersByTimeAsync(900);
-    timer._startStop();
-    expect(timer._remainingSeconds).toBe(1790);
+    timer.startStop();
+    expect(timer.remainingSeconds).toBe(1790);
   });
 
   test('start without a selection does nothing', async () => {
     await open({ spotifyConnected: true });
-    timer._startStop();
-    expect(timer._isRunning).toBe(false);
+    timer.startStop();
+    expect(timer.isRunning).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
     expect(playerOps()).toEqual([]);
   });
 
   test('a full period pauses the player when autoPause is on', async () => {
     await open({ settings: { sessionMinutes: 1 }, spotifyConnected: true });
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(61);
     expect(playerOps()).toEqual(['resume', 'pause']);
   });
@@ -322,14 +322,14 @@ describe('reset', () => {
     { when: 'in a running break', after: 1801 + 30 },
   ])('$when: back to a fresh focus period, nothing logged or alerted', async ({ after }) => {
     await open({ spotifyConnected: true });
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(after);
     const entries = logs().length;
     const shownAlerts = alerts().length;
     const ops = playerOps().length;
-    timer._reset();
-    expect(timer).toMatchObject({ _isRunning: false, _isBreak: false, _remainingSeconds: 1800 });
+    timer.reset();
+    expect(timer).toMatchObject({ isRunning: false, isBreak: false, remainingSeconds: 1800 });
     expect(vi.getTimerCount()).toBe(0);
     await seconds(3600);
     expect(logs()).toHaveLength(entries);
@@ -347,13 +347,13 @@ describe('cancel and the completion sheet', () => {
     '$when, "Log Pomodoro" with $reason / $distraction logs a partial session',
     async ({ after, reason, distraction }) => {
       await open({ settings: { spotifyAutoPause: false }, spotifyConnected: true });
-      timer._selectTask(writeReport);
-      timer._setFocus(4);
-      timer._startStop();
+      timer.selectTask(writeReport);
+      timer.setFocus(4);
+      timer.startStop();
       await seconds(after);
       const before = logs().length;
-      timer._cancel();
-      expect(timer._isRunning).toBe(false);
+      timer.cancel();
+      expect(timer.isRunning).toBe(false);
       expect(playerOps().at(-1)).toBe('pause');
       expect(ui.lastSheet).toMatchObject({
         name: 'Write report',
@@ -373,7 +373,7 @@ describe('cancel and the completion sheet', () => {
         focus: 4,
       });
       expect(plans().map((p) => p.done)).toEqual([before + 1]);
-      expect(timer).toMatchObject({ _isRunning: false, _isBreak: false, _remainingSeconds: 1800 });
+      expect(timer).toMatchObject({ isRunning: false, isBreak: false, remainingSeconds: 1800 });
       expect(shown()).toBe('Ready');
       expect(alerts()).toHaveLength(before);
       expect(ui.snackbars).toHaveLength(before);
@@ -382,10 +382,10 @@ describe('cancel and the completion sheet', () => {
 
   test('a "min" habit gains the whole session length from a partial session', async () => {
     await open({ settings: { sessionMinutes: 25 } });
-    timer._selectHabit(readBook);
-    timer._startStop();
+    timer.selectHabit(readBook);
+    timer.startStop();
     await seconds(60);
-    timer._cancel();
+    timer.cancel();
     ui.lastSheet.onLog('N/A', 'N/A');
     expect(habitEntries().map((e) => e.quantity)).toEqual([25]);
     expect(ui.lastSheet.name).toBe('📚 Read');
@@ -398,21 +398,21 @@ describe('cancel and the completion sheet', () => {
     '$when, closing the sheet otherwise writes nothing and start resumes',
     async ({ after, left, isBreak }) => {
       await open();
-      timer._selectTask(writeReport);
-      timer._startStop();
+      timer.selectTask(writeReport);
+      timer.startStop();
       await seconds(after);
       const before = logs().length;
-      timer._cancel();
+      timer.cancel();
       await seconds(120);
       expect(logs()).toHaveLength(before);
       expect(timer).toMatchObject({
-        _isRunning: false,
-        _isBreak: isBreak,
-        _remainingSeconds: left,
+        isRunning: false,
+        isBreak: isBreak,
+        remainingSeconds: left,
       });
-      timer._startStop();
+      timer.startStop();
       await seconds(10);
-      expect(timer._remainingSeconds).toBe(left - 10);
+      expect(timer.remainingSeconds).toBe(left - 10);
     },
   );
 });
@@ -434,10 +434,10 @@ describe('the calendar push', () => {
     },
   ])('with $settings pushes $summaries', async ({ settings: calendar, summaries }) => {
     await open({ settings: { sessionMinutes: 1, breakMinutes: 1, ...calendar } });
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(61);
-    timer._cancel();
+    timer.cancel();
     ui.lastSheet.onLog('N/A', 'N/A');
     await vi.advanceTimersByTimeAsync(0);
     const sent = world.calendarRequests;
@@ -457,8 +457,8 @@ describe('the calendar push', () => {
         calendarSyncMode: 'daily_summary',
       },
     });
-    timer._selectHabit(meditate);
-    timer._startStop();
+    timer.selectHabit(meditate);
+    timer.startStop();
     await seconds(61);
     await vi.advanceTimersByTimeAsync(0);
     expect(world.calendarRequests.map((r) => (r.json as { summary: string }).summary)).toEqual([
@@ -485,18 +485,18 @@ describe('late ticks', () => {
 
   test('ticks once a minute still end the period on time, logged once', async () => {
     await open({ settings: { sessionMinutes: 30, breakMinutes: 5 } }, manualTicker);
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     for (let s = 60; s <= 1800; s += 60) {
       at(s);
       tick();
     }
-    expect(timer._remainingSeconds).toBe(0);
+    expect(timer.remainingSeconds).toBe(0);
     expect(logs()).toHaveLength(0);
     at(1860);
     tick();
     expect(logs()).toHaveLength(1);
-    expect(timer._remainingSeconds).toBe(300 - 59);
+    expect(timer.remainingSeconds).toBe(300 - 59);
   });
 
   test.each([
@@ -506,81 +506,81 @@ describe('late ticks', () => {
     'a page hidden $hidden s past the end logs exactly one entry',
     async ({ hidden, breakLeft, breakOver }) => {
       await open({ settings: { sessionMinutes: 30, breakMinutes: 5 } }, manualTicker);
-      timer._selectTask(writeReport);
-      timer._startStop();
+      timer.selectTask(writeReport);
+      timer.startStop();
       at(5);
       tick();
       at(1801 + hidden);
       tick();
       expect(logs()).toHaveLength(1);
-      expect(timer).toMatchObject({ _isBreak: true, _remainingSeconds: breakLeft });
+      expect(timer).toMatchObject({ isBreak: true, remainingSeconds: breakLeft });
       at(1801 + hidden + 1);
       tick();
       tick();
       expect(logs()).toHaveLength(1);
-      expect(timer._isBreak).toBe(!breakOver);
+      expect(timer.isBreak).toBe(!breakOver);
       expect(alerts()).toEqual(breakOver ? [0, 1] : [0]);
     },
   );
 
   test('a pause after the ticks stopped keeps the time the clock has left', async () => {
     await open({}, manualTicker);
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     at(1);
     tick();
     at(700.4);
-    timer._startStop();
-    expect(timer._remainingSeconds).toBe(1100);
+    timer.startStop();
+    expect(timer.remainingSeconds).toBe(1100);
   });
 
   test('a clock set back counts on from the time shown', async () => {
     await open({}, manualTicker);
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     at(100);
     tick();
     at(-3600);
     tick();
     at(-3590);
     tick();
-    expect(timer._remainingSeconds).toBe(1690);
+    expect(timer.remainingSeconds).toBe(1690);
   });
 });
 
 describe('the selection', () => {
   test('a habit replaces a task and a task a habit, without touching the countdown', async () => {
     await open();
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(30);
-    timer._selectHabit(meditate);
-    expect(timer).toMatchObject({ _selectedTask: null, _selectedHabit: meditate });
-    timer._selectTask(writeReport);
-    expect(timer).toMatchObject({ _selectedTask: writeReport, _selectedHabit: null });
-    expect(timer._remainingSeconds).toBe(1770);
+    timer.selectHabit(meditate);
+    expect(timer).toMatchObject({ selectedTask: null, selectedHabit: meditate });
+    timer.selectTask(writeReport);
+    expect(timer).toMatchObject({ selectedTask: writeReport, selectedHabit: null });
+    expect(timer.remainingSeconds).toBe(1770);
     await seconds(1771);
     expect(logs()[0]?.taskId).toBe(11);
   });
 
   test('the picker is read when it opens and a tap selects', async () => {
     await open();
-    timer._selectTask(writeReport);
-    timer._showTaskPicker();
+    timer.selectTask(writeReport);
+    timer.showTaskPicker();
     const [picker] = ui.pickers;
     expect(picker?.selectedTaskId).toBe(11);
     expect(picker?.contents.groups.map((g) => g.name)).toEqual(['Products']);
     expect(picker?.contents.habits.map((h) => h.habit.id)).toEqual([21, 22, 23]);
     picker?.onHabit(drinkWater);
-    expect(timer._selectedHabit).toBe(drinkWater);
+    expect(timer.selectedHabit).toBe(drinkWater);
   });
 });
 
 describe('the screen going away', () => {
   test('ends a running session with no entry, alert or player call', async () => {
     await open({ spotifyConnected: true });
-    timer._selectTask(writeReport);
-    timer._startStop();
+    timer.selectTask(writeReport);
+    timer.startStop();
     await seconds(600);
     const ops = playerOps().length;
     timer.detach();
@@ -595,12 +595,12 @@ describe('the screen going away', () => {
 describe('the first build', () => {
   test('takes the session length once; a later change shows only from the next period', async () => {
     await open({ settings: { sessionMinutes: 25 } });
-    expect(timer._remainingSeconds).toBe(1500);
+    expect(timer.remainingSeconds).toBe(1500);
     changeSettings({ sessionMinutes: 50 });
-    timer._firstBuild();
-    expect(timer._remainingSeconds).toBe(1500);
+    timer.firstBuild();
+    expect(timer.remainingSeconds).toBe(1500);
     expect(shown()).toBe('Paused');
-    timer._reset();
-    expect(timer._remainingSeconds).toBe(3000);
+    timer.reset();
+    expect(timer.remainingSeconds).toBe(3000);
   });
 });

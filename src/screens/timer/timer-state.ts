@@ -26,7 +26,7 @@ import { type PickerContents, pickerContents } from './task-picker-model.ts';
 import { intervalTicker, type StartTicker, type Ticker } from './ticker.ts';
 
 /** The timer's short messages are shorter than the app's usual four seconds. */
-export const kTimerSnackbarMs = 2000;
+export const TIMER_SNACKBAR_MS = 2000;
 
 export interface CompletionSheetRequest {
   /** The task's name, or the habit's emoji and name, as they were when the sheet opened. */
@@ -67,25 +67,25 @@ function alert(show: () => Promise<void>, name: string): void {
 
 const clockTime = (moment: number) => format(moment, 'h:mm a', { locale: enUS });
 
-export class _TimerScreenState extends ComponentState {
-  _selectedTask: Task | null = null;
-  _selectedHabit: Habit | null = null;
-  _remainingSeconds = 1800;
-  _isRunning = false;
-  _isBreak = false;
-  _initialized = false;
-  _sessionDepth = 'Deep';
-  _energy = 3;
-  _focus = 3;
-  _ticker: Ticker | null = null;
+export class TimerScreenState extends ComponentState {
+  selectedTask: Task | null = null;
+  selectedHabit: Habit | null = null;
+  remainingSeconds = 1800;
+  isRunning = false;
+  isBreak = false;
+  private initialized = false;
+  sessionDepth = 'Deep';
+  energy = 3;
+  focus = 3;
+  private ticker: Ticker | null = null;
 
   /**
-   * While running: the wall-clock moment at which `_remainingSeconds` reaches 0. Background tabs
+   * While running: the wall-clock moment at which `remainingSeconds` reaches 0. Background tabs
    * and locked phones deliver ticks late or in bursts, so the ticks only redraw; the time left is
    * always read against this moment, and a period ends when it is a second past, however few
    * ticks came in between.
    */
-  private _endsAt: number | null = null;
+  private endsAt: number | null = null;
 
   private readonly store: AppStore;
   private readonly ui: TimerUi;
@@ -98,106 +98,106 @@ export class _TimerScreenState extends ComponentState {
     this.startTicker = deps.startTicker ?? intervalTicker;
   }
 
-  private _settings(): AppSettings {
+  private settings(): AppSettings {
     return this.store.get(settingsProvider);
   }
 
-  private get _spotify(): SpotifyService {
+  private get spotify(): SpotifyService {
     return SpotifyService.instance;
   }
 
   /** The first build takes the session length from the settings, before anything is drawn. */
-  _firstBuild(): void {
-    if (this._initialized) return;
-    this._remainingSeconds = this._settings().sessionMinutes * 60;
-    this._initialized = true;
+  firstBuild(): void {
+    if (this.initialized) return;
+    this.remainingSeconds = this.settings().sessionMinutes * 60;
+    this.initialized = true;
   }
 
-  _startStop(): void {
-    if (!this._selectedTask && !this._selectedHabit) return;
-    const settings = this._settings();
-    if (this._isRunning) {
-      this._stopTicker();
-      this.setState(() => (this._isRunning = false));
-      if (settings.spotifyAutoPause && this._spotify.isConnected) void this._spotify.pause();
+  startStop(): void {
+    if (!this.selectedTask && !this.selectedHabit) return;
+    const settings = this.settings();
+    if (this.isRunning) {
+      this.stopTicker();
+      this.setState(() => (this.isRunning = false));
+      if (settings.spotifyAutoPause && this.spotify.isConnected) void this.spotify.pause();
     } else {
       this.setState(() => {
-        this._endsAt = now() + this._remainingSeconds * 1000;
-        this._isRunning = true;
+        this.endsAt = now() + this.remainingSeconds * 1000;
+        this.isRunning = true;
       });
-      this._startTimer();
+      this.startTimer();
       // The session-complete alert needs the permission; asked here, at the press that needs it.
       void NotificationService.requestPermission();
-      if (settings.spotifyAutoPlay && this._spotify.isConnected) void this._spotify.resume();
+      if (settings.spotifyAutoPlay && this.spotify.isConnected) void this.spotify.resume();
     }
   }
 
-  _startTimer(): void {
-    this._ticker = this.startTicker(1000, () => this._tick());
+  private startTimer(): void {
+    this.ticker = this.startTicker(1000, () => this.tick());
   }
 
   /** Also run when the page becomes visible again, so that the display catches up at once. */
-  _tick(): void {
-    if (!this._isRunning || this._endsAt === null) return;
+  tick(): void {
+    if (!this.isRunning || this.endsAt === null) return;
     const at = now();
-    let left = Math.round((this._endsAt - at) / 1000);
-    if (left > this._remainingSeconds) {
+    let left = Math.round((this.endsAt - at) / 1000);
+    if (left > this.remainingSeconds) {
       // The clock was set back: count on from what is shown rather than add the difference.
-      this._endsAt = at + this._remainingSeconds * 1000;
-      left = this._remainingSeconds;
+      this.endsAt = at + this.remainingSeconds * 1000;
+      left = this.remainingSeconds;
     }
     if (left >= 0) {
-      if (left !== this._remainingSeconds) this.setState(() => (this._remainingSeconds = left));
+      if (left !== this.remainingSeconds) this.setState(() => (this.remainingSeconds = left));
       return;
     }
-    this._endPeriod(this._endsAt + 1000);
+    this.endPeriod(this.endsAt + 1000);
   }
 
   /** `endedAt`: when the period ended by the clock, which is now unless the ticks came late. */
-  private _endPeriod(endedAt: number): void {
-    this._stopTicker();
-    const settings = this._settings();
-    if (this._isBreak) {
+  private endPeriod(endedAt: number): void {
+    this.stopTicker();
+    const settings = this.settings();
+    if (this.isBreak) {
       alert(() => NotificationService.showBreakOver(), 'showBreakOver');
       this.setState(() => {
-        this._isBreak = false;
-        this._isRunning = false;
-        this._remainingSeconds = settings.sessionMinutes * 60;
+        this.isBreak = false;
+        this.isRunning = false;
+        this.remainingSeconds = settings.sessionMinutes * 60;
       });
-      this._showSnackbar('Break over! Ready for next session');
+      this.showSnackbar('Break over! Ready for next session');
       return;
     }
     alert(() => NotificationService.showSessionComplete(), 'showSessionComplete');
-    this._logPomodoro();
-    if (settings.spotifyAutoPause && this._spotify.isConnected) void this._spotify.pause();
+    this.logPomodoro();
+    if (settings.spotifyAutoPause && this.spotify.isConnected) void this.spotify.pause();
     const breakSeconds = settings.breakMinutes * 60;
     this.setState(() => {
       // The break began when the focus period ended, not when a late tick noticed it.
       const endsAt = endedAt + breakSeconds * 1000;
-      this._endsAt = endsAt;
-      this._isBreak = true;
-      this._remainingSeconds = Math.max(
+      this.endsAt = endsAt;
+      this.isBreak = true;
+      this.remainingSeconds = Math.max(
         0,
         Math.min(breakSeconds, Math.round((endsAt - now()) / 1000)),
       );
     });
-    this._startTimer();
+    this.startTimer();
   }
 
   /** Cancels the ticker and keeps the time left as the clock has it. */
-  private _stopTicker(): void {
-    this._ticker?.cancel();
-    this._ticker = null;
-    if (this._endsAt !== null) {
-      const left = Math.max(0, Math.ceil((this._endsAt - now()) / 1000));
-      this._remainingSeconds = Math.min(this._remainingSeconds, left);
-      this._endsAt = null;
+  private stopTicker(): void {
+    this.ticker?.cancel();
+    this.ticker = null;
+    if (this.endsAt !== null) {
+      const left = Math.max(0, Math.ceil((this.endsAt - now()) / 1000));
+      this.remainingSeconds = Math.min(this.remainingSeconds, left);
+      this.endsAt = null;
     }
   }
 
-  private _buildEntry(completed: string, distraction: string, whyIncomplete: string): LogEntry {
-    const task = this._selectedTask;
-    const habit = this._selectedHabit;
+  private buildEntry(completed: string, distraction: string, whyIncomplete: string): LogEntry {
+    const task = this.selectedTask;
+    const habit = this.selectedHabit;
     const timestamp = nowMs();
     return new LogEntry({
       taskId: task ? task.id : -(habit?.id ?? 0),
@@ -205,10 +205,10 @@ export class _TimerScreenState extends ComponentState {
       date: dayKey(timestamp),
       time: clockTime(timestamp),
       timestamp,
-      depth: this._sessionDepth,
+      depth: this.sessionDepth,
       completed,
-      energy: this._energy,
-      focus: this._focus,
+      energy: this.energy,
+      focus: this.focus,
       note: '',
       distraction,
       whyIncomplete,
@@ -216,24 +216,24 @@ export class _TimerScreenState extends ComponentState {
   }
 
   /** The entry, today's plan count and the focus habit's progress, shared by both logging paths. */
-  private _record(entry: LogEntry): void {
+  private record(entry: LogEntry): void {
     this.store.get(logsProvider.notifier).addLog(entry);
-    if (this._selectedTask)
-      this.store.get(planProvider.notifier).incrementDone(this._selectedTask.id);
-    if (this._selectedHabit) this._advanceHabit(this._selectedHabit, entry.date);
-    this._pushToCalendar(entry, entry.date);
+    if (this.selectedTask)
+      this.store.get(planProvider.notifier).incrementDone(this.selectedTask.id);
+    if (this.selectedHabit) this.advanceHabit(this.selectedHabit, entry.date);
+    this.pushToCalendar(entry, entry.date);
   }
 
-  _logPomodoro(): void {
-    if (!this._selectedTask && !this._selectedHabit) return;
-    this._record(this._buildEntry('Yes', 'N/A', 'N/A'));
-    this._showSnackbar('🎉 Pomodoro Complete!');
+  private logPomodoro(): void {
+    if (!this.selectedTask && !this.selectedHabit) return;
+    this.record(this.buildEntry('Yes', 'N/A', 'N/A'));
+    this.showSnackbar('🎉 Pomodoro Complete!');
     this.setState();
   }
 
   /** A session never un-checks a habit; a "min" habit gains the session's minutes. */
-  private _advanceHabit(habit: Habit, day: string): void {
-    const settings = this._settings();
+  private advanceHabit(habit: Habit, day: string): void {
+    const settings = this.settings();
     const today = this.store.get(todayHabitEntriesProvider).get(habit.id);
     const entries = this.store.get(habitEntriesProvider.notifier);
     if (habit.trackingType === 'checkbox') {
@@ -244,8 +244,8 @@ export class _TimerScreenState extends ComponentState {
     entries.updateQuantity(habit.id, day, (today?.quantity ?? 0) + step);
   }
 
-  _pushToCalendar(entry: LogEntry, day: string): void {
-    const settings = this._settings();
+  pushToCalendar(entry: LogEntry, day: string): void {
+    const settings = this.settings();
     const calendarId = settings.calendarId;
     if (!settings.calendarEnabled || !settings.autoSyncCalendar || calendarId === null) return;
     // The calendar code loads on the first push, so it does not weigh on start-up.
@@ -264,52 +264,52 @@ export class _TimerScreenState extends ComponentState {
     );
   }
 
-  _reset(): void {
-    this._stopTicker();
-    const settings = this._settings();
+  reset(): void {
+    this.stopTicker();
+    const settings = this.settings();
     this.setState(() => {
-      this._isRunning = false;
-      this._isBreak = false;
-      this._remainingSeconds = settings.sessionMinutes * 60;
+      this.isRunning = false;
+      this.isBreak = false;
+      this.remainingSeconds = settings.sessionMinutes * 60;
     });
   }
 
-  _cancel(): void {
-    this._stopTicker();
-    this.setState(() => (this._isRunning = false));
-    if (this._spotify.isConnected) void this._spotify.pause();
-    this._showCompletionSheet();
+  cancel(): void {
+    this.stopTicker();
+    this.setState(() => (this.isRunning = false));
+    if (this.spotify.isConnected) void this.spotify.pause();
+    this.showCompletionSheet();
   }
 
-  _showCompletionSheet(): void {
-    const task = this._selectedTask;
-    const habit = this._selectedHabit;
+  private showCompletionSheet(): void {
+    const task = this.selectedTask;
+    const habit = this.selectedHabit;
     this.ui.showCompletionSheet({
       name: task ? task.name : `${habit?.emoji ?? ''} ${habit?.name ?? ''}`,
-      depth: this._sessionDepth,
-      energy: this._energy,
-      focus: this._focus,
-      onLog: (reason, distraction) => this._logPartial(reason, distraction),
+      depth: this.sessionDepth,
+      energy: this.energy,
+      focus: this.focus,
+      onLog: (reason, distraction) => this.logPartial(reason, distraction),
     });
   }
 
   /** The completion sheet's "Log Pomodoro": a partial period counts like a full one. */
-  _logPartial(reason: string, distraction: string): void {
-    if (this._selectedTask || this._selectedHabit) {
-      this._record(this._buildEntry('Partial', distraction, reason));
+  private logPartial(reason: string, distraction: string): void {
+    if (this.selectedTask || this.selectedHabit) {
+      this.record(this.buildEntry('Partial', distraction, reason));
     }
-    const settings = this._settings();
+    const settings = this.settings();
     this.setState(() => {
-      this._remainingSeconds = settings.sessionMinutes * 60;
-      this._isBreak = false;
+      this.remainingSeconds = settings.sessionMinutes * 60;
+      this.isBreak = false;
     });
   }
 
-  _showSnackbar(message: string): void {
-    this.ui.showSnackbar({ message, durationMs: kTimerSnackbarMs });
+  private showSnackbar(message: string): void {
+    this.ui.showSnackbar({ message, durationMs: TIMER_SNACKBAR_MS });
   }
 
-  _showTaskPicker(): void {
+  showTaskPicker(): void {
     const contents = pickerContents(
       this.store.get(tasksProvider),
       this.store.get(groupsProvider),
@@ -318,41 +318,41 @@ export class _TimerScreenState extends ComponentState {
     );
     this.ui.showTaskPicker({
       contents,
-      selectedTaskId: this._selectedTask?.id ?? null,
-      selectedHabitId: this._selectedHabit?.id ?? null,
-      onTask: (task) => this._selectTask(task),
-      onHabit: (habit) => this._selectHabit(habit),
+      selectedTaskId: this.selectedTask?.id ?? null,
+      selectedHabitId: this.selectedHabit?.id ?? null,
+      onTask: (task) => this.selectTask(task),
+      onHabit: (habit) => this.selectHabit(habit),
     });
   }
 
-  _selectTask(task: Task): void {
+  selectTask(task: Task): void {
     this.setState(() => {
-      this._selectedTask = task;
-      this._selectedHabit = null;
+      this.selectedTask = task;
+      this.selectedHabit = null;
     });
   }
 
-  _selectHabit(habit: Habit): void {
+  selectHabit(habit: Habit): void {
     this.setState(() => {
-      this._selectedHabit = habit;
-      this._selectedTask = null;
+      this.selectedHabit = habit;
+      this.selectedTask = null;
     });
   }
 
-  _setDepth(depth: string): void {
-    this.setState(() => (this._sessionDepth = depth));
+  setDepth(depth: string): void {
+    this.setState(() => (this.sessionDepth = depth));
   }
 
-  _setEnergy(energy: number): void {
-    this.setState(() => (this._energy = energy));
+  setEnergy(energy: number): void {
+    this.setState(() => (this.energy = energy));
   }
 
-  _setFocus(focus: number): void {
-    this.setState(() => (this._focus = focus));
+  setFocus(focus: number): void {
+    this.setState(() => (this.focus = focus));
   }
 
   override dispose(): void {
-    this._ticker?.cancel();
-    this._ticker = null;
+    this.ticker?.cancel();
+    this.ticker = null;
   }
 }

@@ -1,12 +1,12 @@
 // What the Focus tab shows, derived at each render from the timer's state and the settings.
 import type { AppSettings, LogEntry } from '../../models/index.ts';
-import type { _TimerScreenState } from './timer-state.ts';
+import type { TimerScreenState } from './timer-state.ts';
 
-type PeriodState = Pick<_TimerScreenState, '_isBreak' | '_isRunning' | '_remainingSeconds'>;
+type PeriodState = Pick<TimerScreenState, 'isBreak' | 'isRunning' | 'remainingSeconds'>;
 
 /** The length of the period under way by the current settings, in seconds. */
-export function periodTotal(state: Pick<PeriodState, '_isBreak'>, settings: AppSettings): number {
-  return (state._isBreak ? settings.breakMinutes : settings.sessionMinutes) * 60;
+export function periodTotal(state: Pick<PeriodState, 'isBreak'>, settings: AppSettings): number {
+  return (state.isBreak ? settings.breakMinutes : settings.sessionMinutes) * 60;
 }
 
 /** "mm:ss"; minutes beyond 99 keep all their digits. */
@@ -16,8 +16,8 @@ export function timeText(seconds: number): string {
 }
 
 export function statusText(state: PeriodState, total: number): string {
-  if (state._isRunning) return state._isBreak ? 'Break...' : 'Focusing...';
-  return state._remainingSeconds < total ? 'Paused' : 'Ready';
+  if (state.isRunning) return state.isBreak ? 'Break...' : 'Focusing...';
+  return state.remainingSeconds < total ? 'Paused' : 'Ready';
 }
 
 /** Full periods logged today, for every task and habit. */

@@ -31,20 +31,19 @@ export function AboutSection() {
       <h2 id="settings-about" className="settings-heading">
         About
       </h2>
-      <AppCard
-        padding={16}
-        child={
-          <div className="settings-about">
-            <p className="settings-about__name">🍅 Brivel</p>
-            <p className="settings-about__line">v5.0.0</p>
-            <p className="settings-about__motto">Focus. Track. Grow.</p>
-            <span className="tone-text">
-              <AppButton child="Changelog" icon={history} onPressed={showChangelog} />
-            </span>
-            <p className="settings-about__line">Made with 💚 and lots of 🍅</p>
-          </div>
-        }
-      />
+      <AppCard padding={16}>
+        <div className="settings-about">
+          <p className="settings-about__name">🍅 Brivel</p>
+          <p className="settings-about__line">v5.0.0</p>
+          <p className="settings-about__motto">Focus. Track. Grow.</p>
+          <span className="tone-text">
+            <AppButton icon={history} onPressed={showChangelog}>
+              Changelog
+            </AppButton>
+          </span>
+          <p className="settings-about__line">Made with 💚 and lots of 🍅</p>
+        </div>
+      </AppCard>
     </section>
   );
 }

@@ -5,11 +5,11 @@ import { AuthService } from '../../../services/auth-service.ts';
 import { AppButton } from '../../../widgets/app-button.tsx';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { Icon } from '../../../widgets/icon.tsx';
-import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import type { SettingsScreenState } from '../settings-screen-state.ts';
 import { Divider, SettingRow, SwitchRow } from './setting-row.tsx';
 
 /** The sign-in state as it is at this build; nothing here listens for its changes. */
-export function AccountSection({ state }: { state: _SettingsScreenState }) {
+export function AccountSection({ state }: { state: SettingsScreenState }) {
   const user = AuthService.currentUser;
   const account = user === null ? 'Not signed in' : (user.email ?? 'Signed In');
   return (
@@ -17,52 +17,47 @@ export function AccountSection({ state }: { state: _SettingsScreenState }) {
       <h2 id="settings-account" className="settings-heading">
         Cloud Sync
       </h2>
-      <AppCard
-        padding="8px 16px"
-        child={
+      <AppCard padding="8px 16px">
+        <SettingRow
+          label={
+            <span className="settings-account">
+              <Icon svg={user ? cloudDone : cloudOff} size={22} />
+              <span className="settings-account__name">{account}</span>
+            </span>
+          }
+          control={
+            <span className="tone-text">
+              <AppButton onPressed={() => void state.toggleSignIn()}>
+                {user ? 'Sign Out' : 'Sign In'}
+              </AppButton>
+            </span>
+          }
+        />
+        {state.accountNote !== null && (
+          <p className="settings-note" role="status">
+            {state.accountNote}
+          </p>
+        )}
+        {user && (
           <>
-            <SettingRow
-              label={
-                <span className="settings-account">
-                  <Icon svg={user ? cloudDone : cloudOff} size={22} />
-                  <span className="settings-account__name">{account}</span>
-                </span>
-              }
-              control={
-                <span className="tone-text">
-                  <AppButton
-                    child={user ? 'Sign Out' : 'Sign In'}
-                    onPressed={() => void state._toggleSignIn()}
-                  />
-                </span>
-              }
+            <Divider />
+            <AppButton
+              icon={sync}
+              busy={state.isSyncing}
+              fullWidth
+              onPressed={() => void state.syncNow()}
+            >
+              {state.isSyncing ? 'Syncing...' : 'Sync Now'}
+            </AppButton>
+            <Divider />
+            <SwitchRow
+              label="Auto Sync"
+              value={state.autoSync}
+              onChanged={(value) => state.setAutoSync(value)}
             />
-            {state._accountNote !== null && (
-              <p className="settings-note" role="status">
-                {state._accountNote}
-              </p>
-            )}
-            {user && (
-              <>
-                <Divider />
-                <AppButton
-                  child={state._isSyncing ? 'Syncing...' : 'Sync Now'}
-                  icon={sync}
-                  busy={state._isSyncing}
-                  fullWidth
-                  onPressed={() => void state._syncNow()}
-                />
-                <Divider />
-                <SwitchRow
-                  label="Auto Sync"
-                  value={state._autoSync}
-                  onChanged={(value) => state._setAutoSync(value)}
-                />
-              </>
-            )}
           </>
-        }
-      />
+        )}
+      </AppCard>
     </section>
   );
 }

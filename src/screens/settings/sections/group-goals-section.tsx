@@ -5,8 +5,8 @@ import { readableColor } from '../../../theme/readable-color.ts';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { AppSlider } from '../../../widgets/app-slider.tsx';
 import { GroupIcon } from '../../../widgets/group-icon.tsx';
-import { goalFix, goalsInOrder, goalTotal, kGoalMax, shownGoal } from '../settings-form.ts';
-import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import { GOAL_MAX, goalFix, goalsInOrder, goalTotal, shownGoal } from '../settings-form.ts';
+import type { SettingsScreenState } from '../settings-screen-state.ts';
 
 const percent = (value: number) => `${value}%`;
 
@@ -15,12 +15,12 @@ export function GroupGoalsSection({
   state,
   isDark,
 }: {
-  state: _SettingsScreenState;
+  state: SettingsScreenState;
   isDark: boolean;
 }) {
   const theme = useAppTheme();
   const groups = useAtomValue(groupsProvider);
-  const total = goalTotal(state._groupGoals, groups);
+  const total = goalTotal(state.groupGoals, groups);
   const fix = goalFix(total);
   return (
     <section aria-labelledby="settings-goals">
@@ -39,33 +39,29 @@ export function GroupGoalsSection({
       <div className="settings-goals">
         {[...groups].map(([name, group]) => {
           const color = readableColor(theme, group.resolveColor(isDark));
-          const goal = shownGoal(state._groupGoals, name);
+          const goal = shownGoal(state.groupGoals, name);
           return (
-            <AppCard
-              key={name}
-              padding="12px 16px"
-              child={
-                <div className="settings-goal">
-                  <span className="settings-goal__name" style={{ color }}>
-                    <GroupIcon icon={group.icon} size={20} color={color} />
-                    {name}
-                  </span>
-                  <div className="settings-slider-row">
-                    <AppSlider
-                      label={name}
-                      value={goal}
-                      min={0}
-                      max={kGoalMax}
-                      divisions={kGoalMax / 5}
-                      valueLabel={percent}
-                      color={color}
-                      onChanged={(value) => state._setGoal(name, value)}
-                    />
-                    <span className="settings-slider-row__value">{percent(goal)}</span>
-                  </div>
+            <AppCard key={name} padding="12px 16px">
+              <div className="settings-goal">
+                <span className="settings-goal__name" style={{ color }}>
+                  <GroupIcon icon={group.icon} size={20} color={color} />
+                  {name}
+                </span>
+                <div className="settings-slider-row">
+                  <AppSlider
+                    label={name}
+                    value={goal}
+                    min={0}
+                    max={GOAL_MAX}
+                    divisions={GOAL_MAX / 5}
+                    valueLabel={percent}
+                    color={color}
+                    onChanged={(value) => state.setGoal(name, value)}
+                  />
+                  <span className="settings-slider-row__value">{percent(goal)}</span>
                 </div>
-              }
-            />
+              </div>
+            </AppCard>
           );
         })}
       </div>

@@ -1,7 +1,7 @@
 import { AppInput } from '../../../widgets/app-input.tsx';
-import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import type { SettingsScreenState } from '../settings-screen-state.ts';
 
-export function NameSection({ state }: { state: _SettingsScreenState }) {
+export function NameSection({ state }: { state: SettingsScreenState }) {
   return (
     <section aria-labelledby="settings-name">
       <h2 id="settings-name" className="settings-heading">
@@ -9,10 +9,10 @@ export function NameSection({ state }: { state: _SettingsScreenState }) {
       </h2>
       {/* The input owns its text: a reloaded form gives it a new key to start over. */}
       <AppInput
-        key={state._formVersion}
+        key={state.formVersion}
         label="Name"
-        initialValue={state._userName}
-        onChanged={(text) => state._setUserName(text)}
+        initialValue={state.userName}
+        onChanged={(text) => state.setUserName(text)}
       />
     </section>
   );

@@ -6,17 +6,17 @@ import { SpotifyService } from '../../../services/spotify-service.ts';
 import { AppButton } from '../../../widgets/app-button.tsx';
 import { AppCard } from '../../../widgets/app-card.tsx';
 import { Icon } from '../../../widgets/icon.tsx';
-import type { _SettingsScreenState } from '../settings-screen-state.ts';
+import type { SettingsScreenState } from '../settings-screen-state.ts';
 import { Divider, SwitchRow } from './setting-row.tsx';
 
 const SPOTIFY_GREEN = '#1db954';
 
-/** `_buildSpotifySection`: by the connection as it is at this build. */
+/** The section by the connection as it is at this build. */
 export function SpotifySection({
   state,
   settings,
 }: {
-  state: _SettingsScreenState;
+  state: SettingsScreenState;
   settings: AppSettings;
 }) {
   const title = (connected: boolean) => (
@@ -28,55 +28,42 @@ export function SpotifySection({
   );
   if (!SpotifyService.instance.isConnected) {
     return (
-      <AppCard
-        padding={16}
-        child={
-          <div className="settings-card-stack">
-            {title(false)}
-            {/* Stays enabled while a connection runs: a second tap starts a second one. */}
-            <AppButton
-              child="Connect Spotify"
-              icon={link}
-              fullWidth
-              onPressed={() => void state._connectSpotify()}
-            />
-            {state._spotifyNote !== null && (
-              <p className="settings-note" role="status">
-                {state._spotifyNote}
-              </p>
-            )}
-          </div>
-        }
-      />
+      <AppCard padding={16}>
+        <div className="settings-card-stack">
+          {title(false)}
+          {/* Stays enabled while a connection runs: a second tap starts a second one. */}
+          <AppButton icon={link} fullWidth onPressed={() => void state.connectSpotify()}>
+            Connect Spotify
+          </AppButton>
+          {state.spotifyNote !== null && (
+            <p className="settings-note" role="status">
+              {state.spotifyNote}
+            </p>
+          )}
+        </div>
+      </AppCard>
     );
   }
   return (
-    <AppCard
-      padding="12px 16px"
-      child={
-        <>
-          {title(true)}
-          <Divider />
-          <SwitchRow
-            label="Auto-play on focus"
-            value={settings.spotifyAutoPlay}
-            onChanged={(value) => state._write({ spotifyAutoPlay: value })}
-          />
-          <SwitchRow
-            label="Auto-pause on break"
-            value={settings.spotifyAutoPause}
-            onChanged={(value) => state._write({ spotifyAutoPause: value })}
-          />
-          <Divider />
-          <div className="tone-error">
-            <AppButton
-              child="Disconnect"
-              fullWidth
-              onPressed={() => void state._disconnectSpotify()}
-            />
-          </div>
-        </>
-      }
-    />
+    <AppCard padding="12px 16px">
+      {title(true)}
+      <Divider />
+      <SwitchRow
+        label="Auto-play on focus"
+        value={settings.spotifyAutoPlay}
+        onChanged={(value) => state.write({ spotifyAutoPlay: value })}
+      />
+      <SwitchRow
+        label="Auto-pause on break"
+        value={settings.spotifyAutoPause}
+        onChanged={(value) => state.write({ spotifyAutoPause: value })}
+      />
+      <Divider />
+      <div className="tone-error">
+        <AppButton fullWidth onPressed={() => void state.disconnectSpotify()}>
+          Disconnect
+        </AppButton>
+      </div>
+    </AppCard>
   );
 }
