@@ -2,10 +2,10 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { dayKey } from '../../lib/day-keys.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
-import { bindBoxes } from '../box-providers.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { type AppStore, createAppStore } from '../store.ts';
 import {
+  bindTestState,
   closeTestState,
   entry,
   fixClock,
@@ -250,7 +250,7 @@ describe('the habit values after changes', () => {
             // Values move on with a change of their inputs, not with the clock alone.
             if (store.get(habitEntriesProvider) === before) continue;
             const fresh = createAppStore();
-            bindBoxes(fresh, state.boxes);
+            bindTestState(fresh, state);
             expect(values(store)).toEqual(values(fresh));
           }
         } finally {

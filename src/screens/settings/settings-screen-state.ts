@@ -3,6 +3,7 @@
 import type { AppSettings, CustomGroupMap } from '../../models/app-settings.ts';
 import { settingsProvider } from '../../providers/index.ts';
 import type { AppStore } from '../../providers/store.ts';
+import { syncDeletionTrackerProvider } from '../../providers/sync-deletion-tracker.ts';
 import { reportWriteFailure } from '../../providers/write-failures.ts';
 import { AuthService, kCloudNotSetUp } from '../../services/auth-service.ts';
 import { clearAllData, clearDemoData, demoResetNote } from '../../services/data-management.ts';
@@ -180,14 +181,10 @@ export class _SettingsScreenState extends ComponentState {
       this._isSyncing = true;
     });
     const { habits, habitEntries, logs, reflections, settings, tasks } = recordBoxes(this.store);
-    const result = await SyncService.syncAll({
-      habits,
-      habitEntries,
-      logs,
-      reflections,
-      settings,
-      tasks,
-    });
+    const result = await SyncService.syncAll(
+      { habits, habitEntries, logs, reflections, settings, tasks },
+      this.store.get(syncDeletionTrackerProvider),
+    );
     if (!this.mounted) return;
     this.setState(() => {
       this._isSyncing = false;
