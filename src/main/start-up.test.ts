@@ -56,7 +56,6 @@ describe('startUp', () => {
       timeZone: new FakeTimeZone('Europe/Berlin'),
       cloud: new FakeCloud(),
     });
-    NotificationService.resetForTesting();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 

@@ -22,7 +22,6 @@ function configure(options: ConstructorParameters<typeof FakeLocalNotifications>
 }
 
 beforeEach(() => {
-  NotificationService.resetForTesting();
   setClock(() => NOW);
   configure();
   log = [];
@@ -108,6 +107,20 @@ describe('init', () => {
     configure({ permissions: null });
     await NotificationService.init();
     expect(log).toEqual(['[Notif] Timezone set to: Europe/Berlin', '[Notif] Initialized']);
+  });
+
+  test('each notification layer keeps its own set-up, so a fresh one starts uninitialised', async () => {
+    await NotificationService.init();
+    const first = plugin;
+    configure();
+    expect(NotificationService.localTimeZone).toBe('UTC');
+    await NotificationService.scheduleHabitReminder(request({ reminderTimes: ['08:00'] }));
+    expect(plugin.scheduled).toEqual([]);
+
+    configurePlatform({ notifications: first });
+    expect(NotificationService.localTimeZone).toBe(ZONE);
+    await NotificationService.scheduleHabitReminder(request({ reminderTimes: ['08:00'] }));
+    expect(first.scheduled).toHaveLength(1);
   });
 
   test('a failure after initialising reaches the caller and leaves the service initialised', async () => {
@@ -209,7 +222,7 @@ describe('scheduleHabitReminder', () => {
   });
 
   test('the log of a weekly fixed schedule', async () => {
-    configure({ permissions: { exactAlarms: false, exactAlarmsAfterRequest: false } });
+    plugin.answers.exactAlarms = false;
     await NotificationService.scheduleHabitReminder(
       request({ reminderTimes: ['08:00'], recurrenceDays: [1, 3] }),
     );
@@ -294,7 +307,7 @@ describe('scheduleHabitReminder', () => {
   });
 
   test.each<[string, () => void, string]>([
-    ['not initialised', () => NotificationService.resetForTesting(), 'not initialized'],
+    ['not initialised', () => configure(), 'not initialized'],
     ['notifications disabled', () => (plugin.answers.enabled = false), 'notifications disabled'],
     ['no answer on notifications', () => (plugin.answers.enabled = null), 'notifications disabled'],
   ])('%s: skipped with a log line', async (_name, arrange, reason) => {
@@ -306,6 +319,7 @@ describe('scheduleHabitReminder', () => {
 
   test('on a platform that never asks, notifications count as enabled, inexact', async () => {
     configure({ permissions: null });
+    await NotificationService.init();
     await NotificationService.scheduleHabitReminder(request({ reminderTimes: ['12:00'] }));
     expect(plugin.scheduled).toMatchObject([{ id: BASE, mode: 'inexactAllowWhileIdle' }]);
   });

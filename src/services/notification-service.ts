@@ -10,7 +10,7 @@ import type {
   NotificationContent,
   ScheduleMode,
 } from '../platform/notifications/index-types.ts';
-import { platform } from '../platform/platform.ts';
+import { layerState, platform } from '../platform/platform.ts';
 import { wallTimeOnDay } from '../platform/time-zone/zoned-time.ts';
 
 const channel = (id: string, name: string, description: string): NotificationChannel => ({
@@ -135,10 +135,17 @@ const listText = (list: readonly number[] | null) => (list ? `[${list.join(', ')
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 const startOfMinute = (ms: number) => Math.floor(ms / 60_000) * 60_000;
 
+/**
+ * What `init` leaves for the notification layer it set up: that it ran, and the local zone it
+ * found. A layer configured later (a test's fresh fake) starts uninitialised, in UTC.
+ */
+const setUp = layerState('notifications', () => ({ isInitialized: false, localZone: 'UTC' }));
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
 export class NotificationService {
-  private static _isInitialized = false;
-  private static _localZone = 'UTC';
+  private static get _isInitialized(): boolean {
+    return setUp().isInitialized;
+  }
 
   private static get _plugin(): LocalNotifications {
     return platform('notifications');
@@ -146,29 +153,24 @@ export class NotificationService {
 
   /** The IANA name of the local zone; "UTC" until `init` has found the device's. */
   static get localTimeZone(): string {
-    return NotificationService._localZone;
-  }
-
-  /** Back to the state of a fresh start, for tests. */
-  static resetForTesting(): void {
-    NotificationService._isInitialized = false;
-    NotificationService._localZone = 'UTC';
+    return setUp().localZone;
   }
 
   static async init(): Promise<void> {
-    if (NotificationService._isInitialized) return;
-    NotificationService._localZone = 'UTC';
+    const state = setUp();
+    if (state.isInitialized) return;
+    state.localZone = 'UTC';
     try {
       const timeZone = platform('timeZone');
       const name = await timeZone.localTimeZone();
-      NotificationService._localZone = timeZone.findZone(name);
+      state.localZone = timeZone.findZone(name);
       console.log(`[Notif] Timezone set to: ${name}`);
     } catch (error) {
       console.log(`[Notif] Failed to get timezone, using UTC: ${error}`);
     }
     const plugin = NotificationService._plugin;
     await plugin.initialize({ defaultIcon: '@mipmap/launcher_icon' });
-    NotificationService._isInitialized = true;
+    state.isInitialized = true;
     const permissions = plugin.permissions;
     if (permissions) {
       const granted = (await permissions.requestNotificationsPermission()) ?? false;
@@ -304,7 +306,7 @@ export class NotificationService {
   // daylight-saving change. "Before now" is judged by the minute: a reminder for the current
   // minute is due today.
   private static _nextInstanceOfTime(hour: number, minute: number): TZDate {
-    const current = new TZDate(now(), NotificationService._localZone);
+    const current = new TZDate(now(), NotificationService.localTimeZone);
     const today = wallTimeOnDay(current, 0, hour, minute);
     if (today.getTime() >= startOfMinute(current.getTime())) return today;
     return wallTimeOnDay(current, 1, hour, minute);
@@ -312,7 +314,7 @@ export class NotificationService {
 
   private static _nextInstanceOfDayAndTime(weekday: number, hour: number, minute: number): TZDate {
     checkWeekdays([weekday]);
-    const current = new TZDate(now(), NotificationService._localZone);
+    const current = new TZDate(now(), NotificationService.localTimeZone);
     const today = wallTimeOnDay(current, 0, hour, minute);
     const ahead = (weekday - getISODay(today) + 7) % 7;
     const next = wallTimeOnDay(current, ahead, hour, minute);
