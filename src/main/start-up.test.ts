@@ -104,7 +104,7 @@ describe('startUp', () => {
   });
 
   test('a failing notification set-up is logged once and start-up goes on', async () => {
-    notifications.failNext('initialize', new Error('no notification service'));
+    notifications.failNext('requestNotificationsPermission', new Error('no notification service'));
     const opened = await run();
     const failures = logLines().filter((line) =>
       line.startsWith('[Main] NotificationService.init failed: '),

@@ -6,36 +6,10 @@ import { now } from '../lib/clock.ts';
 import type { Habit } from '../models/index.ts';
 import type {
   LocalNotifications,
-  NotificationChannel,
   NotificationContent,
-  ScheduleMode,
 } from '../platform/notifications/index-types.ts';
 import { layerState, platform } from '../platform/platform.ts';
 import { wallTimeOnDay } from '../platform/time-zone/zoned-time.ts';
-
-const channel = (id: string, name: string, description: string): NotificationChannel => ({
-  id,
-  name,
-  description,
-  importance: 'high',
-  priority: 'high',
-});
-
-export const focusChannel = channel(
-  'brivel_focus',
-  'Focus Session Alerts',
-  'Notifications when pomodoro sessions complete',
-);
-export const breakChannel = channel(
-  'brivel_break',
-  'Break Alerts',
-  'Notifications when breaks end',
-);
-export const habitsChannel = channel(
-  'brivel_habits',
-  'Habit Reminders',
-  'Reminders for habit tracking',
-);
 
 const REMINDER_BODY = 'Time for your habit!';
 /** A habit's reminders use `baseId` to `baseId` + 69: 7 days of up to 10 a day. */
@@ -168,20 +142,11 @@ export class NotificationService {
     } catch (error) {
       console.log(`[Notif] Failed to get timezone, using UTC: ${error}`);
     }
-    const plugin = NotificationService._plugin;
-    await plugin.initialize({ defaultIcon: '@mipmap/launcher_icon' });
     state.isInitialized = true;
-    const permissions = plugin.permissions;
+    const permissions = NotificationService._plugin.permissions;
     if (permissions) {
       const granted = (await permissions.requestNotificationsPermission()) ?? false;
       console.log(`[Notif] Notification permission: ${granted}`);
-      const exact = await permissions.canScheduleExactNotifications();
-      console.log(`[Notif] Exact alarms permitted: ${exact}`);
-      if (exact !== true) {
-        await permissions.requestExactAlarmsPermission();
-        const after = await permissions.canScheduleExactNotifications();
-        console.log(`[Notif] After requesting exact alarms: ${after}`);
-      }
     }
     console.log('[Notif] Initialized');
   }
@@ -207,7 +172,6 @@ export class NotificationService {
       id: 0,
       title: '🍅 Pomodoro Complete!',
       body: 'Great focus session! Time for a break.',
-      channel: focusChannel,
     });
   }
 
@@ -216,7 +180,6 @@ export class NotificationService {
       id: 1,
       title: '⏰ Break Over',
       body: 'Ready for the next session?',
-      channel: breakChannel,
     });
   }
 
@@ -233,34 +196,22 @@ export class NotificationService {
     const { reminderMode, name, recurrenceDays } = request;
     const base = baseId(request.habitId);
     const title = `${request.emoji} ${name}`;
-    const mode = await NotificationService._bestScheduleMode();
     console.log(
       `[Notif] Scheduling: mode=${reminderMode}, baseId=${base}, name=${name}, ` +
-        `scheduleMode=${mode}, recurrenceDays=${listText(recurrenceDays)}`,
+        `recurrenceDays=${listText(recurrenceDays)}`,
     );
-    const content = (id: number): NotificationContent => ({
-      id,
-      title,
-      body: REMINDER_BODY,
-      channel: habitsChannel,
-    });
+    const content = (id: number): NotificationContent => ({ id, title, body: REMINDER_BODY });
     const days = recurrenceDays && recurrenceDays.length > 0 ? recurrenceDays : null;
     try {
       switch (reminderMode) {
         case 'interval':
-          await NotificationService._scheduleInterval(request, content(base), mode);
+          await NotificationService._scheduleInterval(request, content(base));
           break;
         case 'fixed':
-          await NotificationService._scheduleFixed(
-            request.reminderTimes,
-            days,
-            base,
-            content,
-            mode,
-          );
+          await NotificationService._scheduleFixed(request.reminderTimes, days, base, content);
           break;
         case 'smart':
-          await NotificationService._scheduleSmart(request, days, base, content, mode);
+          await NotificationService._scheduleSmart(request, days, base, content);
           break;
       }
     } catch (error) {
@@ -294,14 +245,6 @@ export class NotificationService {
     return (await permissions.areNotificationsEnabled()) ?? false;
   }
 
-  private static async _bestScheduleMode(): Promise<ScheduleMode> {
-    const permissions = NotificationService._plugin.permissions;
-    if (permissions && (await permissions.canScheduleExactNotifications()) === true) {
-      return 'exactAllowWhileIdle';
-    }
-    return 'inexactAllowWhileIdle';
-  }
-
   // Both look-ups count calendar days in the zone, so a reminder keeps its wall time across a
   // daylight-saving change. "Before now" is judged by the minute: a reminder for the current
   // minute is due today.
@@ -325,11 +268,10 @@ export class NotificationService {
   private static async _scheduleInterval(
     request: HabitReminderRequest,
     content: NotificationContent,
-    mode: ScheduleMode,
   ): Promise<void> {
     const minutes = request.reminderInterval;
     if (!(minutes > 0)) return;
-    await NotificationService._plugin.periodicallyShow(content, minutes * 60_000, mode);
+    await NotificationService._plugin.periodicallyShow(content, minutes * 60_000);
     console.log(`[Notif] Interval scheduled: every ${minutes}min`);
   }
 
@@ -338,7 +280,6 @@ export class NotificationService {
     days: readonly number[] | null,
     base: number,
     content: (id: number) => NotificationContent,
-    mode: ScheduleMode,
   ): Promise<void> {
     if (!asked || asked.length === 0) return;
     const plugin = NotificationService._plugin;
@@ -351,7 +292,7 @@ export class NotificationService {
           const [hour, minute] = hourAndMinute(time);
           const at = NotificationService._nextInstanceOfDayAndTime(day, hour, minute);
           const id = base + 10 * i + j;
-          await plugin.zonedSchedule(content(id), at, 'dayOfWeekAndTime', mode);
+          await plugin.zonedSchedule(content(id), at, 'dayOfWeekAndTime');
           console.log(
             `[Notif] Fixed schedule: day=${day} ${time} → ${at.toISOString()} (id=${id}, dayOfWeekAndTime)`,
           );
@@ -364,7 +305,7 @@ export class NotificationService {
       const [hour, minute] = hourAndMinute(time);
       const at = NotificationService._nextInstanceOfTime(hour, minute);
       const id = base + j;
-      await plugin.zonedSchedule(content(id), at, 'time', mode);
+      await plugin.zonedSchedule(content(id), at, 'time');
       console.log(`[Notif] Fixed schedule: ${time} → ${at.toISOString()} (id=${id}, time)`);
     }
     console.log(`[Notif] Fixed scheduled: ${times.length} times (daily)`);
@@ -375,7 +316,6 @@ export class NotificationService {
     days: readonly number[] | null,
     base: number,
     content: (id: number) => NotificationContent,
-    mode: ScheduleMode,
   ): Promise<void> {
     if (request.activeFrom === null || request.activeTo === null) return;
     const [fromHour, fromMinute] = hourAndMinute(request.activeFrom);
@@ -401,7 +341,7 @@ export class NotificationService {
         for (const [j, { hour, minute }] of slots.entries()) {
           const at = NotificationService._nextInstanceOfDayAndTime(day, hour, minute);
           const id = base + 10 * i + j;
-          await plugin.zonedSchedule(content(id), at, 'dayOfWeekAndTime', mode);
+          await plugin.zonedSchedule(content(id), at, 'dayOfWeekAndTime');
           console.log(
             `[Notif] Smart schedule: day=${day} ${hour}:${twoDigits(minute)} → ${at.toISOString()} (id=${id}, dayOfWeekAndTime)`,
           );
@@ -413,7 +353,7 @@ export class NotificationService {
     for (const [j, { hour, minute }] of slots.entries()) {
       const at = NotificationService._nextInstanceOfTime(hour, minute);
       const id = base + j;
-      await plugin.zonedSchedule(content(id), at, 'time', mode);
+      await plugin.zonedSchedule(content(id), at, 'time');
       console.log(
         `[Notif] Smart schedule: ${hour}:${twoDigits(minute)} → ${at.toISOString()} (id=${id}, time)`,
       );
