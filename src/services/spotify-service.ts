@@ -131,7 +131,7 @@ export class SpotifyService {
     }
     try {
       console.log('Spotify: connecting to remote...');
-      const connected = await this._bridge.connectToSpotifyRemote({ clientId, redirectUrl });
+      const connected = await this._bridge.connectPlayer();
       console.log(`Spotify: connectToSpotifyRemote returned: ${connected}`);
       this.isConnected = connected;
       if (connected) this._subscribeToPlayerState();
