@@ -121,7 +121,7 @@ export class NotificationService {
     return setUp().isInitialized;
   }
 
-  private static get _plugin(): LocalNotifications {
+  private static get _notifications(): LocalNotifications {
     return platform('notifications');
   }
 
@@ -143,7 +143,7 @@ export class NotificationService {
       console.log(`[Notif] Failed to get timezone, using UTC: ${error}`);
     }
     state.isInitialized = true;
-    const permissions = NotificationService._plugin.permissions;
+    const permissions = NotificationService._notifications.permissions;
     if (permissions) {
       const granted = (await permissions.requestNotificationsPermission()) ?? false;
       console.log(`[Notif] Notification permission: ${granted}`);
@@ -158,7 +158,7 @@ export class NotificationService {
    */
   static async requestPermission(): Promise<boolean> {
     try {
-      const permissions = NotificationService._plugin.permissions;
+      const permissions = NotificationService._notifications.permissions;
       if (!permissions) return true;
       return (await permissions.requestNotificationsPermission()) ?? false;
     } catch (error) {
@@ -168,7 +168,7 @@ export class NotificationService {
   }
 
   static async showSessionComplete(): Promise<void> {
-    await NotificationService._plugin.show({
+    await NotificationService._notifications.show({
       id: 0,
       title: '🍅 Pomodoro Complete!',
       body: 'Great focus session! Time for a break.',
@@ -176,7 +176,7 @@ export class NotificationService {
   }
 
   static async showBreakOver(): Promise<void> {
-    await NotificationService._plugin.show({
+    await NotificationService._notifications.show({
       id: 1,
       title: '⏰ Break Over',
       body: 'Ready for the next session?',
@@ -235,12 +235,12 @@ export class NotificationService {
   static async cancelHabitReminders(habitId: number): Promise<void> {
     if (!NotificationService._isInitialized) return;
     const base = baseId(habitId);
-    for (let k = 0; k < REMINDER_ID_SPAN; k++) await NotificationService._plugin.cancel(base + k);
+    for (let k = 0; k < REMINDER_ID_SPAN; k++) await NotificationService._notifications.cancel(base + k);
   }
 
   /** True where the platform does not ask the user; an unknown answer counts as false. */
   static async areNotificationsEnabled(): Promise<boolean> {
-    const permissions = NotificationService._plugin.permissions;
+    const permissions = NotificationService._notifications.permissions;
     if (!permissions) return true;
     return (await permissions.areNotificationsEnabled()) ?? false;
   }
@@ -271,7 +271,7 @@ export class NotificationService {
   ): Promise<void> {
     const minutes = request.reminderInterval;
     if (!(minutes > 0)) return;
-    await NotificationService._plugin.periodicallyShow(content, minutes * 60_000);
+    await NotificationService._notifications.periodicallyShow(content, minutes * 60_000);
     console.log(`[Notif] Interval scheduled: every ${minutes}min`);
   }
 
@@ -282,7 +282,7 @@ export class NotificationService {
     content: (id: number) => NotificationContent,
   ): Promise<void> {
     if (!asked || asked.length === 0) return;
-    const plugin = NotificationService._plugin;
+    const notifications = NotificationService._notifications;
     const times = asked.slice(0, reminderSlots(days));
     logCapped('Fixed', asked.length, times.length);
     if (days) {
@@ -292,7 +292,7 @@ export class NotificationService {
           const [hour, minute] = hourAndMinute(time);
           const at = NotificationService._nextInstanceOfDayAndTime(day, hour, minute);
           const id = base + 10 * i + j;
-          await plugin.zonedSchedule(content(id), at, 'dayOfWeekAndTime');
+          await notifications.zonedSchedule(content(id), at, 'dayOfWeekAndTime');
           console.log(
             `[Notif] Fixed schedule: day=${day} ${time} → ${at.toISOString()} (id=${id}, dayOfWeekAndTime)`,
           );
@@ -305,7 +305,7 @@ export class NotificationService {
       const [hour, minute] = hourAndMinute(time);
       const at = NotificationService._nextInstanceOfTime(hour, minute);
       const id = base + j;
-      await plugin.zonedSchedule(content(id), at, 'time');
+      await notifications.zonedSchedule(content(id), at, 'time');
       console.log(`[Notif] Fixed schedule: ${time} → ${at.toISOString()} (id=${id}, time)`);
     }
     console.log(`[Notif] Fixed scheduled: ${times.length} times (daily)`);
@@ -334,14 +334,14 @@ export class NotificationService {
       const minuteOfDay = from + step * j;
       return { hour: Math.floor(minuteOfDay / 60), minute: minuteOfDay % 60 };
     });
-    const plugin = NotificationService._plugin;
+    const notifications = NotificationService._notifications;
     if (days) {
       checkWeekdays(days);
       for (const [i, day] of days.entries()) {
         for (const [j, { hour, minute }] of slots.entries()) {
           const at = NotificationService._nextInstanceOfDayAndTime(day, hour, minute);
           const id = base + 10 * i + j;
-          await plugin.zonedSchedule(content(id), at, 'dayOfWeekAndTime');
+          await notifications.zonedSchedule(content(id), at, 'dayOfWeekAndTime');
           console.log(
             `[Notif] Smart schedule: day=${day} ${hour}:${twoDigits(minute)} → ${at.toISOString()} (id=${id}, dayOfWeekAndTime)`,
           );
@@ -353,7 +353,7 @@ export class NotificationService {
     for (const [j, { hour, minute }] of slots.entries()) {
       const at = NotificationService._nextInstanceOfTime(hour, minute);
       const id = base + j;
-      await plugin.zonedSchedule(content(id), at, 'time');
+      await notifications.zonedSchedule(content(id), at, 'time');
       console.log(
         `[Notif] Smart schedule: ${hour}:${twoDigits(minute)} → ${at.toISOString()} (id=${id}, time)`,
       );

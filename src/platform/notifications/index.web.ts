@@ -137,7 +137,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async show(content: NotificationContent): Promise<void> {
-    // Without permission there is nobody to tell: the notification is dropped without a word.
+    // Without the permission the browser would refuse it: the notification is dropped unseen.
     if (this.#host.permission() !== 'granted') return;
     await this.#host.display(content.title, {
       body: content.body,
