@@ -235,7 +235,8 @@ export class NotificationService {
   static async cancelHabitReminders(habitId: number): Promise<void> {
     if (!NotificationService._isInitialized) return;
     const base = baseId(habitId);
-    for (let k = 0; k < REMINDER_ID_SPAN; k++) await NotificationService._notifications.cancel(base + k);
+    for (let k = 0; k < REMINDER_ID_SPAN; k++)
+      await NotificationService._notifications.cancel(base + k);
   }
 
   /** True where the platform does not ask the user; an unknown answer counts as false. */
