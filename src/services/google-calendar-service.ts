@@ -1,7 +1,7 @@
 // The user's Google calendars: connecting and listing them, reading events for the task form,
 // and writing the app's work into the chosen calendar. Every operation catches its own errors,
 // logs one line and answers a neutral result, so callers never see an exception. The scope's
-// access token is kept in memory for the life of the process and nowhere else.
+// access token is kept in memory, beside the sign-in client that granted it, and nowhere else.
 import { addDays, addMinutes, isValid, parse, startOfDay } from 'date-fns';
 import { now } from '../lib/clock.ts';
 import { isoDate } from '../lib/day-keys.ts';
@@ -84,7 +84,7 @@ function onDay(day: Date, time: TimeOfDay): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
 }
 
-/** The last successful authorisation of the scope, kept for as long as the sign-in client that granted it. */
+/** The last successful authorisation of the scope, kept as long as the client that granted it. */
 const session = layerState('googleSignIn', () => ({
   cachedAuthorization: null as GoogleAuthorization | null,
 }));
