@@ -24,6 +24,7 @@ import {
 import {
   type DeletionRecord,
   SyncDeletionTracker,
+  syncDeletionTrackerProvider,
 } from '../src/providers/sync-deletion-tracker.ts';
 import { openRecordBoxes } from '../src/providers/test-support/state.ts';
 import { habitStatsProvider } from '../src/screens/habit-stats/habit-stats-provider.ts';
@@ -69,7 +70,6 @@ export async function habitScreens(): Promise<Line[]> {
     return await measure(moment);
   } finally {
     setClock();
-    SyncDeletionTracker._box = null;
   }
 }
 
@@ -78,7 +78,7 @@ async function measure(now: number): Promise<Line[]> {
   vesk.init('/bench', new MemoryFileSystem());
   registerRecordAdapters(vesk);
   const boxes = await openRecordBoxes(vesk);
-  SyncDeletionTracker._box = await vesk.openBox<DeletionRecord>('sync_deletions');
+  const deletions = new SyncDeletionTracker(await vesk.openBox<DeletionRecord>('sync_deletions'));
   await boxes.settings.add(new AppSettings());
   await fillHeavyUser(boxes, now);
   const today = dayKeysBack(now, 1)[0]!;
@@ -86,10 +86,12 @@ async function measure(now: number): Promise<Line[]> {
   // The statistics unwatched, so that reading them after a check-in does the recomputing.
   const statsStore = createAppStore();
   bindBoxes(statsStore, boxes);
+  statsStore.set(syncDeletionTrackerProvider, deletions);
   const statsEntries = statsStore.get(habitEntriesProvider.notifier);
   // The deletion with what the Habits tab and the statistics screen watch while they are shown.
   const store = createAppStore();
   bindBoxes(store, boxes);
+  store.set(syncDeletionTrackerProvider, deletions);
   watchHabitScreens(
     store,
     Array.from({ length: HEAVY.habits }, (_, i) => i + 1),

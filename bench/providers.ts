@@ -21,6 +21,7 @@ import {
 import {
   type DeletionRecord,
   SyncDeletionTracker,
+  syncDeletionTrackerProvider,
 } from '../src/providers/sync-deletion-tracker.ts';
 import { openRecordBoxes } from '../src/providers/test-support/state.ts';
 import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
@@ -68,7 +69,6 @@ export async function providers(): Promise<ProviderLine[]> {
     return await measure(moment);
   } finally {
     setClock();
-    SyncDeletionTracker._box = null;
   }
 }
 
@@ -78,7 +78,7 @@ async function measure(now: number): Promise<ProviderLine[]> {
   vesk.init('/bench', fs);
   registerRecordAdapters(vesk);
   const boxes = await openRecordBoxes(vesk);
-  SyncDeletionTracker._box = await vesk.openBox<DeletionRecord>('sync_deletions');
+  const deletions = new SyncDeletionTracker(await vesk.openBox<DeletionRecord>('sync_deletions'));
 
   const keys = dayKeysBack(now, 1);
   const today = keys[0]!;
@@ -90,6 +90,7 @@ async function measure(now: number): Promise<ProviderLine[]> {
 
   const store = createAppStore();
   bindBoxes(store, boxes);
+  store.set(syncDeletionTrackerProvider, deletions);
   const logsNotifier = store.get(logsProvider.notifier);
   const entriesNotifier = store.get(habitEntriesProvider.notifier);
   let sink = 0;

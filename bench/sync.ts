@@ -116,9 +116,8 @@ async function heavyUser(scale: number): Promise<User> {
 
 async function syncOnce({ boxes, deletions, cloud }: User): Promise<number> {
   configurePlatform({ cloud });
-  SyncDeletionTracker._box = deletions;
   const started = performance.now();
-  const result = await SyncService.syncAll(boxes);
+  const result = await SyncService.syncAll(boxes, new SyncDeletionTracker(deletions));
   const elapsed = performance.now() - started;
   if (!result.succeeded) throw new Error(`The sync failed: ${result.message}`);
   return elapsed;
@@ -132,7 +131,6 @@ export async function sync(): Promise<SyncLine[]> {
     () => syncOnce(small),
     { runs: 5, warmup: 1, settle: () => globalThis.gc?.() },
   );
-  SyncDeletionTracker._box = null;
   const ratio = sides.ours / sides.peer;
   const goal = atMost(GOAL, `<= ${GOAL}x for 10x data`);
   return [

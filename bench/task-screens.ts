@@ -9,6 +9,7 @@ import { bindBoxes, createAppStore, logsProvider, tasksProvider } from '../src/p
 import {
   type DeletionRecord,
   SyncDeletionTracker,
+  syncDeletionTrackerProvider,
 } from '../src/providers/sync-deletion-tracker.ts';
 import { openRecordBoxes } from '../src/providers/test-support/state.ts';
 import { taskSummary, visibleTasks } from '../src/screens/tasks/task-list-view.ts';
@@ -44,12 +45,13 @@ export async function taskScreens(): Promise<Line[]> {
     vesk.init('/bench', new MemoryFileSystem());
     registerRecordAdapters(vesk);
     const boxes = await openRecordBoxes(vesk);
-    SyncDeletionTracker._box = await vesk.openBox<DeletionRecord>('sync_deletions');
+    const deletions = new SyncDeletionTracker(await vesk.openBox<DeletionRecord>('sync_deletions'));
     await boxes.settings.add(new AppSettings());
     await fillHeavyUser(boxes, moment);
 
     const store = createAppStore();
     bindBoxes(store, boxes);
+    store.set(syncDeletionTrackerProvider, deletions);
     // Nothing watches the counts, so a read after the new log does all their work, timed.
     const logs = store.get(logsProvider.notifier);
     let stamp = moment;
@@ -94,6 +96,5 @@ export async function taskScreens(): Promise<Line[]> {
   } finally {
     await vesk.close();
     setClock();
-    SyncDeletionTracker._box = null;
   }
 }

@@ -13,7 +13,7 @@ import {
   tasksBoxProvider,
 } from '../providers/index.ts';
 import { type AppStore, createAppStore } from '../providers/store.ts';
-import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
+import { syncDeletionTrackerProvider } from '../providers/sync-deletion-tracker.ts';
 import { fixClock, habit, openRecordBoxes, task } from '../providers/test-support/state.ts';
 import { NotificationService } from '../services/notification-service.ts';
 import { seedDemoData } from '../services/seed-demo-data.ts';
@@ -56,13 +56,11 @@ describe('startUp', () => {
       timeZone: new FakeTimeZone('Europe/Berlin'),
       cloud: new FakeCloud(),
     });
-    NotificationService.resetForTesting();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    SyncDeletionTracker._box = null;
     await vesk.close();
   });
 
@@ -96,7 +94,9 @@ describe('startUp', () => {
     for (const name of BOXES) expect(await fs.exists(`${HOME}/${name}.vesk`)).toBe(true);
     expect(store.get(tasksBoxProvider)).toBe(opened.tasks);
     expect(store.get(dailyPlanBoxProvider)).toBe(opened.dailyPlans);
-    expect(SyncDeletionTracker._box).toBe(opened.syncDeletions);
+    // The tracker over "sync_deletions" is this store's: what it tracks lands in that box.
+    store.get(syncDeletionTrackerProvider).track('tasks', '1');
+    expect(opened.syncDeletions.keys).toEqual(['tasks_1']);
     expect(opened.settings.length).toBe(0);
     // The settings box fills only once the settings are first read.
     store.get(settingsProvider);
@@ -104,7 +104,7 @@ describe('startUp', () => {
   });
 
   test('a failing notification set-up is logged once and start-up goes on', async () => {
-    notifications.failNext('initialize', new Error('no notification service'));
+    notifications.failNext('requestNotificationsPermission', new Error('no notification service'));
     const opened = await run();
     const failures = logLines().filter((line) =>
       line.startsWith('[Main] NotificationService.init failed: '),

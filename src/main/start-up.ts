@@ -14,7 +14,11 @@ import {
 } from '../models/index.ts';
 import { bindBoxes, type RecordBoxes } from '../providers/box-providers.ts';
 import type { AppStore } from '../providers/store.ts';
-import { type DeletionRecord, SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
+import {
+  type DeletionRecord,
+  SyncDeletionTracker,
+  syncDeletionTrackerProvider,
+} from '../providers/sync-deletion-tracker.ts';
 import { AuthService } from '../services/auth-service.ts';
 import { NotificationService } from '../services/notification-service.ts';
 import { SyncService } from '../services/sync-service.ts';
@@ -126,7 +130,8 @@ export async function startUp({
   const habits = await openBox<Habit>(vesk, 'habits', Habit);
   const habitEntries = await openBox<HabitEntry>(vesk, 'habit_entries', HabitEntry);
   const syncDeletions = await openBox<DeletionRecord>(vesk, 'sync_deletions');
-  SyncDeletionTracker._box = syncDeletions;
+  const deletions = new SyncDeletionTracker(syncDeletions);
+  store.set(syncDeletionTrackerProvider, deletions);
   const boxes: RecordBoxes = {
     tasks,
     logs,
@@ -139,7 +144,10 @@ export async function startUp({
   await step('Checking the settings', () => keepRecordsWhenSettingsAreLost(boxes));
 
   // Never awaited: the sync decides for itself whether to run, and keeps its errors.
-  void SyncService.autoSyncIfNeeded({ tasks, logs, reflections, settings, habits, habitEntries });
+  void SyncService.autoSyncIfNeeded(
+    { tasks, logs, reflections, settings, habits, habitEntries },
+    deletions,
+  );
 
   await step('Binding the boxes to the app state', () => bindBoxes(store, boxes));
   return { ...boxes, syncDeletions };

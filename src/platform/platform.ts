@@ -47,3 +47,25 @@ export function platform<K extends keyof Platform>(name: K): Platform[K] {
   if (layer === undefined) throw new Error(`The platform layer "${name}" is not configured.`);
   return layer;
 }
+
+/**
+ * What a service keeps about one configured layer (whether it was initialised, an authorisation
+ * it granted, a connection over it): made the first time it is asked for with that layer, and
+ * gone with the layer. A test or a second device that configures its own layer starts from a
+ * fresh state, with nothing to reset.
+ */
+export function layerState<K extends keyof Platform, S>(
+  name: K,
+  create: (layer: Platform[K]) => S,
+): () => S {
+  const states = new WeakMap<object, S>();
+  return () => {
+    const layer = platform(name);
+    let state = states.get(layer);
+    if (state === undefined) {
+      state = create(layer);
+      states.set(layer, state);
+    }
+    return state;
+  };
+}

@@ -3,14 +3,17 @@ import type { Box, Key } from '../vesk/index.ts';
 import { habitEntriesBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
 import { nowMs, startWrite } from './notifier-support.ts';
-import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
+import { type SyncDeletionTracker, syncDeletionTrackerProvider } from './sync-deletion-tracker.ts';
 
 /**
  * The habit entries in box order. These operations keep at most one entry per habit and day, and
  * replace an entry by a new one rather than edit it.
  */
 export class HabitEntriesNotifier extends StateNotifier<HabitEntry[]> {
-  constructor(private readonly box: Box<HabitEntry>) {
+  constructor(
+    private readonly box: Box<HabitEntry>,
+    private readonly deletions: SyncDeletionTracker,
+  ) {
     super(box.values);
   }
 
@@ -94,10 +97,10 @@ export class HabitEntriesNotifier extends StateNotifier<HabitEntry[]> {
   private deleteTracked(keys: Key[], dates: string[], habitId: number): void {
     const docIds = dates.map((date) => habitEntryKey(habitId, date));
     startWrite(this.box.deleteAll(keys), () => {
-      for (const docId of docIds) SyncDeletionTracker.forget('habit_entries', docId);
+      for (const docId of docIds) this.deletions.forget('habit_entries', docId);
       this.reload();
     });
-    SyncDeletionTracker.trackAll('habit_entries', docIds);
+    this.deletions.trackAll('habit_entries', docIds);
     this.reload();
   }
 
@@ -107,5 +110,5 @@ export class HabitEntriesNotifier extends StateNotifier<HabitEntry[]> {
 }
 
 export const habitEntriesProvider = notifierProvider(
-  (get) => new HabitEntriesNotifier(get(habitEntriesBoxProvider)),
+  (get) => new HabitEntriesNotifier(get(habitEntriesBoxProvider), get(syncDeletionTrackerProvider)),
 );

@@ -3,14 +3,17 @@ import type { Box } from '../vesk/index.ts';
 import { habitsBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
 import { findStored, nowMs, startWrite } from './notifier-support.ts';
-import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
+import { type SyncDeletionTracker, syncDeletionTrackerProvider } from './sync-deletion-tracker.ts';
 
 /**
  * The habits in box order. Reminders are the screens' business: nothing here schedules or
  * cancels one.
  */
 export class HabitsNotifier extends StateNotifier<Habit[]> {
-  constructor(private readonly box: Box<Habit>) {
+  constructor(
+    private readonly box: Box<Habit>,
+    private readonly deletions: SyncDeletionTracker,
+  ) {
     super(box.values);
   }
 
@@ -34,10 +37,10 @@ export class HabitsNotifier extends StateNotifier<Habit[]> {
     if (!stored) return;
     const docId = String(id);
     startWrite(this.box.delete(stored.key), () => {
-      SyncDeletionTracker.forget('habits', docId);
+      this.deletions.forget('habits', docId);
       this.reload();
     });
-    SyncDeletionTracker.track('habits', docId);
+    this.deletions.track('habits', docId);
     this.reload();
   }
 
@@ -58,4 +61,6 @@ export class HabitsNotifier extends StateNotifier<Habit[]> {
   }
 }
 
-export const habitsProvider = notifierProvider((get) => new HabitsNotifier(get(habitsBoxProvider)));
+export const habitsProvider = notifierProvider(
+  (get) => new HabitsNotifier(get(habitsBoxProvider), get(syncDeletionTrackerProvider)),
+);

@@ -17,6 +17,7 @@ export * from './plan-notifier.ts';
 export * from './reflections-notifier.ts';
 export * from './settings-notifier.ts';
 export * from './store.ts';
+export * from './sync-deletion-tracker.ts';
 export * from './tasks-notifier.ts';
 export * from './today.ts';
 export * from './write-failures.ts';

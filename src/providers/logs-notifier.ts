@@ -3,13 +3,16 @@ import type { Box } from '../vesk/index.ts';
 import { logsBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
 import { findStored, startWrite } from './notifier-support.ts';
-import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
+import { type SyncDeletionTracker, syncDeletionTrackerProvider } from './sync-deletion-tracker.ts';
 
 /** The log entries in box order, with a one-step undo of the last deletion. */
 export class LogsNotifier extends StateNotifier<LogEntry[]> {
   private lastDeleted: LogEntry | null = null;
 
-  constructor(private readonly box: Box<LogEntry>) {
+  constructor(
+    private readonly box: Box<LogEntry>,
+    private readonly deletions: SyncDeletionTracker,
+  ) {
     super(box.values);
   }
 
@@ -36,10 +39,10 @@ export class LogsNotifier extends StateNotifier<LogEntry[]> {
     startWrite(this.box.delete(stored.key), () => {
       // The box kept the entry: there is nothing to undo, and no deletion to sync.
       if (this.lastDeleted === deleted) this.lastDeleted = null;
-      SyncDeletionTracker.forget('logs', docId);
+      this.deletions.forget('logs', docId);
       this.reload();
     });
-    SyncDeletionTracker.track('logs', docId);
+    this.deletions.track('logs', docId);
     this.reload();
   }
 
@@ -50,10 +53,10 @@ export class LogsNotifier extends StateNotifier<LogEntry[]> {
     const docId = String(entry.timestamp);
     startWrite(this.box.add(entry), () => {
       // The entry stays deleted, so its deletion is tracked again.
-      SyncDeletionTracker.track('logs', docId);
+      this.deletions.track('logs', docId);
       this.reload();
     });
-    SyncDeletionTracker.untrack(docId);
+    this.deletions.untrack(docId);
     this.lastDeleted = null;
     this.reload();
   }
@@ -63,4 +66,6 @@ export class LogsNotifier extends StateNotifier<LogEntry[]> {
   }
 }
 
-export const logsProvider = notifierProvider((get) => new LogsNotifier(get(logsBoxProvider)));
+export const logsProvider = notifierProvider(
+  (get) => new LogsNotifier(get(logsBoxProvider), get(syncDeletionTrackerProvider)),
+);

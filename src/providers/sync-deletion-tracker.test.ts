@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../lib/clock.ts';
 import { openDevice } from '../services/test-support/device.ts';
 import { MemoryFileSystem } from '../vesk/fs/memory-file-system.ts';
-import { deletionKey, SyncDeletionTracker } from './sync-deletion-tracker.ts';
+import { bindBoxes } from './box-providers.ts';
+import { logsProvider } from './logs-notifier.ts';
+import { createAppStore } from './store.ts';
+import { deletionKey, syncDeletionTrackerProvider } from './sync-deletion-tracker.ts';
+import { tasksProvider } from './tasks-notifier.ts';
+import { closeTestState, log, openTestState, type TestState, task } from './test-support/state.ts';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2025, 2, 10, 12);
@@ -14,7 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setClock();
-  SyncDeletionTracker._box = null;
 });
 
 describe('SyncDeletionTracker', () => {
@@ -27,12 +31,12 @@ describe('SyncDeletionTracker', () => {
   });
 
   test('tracking keeps one record per key, with the latest time', async () => {
-    const { deletions } = await openDevice();
-    SyncDeletionTracker.track('tasks', '7');
+    const { deletions, tracker } = await openDevice();
+    tracker.track('tasks', '7');
     time += 5_000;
-    SyncDeletionTracker.track('tasks', '7');
+    tracker.track('tasks', '7');
     expect(deletions.keys).toEqual(['tasks_7']);
-    expect(Object.fromEntries(SyncDeletionTracker.getAll()[0]!)).toEqual({
+    expect(Object.fromEntries(tracker.getAll()[0]!)).toEqual({
       collection: 'tasks',
       docId: '7',
       deletedAt: T0 + 5_000,
@@ -42,7 +46,7 @@ describe('SyncDeletionTracker', () => {
   test('a record survives a restart as a map of its three fields', async () => {
     const fs = new MemoryFileSystem();
     const first = await openDevice(fs);
-    SyncDeletionTracker.track('habits', '42');
+    first.tracker.track('habits', '42');
     await first.vesk.close();
     const second = await openDevice(fs);
     expect(second.deletions.get('habits_42')).toEqual(
@@ -55,21 +59,21 @@ describe('SyncDeletionTracker', () => {
   });
 
   test('untrack forgets only the log with that timestamp', async () => {
-    const { deletions } = await openDevice();
-    SyncDeletionTracker.track('logs', '100');
-    SyncDeletionTracker.track('tasks', '100');
-    SyncDeletionTracker.untrack('100');
+    const { deletions, tracker } = await openDevice();
+    tracker.track('logs', '100');
+    tracker.track('tasks', '100');
+    tracker.untrack('100');
     expect(deletions.keys).toEqual(['tasks_100']);
-    expect(SyncDeletionTracker.contains('logs_100')).toBe(false);
-    expect(SyncDeletionTracker.contains('tasks_100')).toBe(true);
+    expect(tracker.contains('logs_100')).toBe(false);
+    expect(tracker.contains('tasks_100')).toBe(true);
   });
 
   test('getAll lists the records in key order', async () => {
-    await openDevice();
-    SyncDeletionTracker.track('tasks', '2');
-    SyncDeletionTracker.track('habits', '9');
-    SyncDeletionTracker.track('logs', '5');
-    expect(SyncDeletionTracker.getAll().map((r) => r.get('docId'))).toEqual(['9', '5', '2']);
+    const { tracker } = await openDevice();
+    tracker.track('tasks', '2');
+    tracker.track('habits', '9');
+    tracker.track('logs', '5');
+    expect(tracker.getAll().map((r) => r.get('docId'))).toEqual(['9', '5', '2']);
   });
 
   test.each([
@@ -77,22 +81,49 @@ describe('SyncDeletionTracker', () => {
     ['one millisecond older goes', 30 * DAY + 1, false],
     ['a day old stays', DAY, true],
   ])('purgeOld: a record %s', async (_name, age, kept) => {
-    await openDevice();
-    SyncDeletionTracker.track('tasks', '1');
+    const { tracker } = await openDevice();
+    tracker.track('tasks', '1');
     time += age;
-    SyncDeletionTracker.purgeOld();
-    expect(SyncDeletionTracker.contains('tasks_1')).toBe(kept);
+    tracker.purgeOld();
+    expect(tracker.contains('tasks_1')).toBe(kept);
   });
 
   test('purgeOld fails on a record without an integer "deletedAt" and keeps the rest', async () => {
-    const { deletions } = await openDevice();
-    SyncDeletionTracker.track('tasks', '1');
+    const { deletions, tracker } = await openDevice();
+    tracker.track('tasks', '1');
     await deletions.put('tasks_2', new Map<string, unknown>([['deletedAt', 'yesterday']]));
-    expect(() => SyncDeletionTracker.purgeOld()).toThrow(/"tasks_2" has no integer "deletedAt"/);
+    expect(() => tracker.purgeOld()).toThrow(/"tasks_2" has no integer "deletedAt"/);
     expect(deletions.length).toBe(2);
   });
+});
 
-  test('using it before start-up set its box is an error', () => {
-    expect(() => SyncDeletionTracker.track('tasks', '1')).toThrow(/before its box was set/);
+describe('one tracker per device', () => {
+  let devices: TestState[] = [];
+  afterEach(async () => {
+    for (const device of devices) await closeTestState(device);
+    devices = [];
+  });
+
+  test('two devices in one process each track their own deletions', async () => {
+    devices = [await openTestState(), await openTestState()];
+    const [phone, laptop] = devices as [TestState, TestState];
+    await phone.boxes.tasks.add(task({ id: 7 }));
+    await laptop.boxes.tasks.add(task({ id: 7 }));
+    await laptop.boxes.logs.add(log({ timestamp: 300 }));
+
+    phone.store.get(tasksProvider.notifier).deleteTask(7);
+    laptop.store.get(logsProvider.notifier).deleteLog(laptop.boxes.logs.getAt(0));
+
+    expect(phone.deletions.keys).toEqual(['tasks_7']);
+    expect(laptop.deletions.keys).toEqual(['logs_300']);
+    expect(phone.store.get(syncDeletionTrackerProvider).contains('logs_300')).toBe(false);
+    expect(laptop.store.get(syncDeletionTrackerProvider).contains('tasks_7')).toBe(false);
+  });
+
+  test('a store whose tracker start-up never bound makes no deleting notifier', async () => {
+    devices = [await openTestState()];
+    const store = createAppStore();
+    bindBoxes(store, devices[0]!.boxes);
+    expect(() => store.get(tasksProvider.notifier)).toThrow('Must be overridden in main');
   });
 });

@@ -4,6 +4,7 @@
 
 import type { Box } from '../vesk/index.ts';
 import { nowMs, startWrite } from './notifier-support.ts';
+import { requiredAtom } from './store.ts';
 
 /** A deletion record as stored: "collection", "docId" (texts) and "deletedAt" (ms). */
 export type DeletionRecord = Map<string, unknown>;
@@ -15,24 +16,17 @@ export function deletionKey(collection: string, docId: string): string {
   return `${collection}_${docId}`;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
+/** One device's deletions, over its opened "sync_deletions" box. */
 export class SyncDeletionTracker {
-  /** The opened "sync_deletions" box; start-up sets it before anything deletes or syncs. */
-  static _box: Box<DeletionRecord> | null = null;
-
-  static #box(): Box<DeletionRecord> {
-    const box = SyncDeletionTracker._box;
-    if (!box) throw new Error('SyncDeletionTracker used before its box was set.');
-    return box;
-  }
+  constructor(private readonly box: Box<DeletionRecord>) {}
 
   /** Remembers a deletion; tracking the same record again renews its time. */
-  static track(collection: string, docId: string): void {
-    SyncDeletionTracker.trackAll(collection, [docId]);
+  track(collection: string, docId: string): void {
+    this.trackAll(collection, [docId]);
   }
 
   /** Remembers the deletions of several documents of one collection in one write. */
-  static trackAll(collection: string, docIds: readonly string[]): void {
+  trackAll(collection: string, docIds: readonly string[]): void {
     const deletedAt = nowMs();
     const records = new Map<string, DeletionRecord>();
     for (const docId of docIds) {
@@ -45,37 +39,37 @@ export class SyncDeletionTracker {
         ]),
       );
     }
-    startWrite(SyncDeletionTracker.#box().putAll(records));
+    startWrite(this.box.putAll(records));
   }
 
   /** Forgets a log's deletion, when it is undone; only log deletions can be. */
-  static untrack(timestamp: string): void {
-    SyncDeletionTracker.forget('logs', timestamp);
+  untrack(timestamp: string): void {
+    this.forget('logs', timestamp);
   }
 
   /**
    * Forgets a deletion that did not happen: the record's own delete failed and its box kept it,
    * so the sync must neither delete it in the cloud nor keep other devices from it.
    */
-  static forget(collection: string, docId: string): void {
-    startWrite(SyncDeletionTracker.#box().delete(deletionKey(collection, docId)));
+  forget(collection: string, docId: string): void {
+    startWrite(this.box.delete(deletionKey(collection, docId)));
   }
 
-  static contains(key: string): boolean {
-    return SyncDeletionTracker.#box().containsKey(key);
+  contains(key: string): boolean {
+    return this.box.containsKey(key);
   }
 
   /** Every deletion record, in key order. */
-  static getAll(): DeletionRecord[] {
-    return SyncDeletionTracker.#box().values;
+  getAll(): DeletionRecord[] {
+    return this.box.values;
   }
 
   /**
    * Drops the records older than 30 days; one exactly 30 days old stays. A record whose
    * "deletedAt" is not an integer fails the purge.
    */
-  static purgeOld(): void {
-    const box = SyncDeletionTracker.#box();
+  purgeOld(): void {
+    const box = this.box;
     const cutoff = nowMs() - RETENTION_MS;
     for (const key of [...box.keys]) {
       const record = box.get(key);
@@ -87,3 +81,11 @@ export class SyncDeletionTracker {
     }
   }
 }
+
+/**
+ * The device's deletion tracker. Start-up binds it as soon as "sync_deletions" is open, before
+ * anything deletes or syncs; the notifiers that delete synced records read it when they are made.
+ */
+export const syncDeletionTrackerProvider = requiredAtom<SyncDeletionTracker>(
+  'Must be overridden in main',
+);

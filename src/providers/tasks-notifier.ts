@@ -3,11 +3,14 @@ import type { Box } from '../vesk/index.ts';
 import { tasksBoxProvider } from './box-providers.ts';
 import { notifierProvider, StateNotifier } from './notifier-provider.ts';
 import { findStored, nowMs, startWrite } from './notifier-support.ts';
-import { SyncDeletionTracker } from './sync-deletion-tracker.ts';
+import { type SyncDeletionTracker, syncDeletionTrackerProvider } from './sync-deletion-tracker.ts';
 
 /** The tasks in box order; the one place tasks are added, changed and deleted. */
 export class TasksNotifier extends StateNotifier<Task[]> {
-  constructor(private readonly box: Box<Task>) {
+  constructor(
+    private readonly box: Box<Task>,
+    private readonly deletions: SyncDeletionTracker,
+  ) {
     super(box.values);
   }
 
@@ -32,10 +35,10 @@ export class TasksNotifier extends StateNotifier<Task[]> {
     if (!stored) return;
     const docId = String(id);
     startWrite(this.box.delete(stored.key), () => {
-      SyncDeletionTracker.forget('tasks', docId);
+      this.deletions.forget('tasks', docId);
       this.reload();
     });
-    SyncDeletionTracker.track('tasks', docId);
+    this.deletions.track('tasks', docId);
     this.reload();
   }
 
@@ -44,4 +47,6 @@ export class TasksNotifier extends StateNotifier<Task[]> {
   }
 }
 
-export const tasksProvider = notifierProvider((get) => new TasksNotifier(get(tasksBoxProvider)));
+export const tasksProvider = notifierProvider(
+  (get) => new TasksNotifier(get(tasksBoxProvider), get(syncDeletionTrackerProvider)),
+);

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeShareSheet } from '../platform/share/index.testing.ts';
-import { bindBoxes } from '../providers/box-providers.ts';
 import { logsProvider, tasksProvider } from '../providers/index.ts';
 import { AppStoreProvider } from '../providers/react.ts';
 import { type AppStore, resetAppStore } from '../providers/store.ts';
 import {
+  bindTestState,
   closeTestState,
   fixClock,
   log,
@@ -31,7 +31,7 @@ describe('MoreScreen', () => {
     state = await openTestState();
     fixClock(new Date(2025, 2, 3, 10, 0));
     store = resetAppStore();
-    bindBoxes(store, state.boxes);
+    bindTestState(store, state);
     store.get(tasksProvider.notifier).addTask(task({ id: 1, name: 'Plan, draft and send' }));
     share = new FakeShareSheet();
     configurePlatform({ share });

@@ -5,7 +5,6 @@ import { createWebCloud } from '../platform/cloud/index.web.ts';
 import { cancelled, FakeGoogleSignIn } from '../platform/google-sign-in/index.testing.ts';
 import { GisGoogleSignIn } from '../platform/google-sign-in/index.web.ts';
 import { configurePlatform } from '../platform/platform.ts';
-import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
 import { AuthService } from './auth-service.ts';
 import { SyncService } from './sync-service.ts';
 import { openDevice } from './test-support/device.ts';
@@ -25,7 +24,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  SyncDeletionTracker._box = null;
 });
 
 describe('AuthService', () => {
@@ -97,7 +95,8 @@ describe('AuthService', () => {
 
     expect(order).toEqual(['cloud after signOut']);
     expect(AuthService.currentUser).toBeNull();
-    expect(await SyncService.syncAll(await openDevice())).toEqual({
+    const device = await openDevice();
+    expect(await SyncService.syncAll(device, device.tracker)).toEqual({
       succeeded: false,
       message: 'Not signed in',
     });
@@ -117,6 +116,7 @@ describe('AuthService', () => {
       '[AuthService] GoogleSignInException: code=clientConfigurationError, description=No server client id is set for this build.',
     );
     expect(AuthService.currentUser).toBeNull();
-    expect((await SyncService.syncAll(await openDevice())).message).toBe('Not signed in');
+    const device = await openDevice();
+    expect((await SyncService.syncAll(device, device.tracker)).message).toBe('Not signed in');
   });
 });

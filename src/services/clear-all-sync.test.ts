@@ -18,7 +18,7 @@ import {
 import { configurePlatform } from '../platform/platform.ts';
 import { bindBoxes } from '../providers/box-providers.ts';
 import { createAppStore } from '../providers/store.ts';
-import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
+import { syncDeletionTrackerProvider } from '../providers/sync-deletion-tracker.ts';
 import { clearAllData } from './data-management.ts';
 import { SyncService } from './sync-service.ts';
 import { habit, log, openDevice, reflection, task } from './test-support/device.ts';
@@ -34,7 +34,6 @@ function clearAllScenario(label: string, setup: () => Promise<{ uid: string; sto
     afterEach(() => {
       vi.restoreAllMocks();
       setClock();
-      SyncDeletionTracker._box = null;
     });
 
     test('leaves both sides without the cleared records, also after the next sync', async () => {
@@ -47,15 +46,16 @@ function clearAllScenario(label: string, setup: () => Promise<{ uid: string; sto
       await device.logs.add(log({ timestamp: 1_741_600_000_000 }));
       await device.reflections.add(reflection('2025-03-03'));
       await device.habits.add(habit({ id: 5 }));
-      expect((await SyncService.syncAll(device)).succeeded).toBe(true);
+      expect((await SyncService.syncAll(device, device.tracker)).succeeded).toBe(true);
       const collection = (name: string) => cloud.getCollection(['users', uid, name]);
       expect((await collection('tasks')).length).toBe(2);
 
       const store = createAppStore();
       bindBoxes(store, device);
+      store.set(syncDeletionTrackerProvider, device.tracker);
       await clearAllData(store);
       for (let sync = 1; sync <= 2; sync++) {
-        const result = await SyncService.syncAll(device);
+        const result = await SyncService.syncAll(device, device.tracker);
         expect(result.succeeded, result.message).toBe(true);
         for (const name of ['tasks', 'logs', 'reflections'] as const) {
           expect(await collection(name), `${name} in the cloud after sync ${sync}`).toEqual([]);

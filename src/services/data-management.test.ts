@@ -80,7 +80,6 @@ async function openSeeded(): Promise<TestState> {
 beforeEach(async () => {
   fixClock(NOW);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  NotificationService.resetForTesting();
   plugin = new FakeLocalNotifications();
   configurePlatform({ notifications: plugin, timeZone: new FakeTimeZone('Europe/Berlin') });
   await NotificationService.init();

@@ -9,7 +9,7 @@ import {
   tasksProvider,
 } from '../providers/index.ts';
 import type { AppStore } from '../providers/store.ts';
-import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
+import { syncDeletionTrackerProvider } from '../providers/sync-deletion-tracker.ts';
 import { recordBoxes, startFresh } from './data-wipes.ts';
 import { describeOwn, findDemoRecords } from './demo-records.ts';
 import { NotificationService } from './notification-service.ts';
@@ -27,17 +27,18 @@ import { NotificationService } from './notification-service.ts';
  */
 export async function clearAllData(store: AppStore): Promise<void> {
   const boxes = recordBoxes(store);
+  const deletions = store.get(syncDeletionTrackerProvider);
   try {
     const taskIds = boxes.tasks.values.map((task) => String(task.id));
     await boxes.tasks.clear();
-    SyncDeletionTracker.trackAll('tasks', taskIds);
+    deletions.trackAll('tasks', taskIds);
     const stamps = boxes.logs.values.map((entry) => String(entry.timestamp));
     await boxes.logs.clear();
-    SyncDeletionTracker.trackAll('logs', stamps);
+    deletions.trackAll('logs', stamps);
     await boxes.dailyPlans.clear();
     const weeks = boxes.reflections.values.map((reflection) => reflection.week);
     await boxes.reflections.clear();
-    SyncDeletionTracker.trackAll('reflections', weeks);
+    deletions.trackAll('reflections', weeks);
   } finally {
     // Also after a clear that failed: the notifiers show what the boxes hold.
     store.get(tasksProvider.notifier).reload();

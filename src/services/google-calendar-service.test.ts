@@ -7,6 +7,7 @@ import {
   type CalendarApiServer,
   startCalendarApiServer,
 } from '../platform/http/test-support/calendar-api-server.ts';
+import { FakeLocalNotifications } from '../platform/notifications/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { GoogleCalendarService as Calendar } from './google-calendar-service.ts';
 import { NotificationService } from './notification-service.ts';
@@ -31,8 +32,12 @@ afterAll(async () => {
 beforeEach(() => {
   server.reset();
   google = new FakeGoogleSignIn();
-  configurePlatform({ googleSignIn: google, calendarHttp: bearerHttpClients(server.baseUrl) });
-  Calendar._cachedAuthorization = null;
+  configurePlatform({
+    googleSignIn: google,
+    calendarHttp: bearerHttpClients(server.baseUrl),
+    // Never initialised: events carry the zone the notifications start with, UTC.
+    notifications: new FakeLocalNotifications(),
+  });
   setClock(() => new Date(2025, 2, 10, 14, 30).getTime());
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {

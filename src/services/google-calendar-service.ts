@@ -1,7 +1,7 @@
 // The user's Google calendars: connecting and listing them, reading events for the task form,
 // and writing the app's work into the chosen calendar. Every operation catches its own errors,
 // logs one line and answers a neutral result, so callers never see an exception. The scope's
-// access token is kept in memory for the life of the process and nowhere else.
+// access token is kept in memory, beside the sign-in client that granted it, and nowhere else.
 import { addDays, addMinutes, isValid, parse, startOfDay } from 'date-fns';
 import { now } from '../lib/clock.ts';
 import { isoDate } from '../lib/day-keys.ts';
@@ -15,7 +15,7 @@ import {
   type EventDateTime,
   GoogleCalendarApi,
 } from '../platform/http/google-calendar-api.ts';
-import { platform } from '../platform/platform.ts';
+import { layerState, platform } from '../platform/platform.ts';
 import { habitReminderTimes, type TimeOfDay } from './habit-reminder-times.ts';
 import { NotificationService } from './notification-service.ts';
 
@@ -84,10 +84,21 @@ function onDay(day: Date, time: TimeOfDay): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
 }
 
+/** The last successful authorisation of the scope, kept as long as the client that granted it. */
+const session = layerState('googleSignIn', () => ({
+  cachedAuthorization: null as GoogleAuthorization | null,
+}));
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
 export class GoogleCalendarService {
-  /** The last successful authorisation of the scope; kept until the process ends. */
-  static _cachedAuthorization: GoogleAuthorization | null = null;
+  /** The last successful authorisation of the scope; nothing clears it while its client lives. */
+  static get _cachedAuthorization(): GoogleAuthorization | null {
+    return session().cachedAuthorization;
+  }
+
+  static set _cachedAuthorization(authorization: GoogleAuthorization | null) {
+    session().cachedAuthorization = authorization;
+  }
 
   /** The zone that timed events carry: the one notifications set up, or "UTC". */
   static get _localTz(): string {

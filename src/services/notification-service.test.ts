@@ -22,7 +22,6 @@ function configure(options: ConstructorParameters<typeof FakeLocalNotifications>
 }
 
 beforeEach(() => {
-  NotificationService.resetForTesting();
   setClock(() => NOW);
   configure();
   log = [];
@@ -77,18 +76,16 @@ describe('baseId', () => {
 });
 
 describe('init', () => {
-  test('sets the device zone, initialises once, and asks for what it lacks', async () => {
-    configure({ permissions: { exactAlarms: false, exactAlarmsAfterRequest: true } });
+  test('sets the device zone and asks for the permission, once', async () => {
+    configure({ permissions: { notificationPermission: false } });
     await NotificationService.init();
     await NotificationService.init();
 
     expect(NotificationService.localTimeZone).toBe(ZONE);
-    expect(plugin.calls).toEqual([{ op: 'initialize', defaultIcon: '@mipmap/launcher_icon' }]);
+    expect(plugin.calls).toEqual([]);
     expect(log).toEqual([
       '[Notif] Timezone set to: Europe/Berlin',
-      '[Notif] Notification permission: true',
-      '[Notif] Exact alarms permitted: false',
-      '[Notif] After requesting exact alarms: true',
+      '[Notif] Notification permission: false',
       '[Notif] Initialized',
     ]);
   });
@@ -108,6 +105,20 @@ describe('init', () => {
     configure({ permissions: null });
     await NotificationService.init();
     expect(log).toEqual(['[Notif] Timezone set to: Europe/Berlin', '[Notif] Initialized']);
+  });
+
+  test('each notification layer keeps its own set-up, so a fresh one starts uninitialised', async () => {
+    await NotificationService.init();
+    const first = plugin;
+    configure();
+    expect(NotificationService.localTimeZone).toBe('UTC');
+    await NotificationService.scheduleHabitReminder(request({ reminderTimes: ['08:00'] }));
+    expect(plugin.scheduled).toEqual([]);
+
+    configurePlatform({ notifications: first });
+    expect(NotificationService.localTimeZone).toBe(ZONE);
+    await NotificationService.scheduleHabitReminder(request({ reminderTimes: ['08:00'] }));
+    expect(first.scheduled).toHaveLength(1);
   });
 
   test('a failure after initialising reaches the caller and leaves the service initialised', async () => {
@@ -196,25 +207,22 @@ describe('scheduleHabitReminder', () => {
       expect(call).toMatchObject({
         title: '💧 Water',
         body: 'Time for your habit!',
-        channel: { id: 'brivel_habits' },
-        mode: 'exactAllowWhileIdle',
       });
     }
     if (expected.length === 0) {
       expect(log).toEqual([
         `[Notif] Scheduling: mode=${changes.reminderMode ?? 'fixed'}, baseId=${BASE}, name=Water, ` +
-          `scheduleMode=exactAllowWhileIdle, recurrenceDays=${changes.recurrenceDays ? `[${changes.recurrenceDays.join(', ')}]` : 'null'}`,
+          `recurrenceDays=${changes.recurrenceDays ? `[${changes.recurrenceDays.join(', ')}]` : 'null'}`,
       ]);
     }
   });
 
   test('the log of a weekly fixed schedule', async () => {
-    configure({ permissions: { exactAlarms: false, exactAlarmsAfterRequest: false } });
     await NotificationService.scheduleHabitReminder(
       request({ reminderTimes: ['08:00'], recurrenceDays: [1, 3] }),
     );
     expect(log).toEqual([
-      `[Notif] Scheduling: mode=fixed, baseId=${BASE}, name=Water, scheduleMode=inexactAllowWhileIdle, recurrenceDays=[1, 3]`,
+      `[Notif] Scheduling: mode=fixed, baseId=${BASE}, name=Water, recurrenceDays=[1, 3]`,
       `[Notif] Fixed schedule: day=1 08:00 → 2025-03-10T08:00:00.000+01:00 (id=${BASE}, dayOfWeekAndTime)`,
       `[Notif] Fixed schedule: day=3 08:00 → 2025-03-05T08:00:00.000+01:00 (id=${BASE + 10}, dayOfWeekAndTime)`,
       '[Notif] Fixed scheduled: 2 days × 1 times',
@@ -294,7 +302,7 @@ describe('scheduleHabitReminder', () => {
   });
 
   test.each<[string, () => void, string]>([
-    ['not initialised', () => NotificationService.resetForTesting(), 'not initialized'],
+    ['not initialised', () => configure(), 'not initialized'],
     ['notifications disabled', () => (plugin.answers.enabled = false), 'notifications disabled'],
     ['no answer on notifications', () => (plugin.answers.enabled = null), 'notifications disabled'],
   ])('%s: skipped with a log line', async (_name, arrange, reason) => {
@@ -304,10 +312,11 @@ describe('scheduleHabitReminder', () => {
     expect(log).toEqual([`[Notif] scheduleHabitReminder: ${reason}, skipping`]);
   });
 
-  test('on a platform that never asks, notifications count as enabled, inexact', async () => {
+  test('on a platform that never asks, notifications count as enabled', async () => {
     configure({ permissions: null });
+    await NotificationService.init();
     await NotificationService.scheduleHabitReminder(request({ reminderTimes: ['12:00'] }));
-    expect(plugin.scheduled).toMatchObject([{ id: BASE, mode: 'inexactAllowWhileIdle' }]);
+    expect(plugin.scheduled).toMatchObject([{ id: BASE }]);
   });
 });
 
@@ -390,7 +399,7 @@ describe('rescheduleAllHabitReminders', () => {
 });
 
 describe('timer alerts', () => {
-  test('show on their own ids and channels, initialised or not', async () => {
+  test('show on their own ids, initialised or not', async () => {
     await NotificationService.showSessionComplete();
     await NotificationService.showBreakOver();
     expect(plugin.calls).toEqual([
@@ -399,14 +408,12 @@ describe('timer alerts', () => {
         id: 0,
         title: '🍅 Pomodoro Complete!',
         body: 'Great focus session! Time for a break.',
-        channel: expect.objectContaining({ id: 'brivel_focus', name: 'Focus Session Alerts' }),
       },
       {
         op: 'show',
         id: 1,
         title: '⏰ Break Over',
         body: 'Ready for the next session?',
-        channel: expect.objectContaining({ id: 'brivel_break', name: 'Break Alerts' }),
       },
     ]);
   });

@@ -6,36 +6,10 @@ import { now } from '../lib/clock.ts';
 import type { Habit } from '../models/index.ts';
 import type {
   LocalNotifications,
-  NotificationChannel,
   NotificationContent,
-  ScheduleMode,
 } from '../platform/notifications/index-types.ts';
-import { platform } from '../platform/platform.ts';
+import { layerState, platform } from '../platform/platform.ts';
 import { wallTimeOnDay } from '../platform/time-zone/zoned-time.ts';
-
-const channel = (id: string, name: string, description: string): NotificationChannel => ({
-  id,
-  name,
-  description,
-  importance: 'high',
-  priority: 'high',
-});
-
-export const focusChannel = channel(
-  'brivel_focus',
-  'Focus Session Alerts',
-  'Notifications when pomodoro sessions complete',
-);
-export const breakChannel = channel(
-  'brivel_break',
-  'Break Alerts',
-  'Notifications when breaks end',
-);
-export const habitsChannel = channel(
-  'brivel_habits',
-  'Habit Reminders',
-  'Reminders for habit tracking',
-);
 
 const REMINDER_BODY = 'Time for your habit!';
 /** A habit's reminders use `baseId` to `baseId` + 69: 7 days of up to 10 a day. */
@@ -135,51 +109,44 @@ const listText = (list: readonly number[] | null) => (list ? `[${list.join(', ')
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 const startOfMinute = (ms: number) => Math.floor(ms / 60_000) * 60_000;
 
+/**
+ * What `init` leaves for the notification layer it set up: that it ran, and the local zone it
+ * found. A layer configured later (a test's fresh fake) starts uninitialised, in UTC.
+ */
+const setUp = layerState('notifications', () => ({ isInitialized: false, localZone: 'UTC' }));
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
 export class NotificationService {
-  private static _isInitialized = false;
-  private static _localZone = 'UTC';
+  private static get _isInitialized(): boolean {
+    return setUp().isInitialized;
+  }
 
-  private static get _plugin(): LocalNotifications {
+  private static get _notifications(): LocalNotifications {
     return platform('notifications');
   }
 
   /** The IANA name of the local zone; "UTC" until `init` has found the device's. */
   static get localTimeZone(): string {
-    return NotificationService._localZone;
-  }
-
-  /** Back to the state of a fresh start, for tests. */
-  static resetForTesting(): void {
-    NotificationService._isInitialized = false;
-    NotificationService._localZone = 'UTC';
+    return setUp().localZone;
   }
 
   static async init(): Promise<void> {
-    if (NotificationService._isInitialized) return;
-    NotificationService._localZone = 'UTC';
+    const state = setUp();
+    if (state.isInitialized) return;
+    state.localZone = 'UTC';
     try {
       const timeZone = platform('timeZone');
       const name = await timeZone.localTimeZone();
-      NotificationService._localZone = timeZone.findZone(name);
+      state.localZone = timeZone.findZone(name);
       console.log(`[Notif] Timezone set to: ${name}`);
     } catch (error) {
       console.log(`[Notif] Failed to get timezone, using UTC: ${error}`);
     }
-    const plugin = NotificationService._plugin;
-    await plugin.initialize({ defaultIcon: '@mipmap/launcher_icon' });
-    NotificationService._isInitialized = true;
-    const permissions = plugin.permissions;
+    state.isInitialized = true;
+    const permissions = NotificationService._notifications.permissions;
     if (permissions) {
       const granted = (await permissions.requestNotificationsPermission()) ?? false;
       console.log(`[Notif] Notification permission: ${granted}`);
-      const exact = await permissions.canScheduleExactNotifications();
-      console.log(`[Notif] Exact alarms permitted: ${exact}`);
-      if (exact !== true) {
-        await permissions.requestExactAlarmsPermission();
-        const after = await permissions.canScheduleExactNotifications();
-        console.log(`[Notif] After requesting exact alarms: ${after}`);
-      }
     }
     console.log('[Notif] Initialized');
   }
@@ -191,7 +158,7 @@ export class NotificationService {
    */
   static async requestPermission(): Promise<boolean> {
     try {
-      const permissions = NotificationService._plugin.permissions;
+      const permissions = NotificationService._notifications.permissions;
       if (!permissions) return true;
       return (await permissions.requestNotificationsPermission()) ?? false;
     } catch (error) {
@@ -201,20 +168,18 @@ export class NotificationService {
   }
 
   static async showSessionComplete(): Promise<void> {
-    await NotificationService._plugin.show({
+    await NotificationService._notifications.show({
       id: 0,
       title: '🍅 Pomodoro Complete!',
       body: 'Great focus session! Time for a break.',
-      channel: focusChannel,
     });
   }
 
   static async showBreakOver(): Promise<void> {
-    await NotificationService._plugin.show({
+    await NotificationService._notifications.show({
       id: 1,
       title: '⏰ Break Over',
       body: 'Ready for the next session?',
-      channel: breakChannel,
     });
   }
 
@@ -231,34 +196,22 @@ export class NotificationService {
     const { reminderMode, name, recurrenceDays } = request;
     const base = baseId(request.habitId);
     const title = `${request.emoji} ${name}`;
-    const mode = await NotificationService._bestScheduleMode();
     console.log(
       `[Notif] Scheduling: mode=${reminderMode}, baseId=${base}, name=${name}, ` +
-        `scheduleMode=${mode}, recurrenceDays=${listText(recurrenceDays)}`,
+        `recurrenceDays=${listText(recurrenceDays)}`,
     );
-    const content = (id: number): NotificationContent => ({
-      id,
-      title,
-      body: REMINDER_BODY,
-      channel: habitsChannel,
-    });
+    const content = (id: number): NotificationContent => ({ id, title, body: REMINDER_BODY });
     const days = recurrenceDays && recurrenceDays.length > 0 ? recurrenceDays : null;
     try {
       switch (reminderMode) {
         case 'interval':
-          await NotificationService._scheduleInterval(request, content(base), mode);
+          await NotificationService._scheduleInterval(request, content(base));
           break;
         case 'fixed':
-          await NotificationService._scheduleFixed(
-            request.reminderTimes,
-            days,
-            base,
-            content,
-            mode,
-          );
+          await NotificationService._scheduleFixed(request.reminderTimes, days, base, content);
           break;
         case 'smart':
-          await NotificationService._scheduleSmart(request, days, base, content, mode);
+          await NotificationService._scheduleSmart(request, days, base, content);
           break;
       }
     } catch (error) {
@@ -282,29 +235,22 @@ export class NotificationService {
   static async cancelHabitReminders(habitId: number): Promise<void> {
     if (!NotificationService._isInitialized) return;
     const base = baseId(habitId);
-    for (let k = 0; k < REMINDER_ID_SPAN; k++) await NotificationService._plugin.cancel(base + k);
+    for (let k = 0; k < REMINDER_ID_SPAN; k++)
+      await NotificationService._notifications.cancel(base + k);
   }
 
   /** True where the platform does not ask the user; an unknown answer counts as false. */
   static async areNotificationsEnabled(): Promise<boolean> {
-    const permissions = NotificationService._plugin.permissions;
+    const permissions = NotificationService._notifications.permissions;
     if (!permissions) return true;
     return (await permissions.areNotificationsEnabled()) ?? false;
-  }
-
-  private static async _bestScheduleMode(): Promise<ScheduleMode> {
-    const permissions = NotificationService._plugin.permissions;
-    if (permissions && (await permissions.canScheduleExactNotifications()) === true) {
-      return 'exactAllowWhileIdle';
-    }
-    return 'inexactAllowWhileIdle';
   }
 
   // Both look-ups count calendar days in the zone, so a reminder keeps its wall time across a
   // daylight-saving change. "Before now" is judged by the minute: a reminder for the current
   // minute is due today.
   private static _nextInstanceOfTime(hour: number, minute: number): TZDate {
-    const current = new TZDate(now(), NotificationService._localZone);
+    const current = new TZDate(now(), NotificationService.localTimeZone);
     const today = wallTimeOnDay(current, 0, hour, minute);
     if (today.getTime() >= startOfMinute(current.getTime())) return today;
     return wallTimeOnDay(current, 1, hour, minute);
@@ -312,7 +258,7 @@ export class NotificationService {
 
   private static _nextInstanceOfDayAndTime(weekday: number, hour: number, minute: number): TZDate {
     checkWeekdays([weekday]);
-    const current = new TZDate(now(), NotificationService._localZone);
+    const current = new TZDate(now(), NotificationService.localTimeZone);
     const today = wallTimeOnDay(current, 0, hour, minute);
     const ahead = (weekday - getISODay(today) + 7) % 7;
     const next = wallTimeOnDay(current, ahead, hour, minute);
@@ -323,11 +269,10 @@ export class NotificationService {
   private static async _scheduleInterval(
     request: HabitReminderRequest,
     content: NotificationContent,
-    mode: ScheduleMode,
   ): Promise<void> {
     const minutes = request.reminderInterval;
     if (!(minutes > 0)) return;
-    await NotificationService._plugin.periodicallyShow(content, minutes * 60_000, mode);
+    await NotificationService._notifications.periodicallyShow(content, minutes * 60_000);
     console.log(`[Notif] Interval scheduled: every ${minutes}min`);
   }
 
@@ -336,10 +281,9 @@ export class NotificationService {
     days: readonly number[] | null,
     base: number,
     content: (id: number) => NotificationContent,
-    mode: ScheduleMode,
   ): Promise<void> {
     if (!asked || asked.length === 0) return;
-    const plugin = NotificationService._plugin;
+    const notifications = NotificationService._notifications;
     const times = asked.slice(0, reminderSlots(days));
     logCapped('Fixed', asked.length, times.length);
     if (days) {
@@ -349,7 +293,7 @@ export class NotificationService {
           const [hour, minute] = hourAndMinute(time);
           const at = NotificationService._nextInstanceOfDayAndTime(day, hour, minute);
           const id = base + 10 * i + j;
-          await plugin.zonedSchedule(content(id), at, 'dayOfWeekAndTime', mode);
+          await notifications.zonedSchedule(content(id), at, 'dayOfWeekAndTime');
           console.log(
             `[Notif] Fixed schedule: day=${day} ${time} → ${at.toISOString()} (id=${id}, dayOfWeekAndTime)`,
           );
@@ -362,7 +306,7 @@ export class NotificationService {
       const [hour, minute] = hourAndMinute(time);
       const at = NotificationService._nextInstanceOfTime(hour, minute);
       const id = base + j;
-      await plugin.zonedSchedule(content(id), at, 'time', mode);
+      await notifications.zonedSchedule(content(id), at, 'time');
       console.log(`[Notif] Fixed schedule: ${time} → ${at.toISOString()} (id=${id}, time)`);
     }
     console.log(`[Notif] Fixed scheduled: ${times.length} times (daily)`);
@@ -373,7 +317,6 @@ export class NotificationService {
     days: readonly number[] | null,
     base: number,
     content: (id: number) => NotificationContent,
-    mode: ScheduleMode,
   ): Promise<void> {
     if (request.activeFrom === null || request.activeTo === null) return;
     const [fromHour, fromMinute] = hourAndMinute(request.activeFrom);
@@ -392,14 +335,14 @@ export class NotificationService {
       const minuteOfDay = from + step * j;
       return { hour: Math.floor(minuteOfDay / 60), minute: minuteOfDay % 60 };
     });
-    const plugin = NotificationService._plugin;
+    const notifications = NotificationService._notifications;
     if (days) {
       checkWeekdays(days);
       for (const [i, day] of days.entries()) {
         for (const [j, { hour, minute }] of slots.entries()) {
           const at = NotificationService._nextInstanceOfDayAndTime(day, hour, minute);
           const id = base + 10 * i + j;
-          await plugin.zonedSchedule(content(id), at, 'dayOfWeekAndTime', mode);
+          await notifications.zonedSchedule(content(id), at, 'dayOfWeekAndTime');
           console.log(
             `[Notif] Smart schedule: day=${day} ${hour}:${twoDigits(minute)} → ${at.toISOString()} (id=${id}, dayOfWeekAndTime)`,
           );
@@ -411,7 +354,7 @@ export class NotificationService {
     for (const [j, { hour, minute }] of slots.entries()) {
       const at = NotificationService._nextInstanceOfTime(hour, minute);
       const id = base + j;
-      await plugin.zonedSchedule(content(id), at, 'time', mode);
+      await notifications.zonedSchedule(content(id), at, 'time');
       console.log(
         `[Notif] Smart schedule: ${hour}:${twoDigits(minute)} → ${at.toISOString()} (id=${id}, time)`,
       );

@@ -28,7 +28,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     log.push(parts.join(' '));
   });
-  SpotifyService.resetForTesting();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -60,7 +59,6 @@ describe('against the Web API', () => {
   let location: TestLocation;
   /** A page load: a fresh service and bridge, as after Spotify's redirect. */
   function openPage(href: string): void {
-    SpotifyService.resetForTesting();
     location = new TestLocation(href);
     const api = bearerHttpClients(`${server.baseUrl}/`);
     configurePlatform({

@@ -5,7 +5,7 @@
 import { BroadcastController, type EventStream } from '../lib/broadcast-stream.ts';
 import { buildSettings } from '../platform/build-settings.ts';
 import { HttpError } from '../platform/http/index-types.ts';
-import { platform } from '../platform/platform.ts';
+import { layerState, platform } from '../platform/platform.ts';
 import type {
   PlayerStateSubscription,
   SpotifyBridge,
@@ -62,17 +62,13 @@ function playlistOf(item: unknown): SpotifyPlaylist {
 }
 
 export class SpotifyService {
-  static #instance: SpotifyService | null = null;
-
-  /** The one instance, made at first use. */
+  /**
+   * The one instance over the configured player bridge, made at first use: the app configures
+   * one bridge for its life, and a bridge configured later (a test's fresh one) gets a fresh,
+   * disconnected instance.
+   */
   static get instance(): SpotifyService {
-    SpotifyService.#instance ??= new SpotifyService();
-    return SpotifyService.#instance;
-  }
-
-  /** Forgets the instance, for tests; the next `instance` is a fresh, disconnected one. */
-  static resetForTesting(): void {
-    SpotifyService.#instance = null;
+    return instanceOverBridge();
   }
 
   isConnected = false;
@@ -83,7 +79,8 @@ export class SpotifyService {
   private readonly _playerStateController = new BroadcastController<SpotifyPlayerState | null>();
   private readonly _connectionController = new BroadcastController<boolean>();
 
-  private constructor() {}
+  /** A disconnected instance over `bridge`; the app reaches its one through `instance`. */
+  constructor(private readonly _bridge: SpotifyBridge) {}
 
   /** The outcome of every `connect`, and false on `disconnect`. */
   get connectionStream(): EventStream<boolean> {
@@ -93,10 +90,6 @@ export class SpotifyService {
   /** Every state the player reports while connected, and null on `disconnect`. */
   get playerStateStream(): EventStream<SpotifyPlayerState | null> {
     return this._playerStateController.stream;
-  }
-
-  private get _bridge(): SpotifyBridge {
-    return platform('spotify');
   }
 
   /** Whether this build names the Spotify app and the address Spotify sends the user back to. */
@@ -138,7 +131,7 @@ export class SpotifyService {
     }
     try {
       console.log('Spotify: connecting to remote...');
-      const connected = await this._bridge.connectToSpotifyRemote({ clientId, redirectUrl });
+      const connected = await this._bridge.connectPlayer();
       console.log(`Spotify: connectToSpotifyRemote returned: ${connected}`);
       this.isConnected = connected;
       if (connected) this._subscribeToPlayerState();
@@ -244,3 +237,5 @@ export class SpotifyService {
     });
   }
 }
+
+const instanceOverBridge = layerState('spotify', (bridge) => new SpotifyService(bridge));

@@ -3,7 +3,6 @@ import { AppSettings } from '../models/index.ts';
 import { FakeCloud, FakeDocumentStore } from '../platform/cloud/index.testing.ts';
 import type { DocumentBody } from '../platform/cloud/index-types.ts';
 import { configurePlatform } from '../platform/platform.ts';
-import { SyncDeletionTracker } from '../providers/sync-deletion-tracker.ts';
 import { SyncService } from './sync-service.ts';
 import { openDevice, task } from './test-support/device.ts';
 import { asClientReads, syncScenarios } from './test-support/sync-scenarios.ts';
@@ -33,7 +32,6 @@ describe('SyncService.autoSyncIfNeeded', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    SyncDeletionTracker._box = null;
   });
 
   test.each([
@@ -47,7 +45,7 @@ describe('SyncService.autoSyncIfNeeded', () => {
     if (autoSync !== null) await device.settings.add(new AppSettings({ autoSync }));
     if (signedIn) cloud.auth.currentUser = cloud.auth.account;
 
-    await SyncService.autoSyncIfNeeded(device);
+    await SyncService.autoSyncIfNeeded(device, device.tracker);
 
     expect(cloud.store.peek('users/user-1/tasks/1') !== undefined).toBe(syncs);
     expect(lines).toEqual([]);
@@ -59,7 +57,7 @@ describe('SyncService.autoSyncIfNeeded', () => {
     cloud.auth.currentUser = cloud.auth.account;
     await device.vesk.close();
 
-    await expect(SyncService.autoSyncIfNeeded(device)).resolves.toBeUndefined();
+    await expect(SyncService.autoSyncIfNeeded(device, device.tracker)).resolves.toBeUndefined();
 
     expect(lines).toEqual([expect.stringMatching(/^\[Sync\] Auto-sync failed: .*closed/)]);
   });

@@ -23,7 +23,7 @@ import { platform } from '../platform/platform.ts';
 import {
   type DeletionRecord,
   deletionKey,
-  SyncDeletionTracker,
+  type SyncDeletionTracker,
 } from '../providers/sync-deletion-tracker.ts';
 import type { Box } from '../vesk/index.ts';
 import { AuthService } from './auth-service.ts';
@@ -165,8 +165,8 @@ interface Collection<R extends Synced> {
   fromMap(body: DocumentMap): R;
   /** The merge key, which is also the document id. */
   keyOf(record: R): string;
-  /** Whether a remote record is skipped because this device deleted it. */
-  tracked: boolean;
+  /** The deletions that skip a remote record, or null for a kind that is never deleted. */
+  deletions: SyncDeletionTracker | null;
 }
 
 // The local writes of a merge start together and are awaited together before the push, so a
@@ -183,7 +183,7 @@ async function mergeInto<R extends Synced>(box: Box<R>, c: Collection<R>): Promi
     const record = remoteRecord(document, c.name, c.fromMap, c.keyOf);
     if (record === null) continue;
     const key = c.keyOf(record);
-    if (c.tracked && SyncDeletionTracker.contains(deletionKey(c.name, key))) continue;
+    if (c.deletions?.contains(deletionKey(c.name, key))) continue;
     const mine = local.get(key);
     if (!mine) added.push(record);
     else if (record.updatedAt > mine.record.updatedAt) replaced.set(mine.boxKey, record);
@@ -197,28 +197,28 @@ async function mergeInto<R extends Synced>(box: Box<R>, c: Collection<R>): Promi
   return { pushed, pulled: added.length + replaced.size };
 }
 
-const _syncTasks = (box: Box<Task>) =>
+const _syncTasks = (box: Box<Task>, deletions: SyncDeletionTracker) =>
   mergeInto(box, {
     name: 'tasks',
     fromMap: Task.fromMap,
     keyOf: (t) => String(t.id),
-    tracked: true,
+    deletions,
   });
 
-const _syncHabits = (box: Box<Habit>) =>
+const _syncHabits = (box: Box<Habit>, deletions: SyncDeletionTracker) =>
   mergeInto(box, {
     name: 'habits',
     fromMap: Habit.fromMap,
     keyOf: (h) => String(h.id),
-    tracked: true,
+    deletions,
   });
 
-const _syncHabitEntries = (box: Box<HabitEntry>) =>
+const _syncHabitEntries = (box: Box<HabitEntry>, deletions: SyncDeletionTracker) =>
   mergeInto(box, {
     name: 'habit_entries',
     fromMap: HabitEntry.fromMap,
     keyOf: (e) => habitEntryKey(e.habitId, e.date),
-    tracked: true,
+    deletions,
   });
 
 // Reflections are never deleted, so nothing is tracked for them.
@@ -227,11 +227,14 @@ const _syncReflections = (box: Box<Reflection>) =>
     name: 'reflections',
     fromMap: Reflection.fromMap,
     keyOf: (r) => r.week,
-    tracked: false,
+    deletions: null,
   });
 
 // A log is never edited, so a remote log only ever adds to the box.
-async function _syncLogs(box: Box<LogEntry>): Promise<_MergeResult> {
+async function _syncLogs(
+  box: Box<LogEntry>,
+  deletions: SyncDeletionTracker,
+): Promise<_MergeResult> {
   const remote = await store().getCollection([...userDoc(), 'logs']);
   const local = new Set(box.values.map((entry) => entry.timestamp));
   const added: LogEntry[] = [];
@@ -239,7 +242,7 @@ async function _syncLogs(box: Box<LogEntry>): Promise<_MergeResult> {
   for (const document of remote) {
     const entry = remoteRecord(document, 'logs', LogEntry.fromMap, stamp);
     if (entry === null) continue;
-    if (SyncDeletionTracker.contains(deletionKey('logs', String(entry.timestamp)))) continue;
+    if (deletions.contains(deletionKey('logs', String(entry.timestamp)))) continue;
     if (!local.has(entry.timestamp)) added.push(entry);
   }
   await box.addAll(added);
@@ -288,7 +291,7 @@ function logUnusable(collection: string, docId: string): void {
  * runs in full on every sync. A deletion that names no single document is skipped, and dropped
  * here. Answers the number of deletion documents read.
  */
-async function _syncDeletions(): Promise<number> {
+async function _syncDeletions(deletions: SyncDeletionTracker): Promise<number> {
   const documents = await store().getCollection([...userDoc(), 'sync_deletions']);
   for (const document of documents) {
     const { collection, docId } = document.body;
@@ -296,14 +299,15 @@ async function _syncDeletions(): Promise<number> {
       logSkipped('sync_deletions', document.id, 'it has no "collection" and "docId" texts');
       continue;
     }
-    if (namesOneDocument(collection, docId)) SyncDeletionTracker.track(collection, docId);
+    if (namesOneDocument(collection, docId)) deletions.track(collection, docId);
     else logUnusable(collection, docId);
   }
-  const records = SyncDeletionTracker.getAll()
+  const records = deletions
+    .getAll()
     .map(deletionFields)
     .filter(({ collection, docId }) => {
       if (namesOneDocument(collection, docId)) return true;
-      SyncDeletionTracker.forget(collection, docId);
+      deletions.forget(collection, docId);
       logUnusable(collection, docId);
       return false;
     });
@@ -365,8 +369,11 @@ async function _syncSettings(box: Box<AppSettings>): Promise<void> {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
 export class SyncService {
-  /** Syncs everything; never throws: a failure becomes a result with its text. */
-  static async syncAll(boxes: SyncBoxes): Promise<SyncResult> {
+  /**
+   * Syncs everything, skipping and spreading the deletions `deletions` holds; never throws: a
+   * failure becomes a result with its text.
+   */
+  static async syncAll(boxes: SyncBoxes, deletions: SyncDeletionTracker): Promise<SyncResult> {
     try {
       await AuthService.restoreSession();
     } catch (error) {
@@ -374,14 +381,14 @@ export class SyncService {
     }
     if (!_userDoc()) return { succeeded: false, message: 'Not signed in' };
     try {
-      SyncDeletionTracker.purgeOld();
-      const deleted = await _syncDeletions();
+      deletions.purgeOld();
+      const deleted = await _syncDeletions(deletions);
       const steps = [
-        () => _syncTasks(boxes.tasks),
-        () => _syncLogs(boxes.logs),
+        () => _syncTasks(boxes.tasks, deletions),
+        () => _syncLogs(boxes.logs, deletions),
         () => _syncReflections(boxes.reflections),
-        () => _syncHabits(boxes.habits),
-        () => _syncHabitEntries(boxes.habitEntries),
+        () => _syncHabits(boxes.habits, deletions),
+        () => _syncHabitEntries(boxes.habitEntries, deletions),
       ];
       let pushed = 0;
       let pulled = 0;
@@ -399,13 +406,13 @@ export class SyncService {
   }
 
   /** The start-up sync: only for a signed-in user whose settings ask for it; shows nothing. */
-  static async autoSyncIfNeeded(boxes: SyncBoxes): Promise<void> {
+  static async autoSyncIfNeeded(boxes: SyncBoxes, deletions: SyncDeletionTracker): Promise<void> {
     try {
       // The settings are asked first: they are local, and the cloud client loads only if needed.
       if (boxes.settings.length === 0 || !boxes.settings.getAt(0).autoSync) return;
       await AuthService.restoreSession();
       if (!AuthService.currentUser) return;
-      await SyncService.syncAll(boxes);
+      await SyncService.syncAll(boxes, deletions);
     } catch (error) {
       console.log(`[Sync] Auto-sync failed: ${error}`);
     }

@@ -35,7 +35,6 @@ describe('SpotifyControls', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    SpotifyService.resetForTesting();
     build.spotifyClientId = 'client-1';
     store = resetAppStore();
     bridge = new FakeSpotifyBridge();

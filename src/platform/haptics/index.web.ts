@@ -9,7 +9,7 @@ const pulses: Record<HapticKind, number> = {
 };
 
 function pulse(ms: number): void {
-  // Absent on iOS Safari and desktops; Chromium also refuses before the first user gesture.
+  // Absent in some browsers and on desktops; a browser may also refuse before the first tap.
   const nav = globalThis.navigator as { vibrate?: (pattern: number) => boolean } | undefined;
   if (typeof nav?.vibrate !== 'function') return;
   try {

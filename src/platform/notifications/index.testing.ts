@@ -4,27 +4,18 @@ import type {
   NotificationContent,
   NotificationPermissions,
   RepeatMatch,
-  ScheduleMode,
 } from './index-types.ts';
 
 export type FakeNotificationCall =
-  | { op: 'initialize'; defaultIcon: string }
   | ({ op: 'show' } & NotificationContent)
-  | ({
-      op: 'zonedSchedule';
-      at: TZDate;
-      repeat: RepeatMatch;
-      mode: ScheduleMode;
-    } & NotificationContent)
-  | ({ op: 'periodicallyShow'; everyMs: number; mode: ScheduleMode } & NotificationContent)
+  | ({ op: 'zonedSchedule'; at: TZDate; repeat: RepeatMatch } & NotificationContent)
+  | ({ op: 'periodicallyShow'; everyMs: number } & NotificationContent)
   | { op: 'cancel'; id: number };
 
 type Op = FakeNotificationCall['op'] | keyof NotificationPermissions;
 
 export interface FakePermissionAnswers {
   notificationPermission: boolean | null;
-  exactAlarms: boolean | null;
-  exactAlarmsAfterRequest: boolean | null;
   enabled: boolean | null;
 }
 
@@ -40,14 +31,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly #failures = new Map<Op, unknown>();
 
   constructor(options: { permissions?: Partial<FakePermissionAnswers> | null } = {}) {
-    this.answers = {
-      notificationPermission: true,
-      exactAlarms: true,
-      exactAlarmsAfterRequest: true,
-      enabled: true,
-      ...options.permissions,
-    };
-    let exactRequested = false;
+    this.answers = { notificationPermission: true, enabled: true, ...options.permissions };
     const answer = async <T>(op: Op, value: () => T): Promise<T> => {
       this.#failIfAsked(op);
       return value();
@@ -58,15 +42,6 @@ export class FakeLocalNotifications implements LocalNotifications {
         : {
             requestNotificationsPermission: () =>
               answer('requestNotificationsPermission', () => this.answers.notificationPermission),
-            canScheduleExactNotifications: () =>
-              answer('canScheduleExactNotifications', () =>
-                exactRequested ? this.answers.exactAlarmsAfterRequest : this.answers.exactAlarms,
-              ),
-            requestExactAlarmsPermission: () =>
-              answer('requestExactAlarmsPermission', () => {
-                exactRequested = true;
-                return this.answers.exactAlarmsAfterRequest;
-              }),
             areNotificationsEnabled: () =>
               answer('areNotificationsEnabled', () => this.answers.enabled),
           };
@@ -82,10 +57,6 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.calls.filter((c) => c.op === 'zonedSchedule' || c.op === 'periodicallyShow');
   }
 
-  async initialize(settings: { readonly defaultIcon: string }): Promise<void> {
-    this.#record({ op: 'initialize', defaultIcon: settings.defaultIcon });
-  }
-
   async show(content: NotificationContent): Promise<void> {
     this.#record({ op: 'show', ...content });
   }
@@ -94,17 +65,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     content: NotificationContent,
     at: TZDate,
     repeat: RepeatMatch,
-    mode: ScheduleMode,
   ): Promise<void> {
-    this.#record({ op: 'zonedSchedule', ...content, at, repeat, mode });
+    this.#record({ op: 'zonedSchedule', ...content, at, repeat });
   }
 
-  async periodicallyShow(
-    content: NotificationContent,
-    everyMs: number,
-    mode: ScheduleMode,
-  ): Promise<void> {
-    this.#record({ op: 'periodicallyShow', ...content, everyMs, mode });
+  async periodicallyShow(content: NotificationContent, everyMs: number): Promise<void> {
+    this.#record({ op: 'periodicallyShow', ...content, everyMs });
   }
 
   async cancel(id: number): Promise<void> {

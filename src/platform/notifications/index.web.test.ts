@@ -57,7 +57,6 @@ async function startAt(isoTime: string, storage = new MemoryStorage()): Promise<
   host = new RecordingHost();
   web = new WebLocalNotifications({ host, fired: storedFiredReminders(storage) });
   configurePlatform({ notifications: web, timeZone: new FakeTimeZone('Europe/Berlin') });
-  NotificationService.resetForTesting();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await NotificationService.init();
 }

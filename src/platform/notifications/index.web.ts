@@ -2,11 +2,9 @@ import { TZDate } from '@date-fns/tz';
 import { wallTimeOnDay } from '../time-zone/zoned-time.ts';
 import type {
   LocalNotifications,
-  NotificationChannel,
   NotificationContent,
   NotificationPermissions,
   RepeatMatch,
-  ScheduleMode,
 } from './index-types.ts';
 import { globalTimers, InAppScheduler, type SchedulerTimers } from './scheduler.ts';
 
@@ -25,8 +23,8 @@ async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | 
 }
 
 /**
- * Through the service worker when there is one: Chrome on Android refuses `new Notification()`
- * and only shows notifications a service worker asks for.
+ * Through the service worker when there is one: a mobile browser refuses `new Notification()`
+ * and shows only the notifications a service worker asks for.
  */
 export const browserNotificationHost: NotificationHost = {
   permission: () =>
@@ -109,8 +107,6 @@ export interface WebNotificationsOptions {
  * the foreground schedule them again.
  */
 export class WebLocalNotifications implements LocalNotifications {
-  /** Kept as the data they are: a browser has no channels to register. */
-  readonly channels = new Map<string, NotificationChannel>();
   readonly permissions: NotificationPermissions;
   readonly #host: NotificationHost;
   readonly #timers: SchedulerTimers;
@@ -136,26 +132,17 @@ export class WebLocalNotifications implements LocalNotifications {
         const answer = await host.requestPermission();
         return answer === 'unsupported' ? null : answer === 'granted';
       },
-      // The in-app scheduler fires at the minute itself; there is no alarm permission to ask for.
-      canScheduleExactNotifications: async () => true,
-      requestExactAlarmsPermission: async () => true,
       areNotificationsEnabled: async () => enabled(),
     };
   }
 
-  async initialize(_settings: { readonly defaultIcon: string }): Promise<void> {
-    // The default icon names an Android resource; the web shows `options.icon` instead.
-  }
-
   async show(content: NotificationContent): Promise<void> {
-    this.channels.set(content.channel.id, content.channel);
-    // Without permission a phone drops the notification without a word; so does this.
+    // Without the permission the browser would refuse it: the notification is dropped unseen.
     if (this.#host.permission() !== 'granted') return;
     await this.#host.display(content.title, {
       body: content.body,
       tag: String(content.id),
       icon: this.#icon,
-      data: { channelId: content.channel.id },
     });
   }
 
@@ -163,7 +150,6 @@ export class WebLocalNotifications implements LocalNotifications {
     content: NotificationContent,
     at: TZDate,
     repeat: RepeatMatch,
-    _mode: ScheduleMode,
   ): Promise<void> {
     const hour = at.getHours();
     const minute = at.getMinutes();
@@ -177,11 +163,7 @@ export class WebLocalNotifications implements LocalNotifications {
     this.#schedule(content, due, next);
   }
 
-  async periodicallyShow(
-    content: NotificationContent,
-    everyMs: number,
-    _mode: ScheduleMode,
-  ): Promise<void> {
+  async periodicallyShow(content: NotificationContent, everyMs: number): Promise<void> {
     if (!(everyMs > 0)) throw new RangeError(`A repeat interval must be positive: ${everyMs}`);
     this.#schedule(content, this.#timers.now() + everyMs, (due) => due + everyMs);
   }
@@ -197,7 +179,6 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   #schedule(content: NotificationContent, due: number, next: (due: number) => number): void {
-    this.channels.set(content.channel.id, content.channel);
     this.#scheduler.schedule(content.id, {
       due,
       next,

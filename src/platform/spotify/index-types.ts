@@ -32,10 +32,8 @@ export interface PlayerStateSubscription {
 export interface SpotifyBridge {
   /** Shows Spotify's authorisation when needed; rejects when the user refuses it. */
   getAccessToken(params: SpotifyAuthParams): Promise<string>;
-  connectToSpotifyRemote(params: {
-    readonly clientId: string;
-    readonly redirectUrl: string;
-  }): Promise<boolean>;
+  /** Reaches the user's player with the token `getAccessToken` gave; false when it cannot. */
+  connectPlayer(): Promise<boolean>;
   subscribePlayerState(listener: PlayerStateListener): PlayerStateSubscription;
   pause(): Promise<void>;
   resume(): Promise<void>;

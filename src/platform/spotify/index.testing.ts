@@ -8,7 +8,7 @@ import type {
 
 export type FakeSpotifyCall =
   | { op: 'getAccessToken'; params: SpotifyAuthParams }
-  | { op: 'connectToSpotifyRemote'; clientId: string; redirectUrl: string }
+  | { op: 'connectPlayer' }
   | { op: 'subscribePlayerState' }
   | { op: 'cancelSubscription' }
   | { op: 'pause' | 'resume' | 'skipNext' | 'skipPrevious' | 'disconnect' }
@@ -54,11 +54,8 @@ export class FakeSpotifyBridge implements SpotifyBridge {
     return settle(this.token);
   }
 
-  async connectToSpotifyRemote(params: {
-    readonly clientId: string;
-    readonly redirectUrl: string;
-  }): Promise<boolean> {
-    this.calls.push({ op: 'connectToSpotifyRemote', ...params });
+  async connectPlayer(): Promise<boolean> {
+    this.calls.push({ op: 'connectPlayer' });
     return settle(this.remote);
   }
 

@@ -204,7 +204,7 @@ describe('player', () => {
     const bridge = await connected();
     await bridge.disconnect();
     await expect(bridge.pause()).rejects.toThrow();
-    expect(await bridge.connectToSpotifyRemote()).toBe(false);
+    expect(await bridge.connectPlayer()).toBe(false);
     expect(server.requests).toEqual([]);
   });
 });

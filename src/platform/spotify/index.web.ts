@@ -104,7 +104,7 @@ export class WebSpotifyBridge implements SpotifyBridge {
     return this.#startAuthorization(params);
   }
 
-  async connectToSpotifyRemote(): Promise<boolean> {
+  async connectPlayer(): Promise<boolean> {
     if (!this.#tokens) return false;
     try {
       // 204, nothing playing on any device, still counts: the controls work once something does.
@@ -125,7 +125,7 @@ export class WebSpotifyBridge implements SpotifyBridge {
       try {
         const state = playerStateOf((await this.#send('GET', 'v1/me/player')) as PlayerJson);
         const key = JSON.stringify(state);
-        // Like the app's remote, report changes rather than the same state every few seconds.
+        // Changes only, not the same state every few seconds: each event redraws its listeners.
         if (active && key !== last) {
           last = key;
           listener.onData(state);

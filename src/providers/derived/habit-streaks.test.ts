@@ -2,11 +2,11 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { dayKey } from '../../lib/day-keys.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
-import { bindBoxes } from '../box-providers.ts';
 import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { type AppStore, createAppStore } from '../store.ts';
 import { clockChangeMoments, inZone } from '../test-support/clock-changes.ts';
 import {
+  bindTestState,
   closeTestState,
   entry,
   fixClock,
@@ -251,7 +251,7 @@ describe('the habit values after changes', () => {
             // Values move on with a change of their inputs, not with the clock alone.
             if (store.get(habitEntriesProvider) === before) continue;
             const fresh = createAppStore();
-            bindBoxes(fresh, state.boxes);
+            bindTestState(fresh, state);
             expect(values(store)).toEqual(values(fresh));
           }
         } finally {

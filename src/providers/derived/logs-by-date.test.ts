@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { LogEntry } from '../../models/index.ts';
-import { bindBoxes } from '../box-providers.ts';
 import { logsProvider } from '../logs-notifier.ts';
 import { createAppStore } from '../store.ts';
 import {
+  bindTestState,
   closeTestState,
   fixClock,
   log,
@@ -64,7 +64,7 @@ describe('logsByDateProvider', () => {
     const notifier = store.get(logsProvider.notifier);
     const fresh = () => {
       const other = createAppStore();
-      bindBoxes(other, state.boxes);
+      bindTestState(other, state);
       return answers(other.get(logsByDateProvider));
     };
     const steps = [

@@ -19,7 +19,11 @@ import { MemoryFileSystem } from '../../vesk/fs/memory-file-system.ts';
 import { type Box, VeskImpl } from '../../vesk/index.ts';
 import { bindBoxes, type RecordBoxes } from '../box-providers.ts';
 import { type AppStore, type Atom, createAppStore } from '../store.ts';
-import { type DeletionRecord, SyncDeletionTracker } from '../sync-deletion-tracker.ts';
+import {
+  type DeletionRecord,
+  SyncDeletionTracker,
+  syncDeletionTrackerProvider,
+} from '../sync-deletion-tracker.ts';
 
 export interface TestState {
   vesk: VeskImpl;
@@ -27,6 +31,8 @@ export interface TestState {
   store: AppStore;
   boxes: RecordBoxes;
   deletions: Box<DeletionRecord>;
+  /** The tracker over `deletions`, bound in `store`. */
+  tracker: SyncDeletionTracker;
 }
 
 export async function openRecordBoxes(vesk: VeskImpl): Promise<RecordBoxes> {
@@ -48,14 +54,22 @@ export async function openTestState(): Promise<TestState> {
   registerRecordAdapters(vesk);
   const boxes = await openRecordBoxes(vesk);
   const deletions = await vesk.openBox<DeletionRecord>('sync_deletions');
-  SyncDeletionTracker._box = deletions;
-  const store = createAppStore();
-  bindBoxes(store, boxes);
-  return { vesk, fs, store, boxes, deletions };
+  const state = { vesk, fs, store: createAppStore(), boxes, deletions };
+  return { ...state, tracker: bindTestState(state.store, state) };
+}
+
+/** Binds the record boxes and a tracker over the deletion box, as start-up does; the tracker. */
+export function bindTestState(
+  store: AppStore,
+  state: Pick<TestState, 'boxes' | 'deletions'>,
+): SyncDeletionTracker {
+  const tracker = new SyncDeletionTracker(state.deletions);
+  bindBoxes(store, state.boxes);
+  store.set(syncDeletionTrackerProvider, tracker);
+  return tracker;
 }
 
 export async function closeTestState(state: TestState): Promise<void> {
-  SyncDeletionTracker._box = null;
   setClock();
   await state.vesk.close();
 }

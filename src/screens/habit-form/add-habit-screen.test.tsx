@@ -26,7 +26,6 @@ async function open(editing: Habit | null, stored: Habit[] = []) {
   world = await openTimerWorld({ habits: stored });
   haptics = new FakeHaptics();
   configurePlatform({ haptics, timeZone: new FakeTimeZone('Africa/Cairo') });
-  NotificationService.resetForTesting();
   await NotificationService.init();
   world.notifications.calls.length = 0;
   onBack = vi.fn();
@@ -58,7 +57,6 @@ beforeEach(() => {
 afterEach(async () => {
   act(() => resetOverlaysForTesting());
   cleanup();
-  NotificationService.resetForTesting();
   vi.useRealTimers();
   vi.restoreAllMocks();
   await world.close();

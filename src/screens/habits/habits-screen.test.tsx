@@ -50,7 +50,6 @@ async function open(records: Parameters<typeof openTimerWorld>[0] = {}) {
   world = await openTimerWorld(records);
   haptics = new FakeHaptics();
   configurePlatform({ haptics, timeZone: new FakeTimeZone('Africa/Cairo') });
-  NotificationService.resetForTesting();
   await NotificationService.init();
   world.notifications.calls.length = 0;
   onNavigate = vi.fn();
@@ -85,7 +84,6 @@ afterEach(async () => {
   act(() => resetOverlaysForTesting());
   cleanup();
   stopTodayRenewal(world.store);
-  NotificationService.resetForTesting();
   vi.useRealTimers();
   vi.restoreAllMocks();
   await world.close();

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { LogEntry } from '../../models/index.ts';
-import { deletionKey, SyncDeletionTracker } from '../../providers/sync-deletion-tracker.ts';
+import { deletionKey } from '../../providers/sync-deletion-tracker.ts';
 import {
   closeTestState,
   fixClock,
@@ -168,7 +168,7 @@ describe('LogScreen', () => {
     expect(shown()).toEqual([`${MON} — 2 🍅`, 'Mon early', 'Mon late', `${TUE} — 1 🍅`, 'Tue']);
     expect(state.boxes.logs.values.at(-1)).toBe(entries[0]);
     const tracked = (e: LogEntry) =>
-      SyncDeletionTracker.contains(deletionKey('logs', String(e.timestamp)));
+      state.tracker.contains(deletionKey('logs', String(e.timestamp)));
     expect([tracked(entries[3]!), tracked(entries[0]!)]).toEqual([true, false]);
   });
 

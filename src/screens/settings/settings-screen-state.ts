@@ -3,6 +3,7 @@
 import type { AppSettings, CustomGroupMap } from '../../models/app-settings.ts';
 import { settingsProvider } from '../../providers/index.ts';
 import type { AppStore } from '../../providers/store.ts';
+import { syncDeletionTrackerProvider } from '../../providers/sync-deletion-tracker.ts';
 import { reportWriteFailure } from '../../providers/write-failures.ts';
 import { AuthService, CLOUD_NOT_SET_UP } from '../../services/auth-service.ts';
 import { clearAllData, clearDemoData, demoResetNote } from '../../services/data-management.ts';
@@ -180,14 +181,10 @@ export class SettingsScreenState extends ComponentState {
       this.isSyncing = true;
     });
     const { habits, habitEntries, logs, reflections, settings, tasks } = recordBoxes(this.store);
-    const result = await SyncService.syncAll({
-      habits,
-      habitEntries,
-      logs,
-      reflections,
-      settings,
-      tasks,
-    });
+    const result = await SyncService.syncAll(
+      { habits, habitEntries, logs, reflections, settings, tasks },
+      this.store.get(syncDeletionTrackerProvider),
+    );
     if (!this.mounted) return;
     this.setState(() => {
       this.isSyncing = false;

@@ -17,7 +17,6 @@ import {
   type TestState,
   task,
 } from '../../providers/test-support/state.ts';
-import { GoogleCalendarService } from '../../services/google-calendar-service.ts';
 import { SpotifyService } from '../../services/spotify-service.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { AppThemeProvider } from '../../theme/app-theme-provider.tsx';
@@ -85,8 +84,6 @@ beforeEach(() => {
     }).factory,
     spotify,
   });
-  SpotifyService.resetForTesting();
-  GoogleCalendarService._cachedAuthorization = null;
 });
 
 afterEach(async () => {

@@ -56,7 +56,6 @@ afterEach(async () => {
   act(() => resetOverlaysForTesting());
   cleanup();
   vi.restoreAllMocks();
-  GoogleCalendarService._cachedAuthorization = null;
   await closeTestState(state);
 });
 

@@ -6,7 +6,7 @@ import type { LogEntry, Task } from '../../models/index.ts';
 import type { HttpRequest } from '../../platform/http/index-types.ts';
 import { configurePlatform } from '../../platform/platform.ts';
 import { tasksProvider } from '../../providers/index.ts';
-import { deletionKey, SyncDeletionTracker } from '../../providers/sync-deletion-tracker.ts';
+import { deletionKey } from '../../providers/sync-deletion-tracker.ts';
 import { fixClock, log, task } from '../../providers/test-support/state.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { readableColor } from '../../theme/readable-color.ts';
@@ -156,7 +156,7 @@ describe('TaskDetailScreen editing', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     await settle();
     expect(storedTask(7)).toBeUndefined();
-    expect(SyncDeletionTracker.contains(deletionKey('tasks', '7'))).toBe(true);
+    expect(world.tracker.contains(deletionKey('tasks', '7'))).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

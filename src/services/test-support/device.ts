@@ -1,6 +1,6 @@
 // One device for the service tests: a store root on a memory file system with the record boxes
 // and the deletion tracker's box open, as start-up leaves them. Several devices may share one
-// process; `use` points the (process-wide) tracker at this one.
+// process, each with its own tracker.
 import {
   HabitEntry,
   type HabitEntryInit,
@@ -19,7 +19,7 @@ export { habit, log, task } from '../../providers/test-support/state.ts';
 export type Device = RecordBoxes & {
   vesk: VeskImpl;
   deletions: Box<DeletionRecord>;
-  use(): void;
+  tracker: SyncDeletionTracker;
 };
 
 export async function openDevice(fs = new MemoryFileSystem()): Promise<Device> {
@@ -28,11 +28,7 @@ export async function openDevice(fs = new MemoryFileSystem()): Promise<Device> {
   registerRecordAdapters(vesk);
   const boxes = await openRecordBoxes(vesk);
   const deletions = await vesk.openBox<DeletionRecord>('sync_deletions');
-  const use = () => {
-    SyncDeletionTracker._box = deletions;
-  };
-  use();
-  return { ...boxes, vesk, deletions, use };
+  return { ...boxes, vesk, deletions, tracker: new SyncDeletionTracker(deletions) };
 }
 
 export function entry(habitId: number, date: string, changes: Partial<HabitEntryInit> = {}) {

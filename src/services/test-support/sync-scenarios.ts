@@ -6,7 +6,6 @@ import { AppSettings } from '../../models/index.ts';
 import { FakeCloudAuth, type ObservedStore } from '../../platform/cloud/index.testing.ts';
 import type { CloudDocument, DocumentBody } from '../../platform/cloud/index-types.ts';
 import { configurePlatform } from '../../platform/platform.ts';
-import { SyncDeletionTracker } from '../../providers/sync-deletion-tracker.ts';
 import type { Box } from '../../vesk/index.ts';
 import { SyncService } from '../sync-service.ts';
 import { type Device, entry, habit, log, openDevice, reflection, task } from './device.ts';
@@ -138,7 +137,6 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
     afterEach(() => {
       vi.restoreAllMocks();
       setClock();
-      SyncDeletionTracker._box = null;
     });
 
     test.each(mergeTable)('$title', async ({ kind, local, remote, tracked, holds, pulled }) => {
@@ -150,11 +148,11 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
       if (tracked) {
         // The deletion step would delete the cloud copy first; let that delete fail so the
         // merge meets the tracked document.
-        SyncDeletionTracker.track(kind.name, kind.docId);
+        device.tracker.track(kind.name, kind.docId);
         cloud.store.fail('delete');
       }
 
-      const result = await SyncService.syncAll(device);
+      const result = await SyncService.syncAll(device, device.tracker);
 
       const pushed = holds === null ? 0 : 1;
       expect(result).toEqual({ succeeded: true, message: `↑${pushed} ↓${pulled}` });
@@ -171,7 +169,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         await cloud.write(user('/logs/100'), log({ timestamp: 100, note: 'theirs' }).toMap());
         await cloud.write(user('/logs/200'), log({ timestamp: 200, note: 'new' }).toMap());
 
-        const result = await SyncService.syncAll(device);
+        const result = await SyncService.syncAll(device, device.tracker);
 
         expect(result.message).toBe('↑2 ↓1');
         expect(device.logs.values.map((l) => l.note)).toEqual(['mine', 'new']);
@@ -181,10 +179,10 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
       test('a tracked remote log is not added', async () => {
         const device = await openDevice();
         await cloud.write(user('/logs/300'), log({ timestamp: 300 }).toMap());
-        SyncDeletionTracker.track('logs', '300');
+        device.tracker.track('logs', '300');
         cloud.store.fail('delete');
 
-        expect((await SyncService.syncAll(device)).message).toBe('↑0 ↓0');
+        expect((await SyncService.syncAll(device, device.tracker)).message).toBe('↑0 ↓0');
         expect(device.logs.length).toBe(0);
       });
     });
@@ -193,7 +191,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
       const device = await openDevice();
       await device.tasks.addAll(Array.from({ length: 451 }, (_, i) => task({ id: i + 1 })));
 
-      const result = await SyncService.syncAll(device);
+      const result = await SyncService.syncAll(device, device.tracker);
 
       expect(result).toEqual({ succeeded: true, message: '↑451 ↓0' });
       // deletions, tasks (two), logs, reflections, habits, habit entries
@@ -207,7 +205,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
       await device.tasks.add(task({ id: 1, name: 'second', updatedAt: 1 }));
       await cloud.write(user('/tasks/1'), task({ id: 1, name: 'remote', updatedAt: 3 }).toMap());
 
-      const result = await SyncService.syncAll(device);
+      const result = await SyncService.syncAll(device, device.tracker);
 
       expect(result.message).toBe('↑2 ↓1');
       expect(device.tasks.values.map((t) => t.name)).toEqual(['first', 'remote']);
@@ -224,9 +222,9 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
           const body = { collection: 'tasks', docId: String(i), deletedAt: 1 };
           await cloud.write(user(`/sync_deletions/tasks_${i}`), body);
         }
-        expect((await SyncService.syncAll(device)).message).toBe(messages[0]);
+        expect((await SyncService.syncAll(device, device.tracker)).message).toBe(messages[0]);
         time += 1000;
-        expect((await SyncService.syncAll(device)).message).toBe(messages[1]);
+        expect((await SyncService.syncAll(device, device.tracker)).message).toBe(messages[1]);
         // Tracked again on every sync, with a fresh time.
         expect(device.deletions.values.map((r) => r.get('deletedAt'))).toEqual(
           Array(count).fill(T0 + 1000),
@@ -237,9 +235,9 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         const device = await openDevice();
         await cloud.write(user('/tasks/7'), task({ id: 7 }).toMap());
         await cloud.write(user('/tasks/8'), task({ id: 8 }).toMap());
-        SyncDeletionTracker.track('tasks', '7');
+        device.tracker.track('tasks', '7');
 
-        const result = await SyncService.syncAll(device);
+        const result = await SyncService.syncAll(device, device.tracker);
 
         expect(result.message).toBe('↑1 ↓1');
         expect(device.tasks.values.map((t) => t.id)).toEqual([8]);
@@ -255,11 +253,11 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         const device = await openDevice();
         await cloud.write(user('/tasks/1'), task({ id: 1 }).toMap());
         await cloud.write(user('/tasks/2'), task({ id: 2 }).toMap());
-        SyncDeletionTracker.track('tasks', '1');
-        SyncDeletionTracker.track('tasks', '2');
+        device.tracker.track('tasks', '1');
+        device.tracker.track('tasks', '2');
         cloud.store.fail('delete', { when: (path) => path.endsWith('/tasks/1') });
 
-        const result = await SyncService.syncAll(device);
+        const result = await SyncService.syncAll(device, device.tracker);
 
         expect(result.succeeded).toBe(true);
         expect(await cloud.read(user('/tasks/2'))).toBeUndefined();
@@ -274,11 +272,11 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         await cloud.write(user('/sync_deletions/tasks_odd'), bad);
         await cloud.write(user('/sync_deletions/tasks_2'), { ...bad, docId: '2' });
         // Tracked here by an earlier sync; its cloud document is gone by now.
-        SyncDeletionTracker.track('logs', '5/6');
+        device.tracker.track('logs', '5/6');
         const dropped = (docId: string) => (line: string) =>
           line.startsWith('[Sync] Deletion dropped: ') && line.includes(JSON.stringify(docId));
 
-        expect(await SyncService.syncAll(device)).toEqual({
+        expect(await SyncService.syncAll(device, device.tracker)).toEqual({
           succeeded: true,
           message: '↑1 ↓0 ✕2',
         });
@@ -290,7 +288,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         expect(logLines.filter(dropped('5/6'))).toHaveLength(1);
 
         // The cloud document is still there: skipped again, the record dropped for good.
-        expect((await SyncService.syncAll(device)).succeeded).toBe(true);
+        expect((await SyncService.syncAll(device, device.tracker)).succeeded).toBe(true);
         expect(logLines.filter(dropped('1/tasks/1'))).toHaveLength(2);
         expect(logLines.filter(dropped('5/6'))).toHaveLength(1);
       });
@@ -306,7 +304,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
           settings: { userName: 'Cloud', groupGoals: { Products: 10, Gone: 90 } },
         });
 
-        expect((await SyncService.syncAll(device)).succeeded).toBe(true);
+        expect((await SyncService.syncAll(device, device.tracker)).succeeded).toBe(true);
 
         expect(device.settings.values.map((s) => s.userName)).toEqual(['Local']);
         const stored = (await cloud.read(user()))?.settings as DocumentBody;
@@ -324,7 +322,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         });
         await cloud.write(user(), { settings: cloudSettings.toMap() });
 
-        await SyncService.syncAll(device);
+        await SyncService.syncAll(device, device.tracker);
 
         const [added] = device.settings.values as [AppSettings];
         expect(device.settings.length).toBe(1);
@@ -335,7 +333,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
 
       test('with no settings anywhere the box stays empty and the cloud gets the defaults', async () => {
         const device = await openDevice();
-        await SyncService.syncAll(device);
+        await SyncService.syncAll(device, device.tracker);
         expect(device.settings.length).toBe(0);
         expect((await cloud.read(user()))?.settings).toEqual(new AppSettings().toMap());
       });
@@ -358,7 +356,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
           const error = new Error('The cloud is unavailable.');
           cloud.store.fail(operation, { when, error });
 
-          const result = await SyncService.syncAll(device);
+          const result = await SyncService.syncAll(device, device.tracker);
 
           expect(result).toEqual({ succeeded: false, message: 'Error: The cloud is unavailable.' });
           expect(logLines).toContain('[Sync] syncAll failed: Error: The cloud is unavailable.');
@@ -413,7 +411,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         await cloud.write(user('/tasks/9'), taskBody(9));
         const named = (line: string) => line.includes(JSON.stringify(path.slice(1)));
 
-        const result = await SyncService.syncAll(device);
+        const result = await SyncService.syncAll(device, device.tracker);
 
         expect(result.succeeded).toBe(true);
         expect(logLines.filter(named)).toEqual([
@@ -441,7 +439,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
           await device.settings.add(new AppSettings({ userName: 'Local' }));
           await cloud.write(user(), { settings });
 
-          const result = await SyncService.syncAll(device);
+          const result = await SyncService.syncAll(device, device.tracker);
 
           expect(result.succeeded).toBe(true);
           expect(logLines.filter((line) => line.includes('"settings"'))).toEqual([
@@ -457,7 +455,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         const device = await openDevice();
         await cloud.write(user(), { settings: { userName: 'Cloud', dailyTarget: -3 } });
 
-        expect((await SyncService.syncAll(device)).succeeded).toBe(true);
+        expect((await SyncService.syncAll(device, device.tracker)).succeeded).toBe(true);
 
         expect(device.settings.length).toBe(0);
         expect((await cloud.read(user()))?.settings).toEqual(new AppSettings().toMap());
@@ -478,7 +476,7 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
         const named = (line: string) => line.startsWith('[Sync] Not pushed: ');
 
         for (const run of [1, 2]) {
-          const result = await SyncService.syncAll(device);
+          const result = await SyncService.syncAll(device, device.tracker);
           expect(result).toEqual({ succeeded: true, message: '↑1 ↓0' });
           expect(logLines.filter(named)).toHaveLength(3 * run);
         }
@@ -502,11 +500,11 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
 
     test('signed out: "Not signed in", nothing read, nothing purged', async () => {
       const device = await openDevice();
-      SyncDeletionTracker.track('tasks', '1');
+      device.tracker.track('tasks', '1');
       time += 40 * DAY;
       auth.currentUser = null;
 
-      expect(await SyncService.syncAll(device)).toEqual({
+      expect(await SyncService.syncAll(device, device.tracker)).toEqual({
         succeeded: false,
         message: 'Not signed in',
       });
@@ -518,28 +516,23 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
       test('a task deleted on one device is dropped from the cloud and never comes back', async () => {
         const phone = await openDevice();
         const laptop = await openDevice();
-        phone.use();
         await phone.tasks.add(task({ id: 1, updatedAt: 1 }));
         await phone.tasks.add(task({ id: 2, updatedAt: 1 }));
-        await SyncService.syncAll(phone);
-        laptop.use();
-        expect((await SyncService.syncAll(laptop)).message).toBe('↑2 ↓2');
+        await SyncService.syncAll(phone, phone.tracker);
+        expect((await SyncService.syncAll(laptop, laptop.tracker)).message).toBe('↑2 ↓2');
 
         // The phone deletes task 1, as its notifier does.
-        phone.use();
         await phone.tasks.deleteAt(0);
-        SyncDeletionTracker.track('tasks', '1');
-        expect((await SyncService.syncAll(phone)).message).toBe('↑1 ↓0');
+        phone.tracker.track('tasks', '1');
+        expect((await SyncService.syncAll(phone, phone.tracker)).message).toBe('↑1 ↓0');
 
         // The laptop learns of the deletion; its own copy stays but is tracked from now on.
-        laptop.use();
-        expect((await SyncService.syncAll(laptop)).message).toBe('↑2 ↓0 ✕1');
+        expect((await SyncService.syncAll(laptop, laptop.tracker)).message).toBe('↑2 ↓0 ✕1');
         expect(laptop.deletions.keys).toEqual(['tasks_1']);
 
         // Every later sync of the phone deletes the cloud copy again and never pulls it.
-        phone.use();
         for (let run = 0; run < 2; run++) {
-          expect((await SyncService.syncAll(phone)).message).toBe('↑1 ↓0 ✕1');
+          expect((await SyncService.syncAll(phone, phone.tracker)).message).toBe('↑1 ↓0 ✕1');
           expect(phone.tasks.values.map((t) => t.id)).toEqual([2]);
           expect(await cloud.read(user('/tasks/1'))).toBeUndefined();
         }
@@ -548,20 +541,15 @@ export function syncScenarios(label: string, setup: () => Promise<SyncCloud>): v
       test('edits on both devices keep the newer one everywhere', async () => {
         const phone = await openDevice();
         const laptop = await openDevice();
-        phone.use();
         await phone.tasks.add(task({ id: 1, name: 'draft', updatedAt: 1 }));
-        await SyncService.syncAll(phone);
-        laptop.use();
-        await SyncService.syncAll(laptop);
+        await SyncService.syncAll(phone, phone.tracker);
+        await SyncService.syncAll(laptop, laptop.tracker);
 
         await phone.tasks.putAt(0, task({ id: 1, name: 'phone edit', updatedAt: 10 }));
         await laptop.tasks.putAt(0, task({ id: 1, name: 'laptop edit', updatedAt: 20 }));
-        phone.use();
-        await SyncService.syncAll(phone);
-        laptop.use();
-        expect((await SyncService.syncAll(laptop)).message).toBe('↑1 ↓0');
-        phone.use();
-        expect((await SyncService.syncAll(phone)).message).toBe('↑1 ↓1');
+        await SyncService.syncAll(phone, phone.tracker);
+        expect((await SyncService.syncAll(laptop, laptop.tracker)).message).toBe('↑1 ↓0');
+        expect((await SyncService.syncAll(phone, phone.tracker)).message).toBe('↑1 ↓1');
 
         expect(phone.tasks.values.map((t) => t.name)).toEqual(['laptop edit']);
         expect(laptop.tasks.values.map((t) => t.name)).toEqual(['laptop edit']);

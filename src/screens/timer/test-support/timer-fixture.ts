@@ -22,7 +22,9 @@ import {
   openTestState,
   type TestState,
 } from '../../../providers/test-support/state.ts';
-import { GoogleCalendarService } from '../../../services/google-calendar-service.ts';
+// Loaded up front: the screens load the calendar code at their first push, and a test's fake
+// clock does not wait for a module to load.
+import '../../../services/google-calendar-service.ts';
 import { SpotifyService } from '../../../services/spotify-service.ts';
 import type { CompletionSheetRequest, TaskPickerRequest, TimerUi } from '../timer-state.ts';
 
@@ -100,8 +102,6 @@ export async function openTimerWorld(records: WorldRecords = {}): Promise<TimerW
       },
     }),
   });
-  GoogleCalendarService._cachedAuthorization = null;
-  SpotifyService.resetForTesting();
   if (records.spotifyConnected) {
     // As a build with a Spotify app would; the fake bridge stands in for Spotify.
     vi.spyOn(SpotifyService, 'isSetUp', 'get').mockReturnValue(true);
@@ -114,7 +114,6 @@ export async function openTimerWorld(records: WorldRecords = {}): Promise<TimerW
     spotify,
     calendarRequests,
     close: async () => {
-      SpotifyService.resetForTesting();
       await closeTestState(state);
     },
   };
