@@ -2,13 +2,13 @@ import fc from 'fast-check';
 import { afterEach, expect, test } from 'vitest';
 import { dayKey } from '../../lib/day-keys.ts';
 import {
-  bindBoxes,
   createAppStore,
   habitEntriesProvider,
   habitStreakProvider,
   habitsProvider,
 } from '../../providers/index.ts';
 import {
+  bindTestState,
   closeTestState,
   entry,
   fixClock,
@@ -81,7 +81,7 @@ test('the statistics kept up to date equal the ones taken whole after every chan
           } else if (step.op === 'deleteAll') entries.deleteEntriesOf(step.habit);
           else habits.toggleActive(step.habit);
           const fresh = createAppStore();
-          bindBoxes(fresh, state.boxes);
+          bindTestState(fresh, state);
           const whole = habitStats(
             fresh.get(habitsProvider),
             fresh.get(habitEntriesProvider),
