@@ -1,11 +1,11 @@
 import { expect, test } from 'vitest';
-import { AppSettings, DailyPlan, Habit, HabitEntry, LogEntry, Reflection, Task } from './index.ts';
-import { bytesOf, readBytes } from './test-support/records.ts';
+import { AppSettings, DailyPlan, HabitEntry, LogEntry, Reflection } from './index.ts';
+import { bytesOf, habitFrom, readBytes, taskFrom } from './test-support/records.ts';
 
 const records = [
   [
     32,
-    new Task({
+    taskFrom({
       id: 1,
       name: 'n',
       group: 'g',
@@ -52,7 +52,7 @@ const records = [
   [36, new DailyPlan({ taskId: 1, pomodoros: 2, date: 'd' })],
   [
     37,
-    new Habit({
+    habitFrom({
       id: 1,
       name: 'n',
       emoji: 'e',

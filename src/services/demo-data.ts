@@ -12,10 +12,12 @@ import {
   Reflection,
   type ReflectionInit,
   Task,
-  type TaskInit,
+  type TaskFields,
 } from '../models/index.ts';
 
-type DemoTask = Omit<TaskInit, 'deadline'> & { deadlineInDays: number | null };
+type DemoTask = Omit<TaskFields, 'deadline' | 'updatedAt' | 'calendarEventId'> & {
+  deadlineInDays: number | null;
+};
 
 const TASKS: readonly DemoTask[] = [
   {
@@ -377,7 +379,7 @@ export function demoData(start: number): DemoData {
 
   const tasks = TASKS.map(({ deadlineInDays, ...task }) => {
     const deadline = deadlineInDays === null ? '' : isoDate(onDay(-deadlineInDays));
-    return new Task({ ...task, deadline, updatedAt: 0 });
+    return new Task({ ...task, deadline, updatedAt: 0, calendarEventId: null });
   });
 
   const logs: LogEntry[] = [];
@@ -452,6 +454,7 @@ export function demoData(start: number): DemoData {
           base.getMilliseconds(),
         ).getTime(),
         updatedAt: 0,
+        calendarEventId: null,
       }),
   );
 

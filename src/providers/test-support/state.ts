@@ -3,17 +3,17 @@
 
 import { setClock } from '../../lib/clock.ts';
 import {
-  AppSettings,
-  DailyPlan,
+  type AppSettings,
+  type DailyPlan,
   Habit,
   HabitEntry,
-  type HabitInit,
+  type HabitFields,
   LogEntry,
   type LogEntryFields,
-  Reflection,
+  openRecordBoxes as openEachRecordBox,
   registerRecordAdapters,
   Task,
-  type TaskInit,
+  type TaskFields,
 } from '../../models/index.ts';
 import { MemoryFileSystem } from '../../vesk/fs/memory-file-system.ts';
 import { type Box, VeskImpl } from '../../vesk/index.ts';
@@ -29,16 +29,8 @@ export interface TestState {
   deletions: Box<DeletionRecord>;
 }
 
-export async function openRecordBoxes(vesk: VeskImpl): Promise<RecordBoxes> {
-  return {
-    tasks: await vesk.openBox<Task>('tasks', Task),
-    logs: await vesk.openBox<LogEntry>('logs', LogEntry),
-    dailyPlans: await vesk.openBox<DailyPlan>('daily_plans', DailyPlan),
-    reflections: await vesk.openBox<Reflection>('reflections', Reflection),
-    settings: await vesk.openBox<AppSettings>('settings', AppSettings),
-    habits: await vesk.openBox<Habit>('habits', Habit),
-    habitEntries: await vesk.openBox<HabitEntry>('habit_entries', HabitEntry),
-  };
+export function openRecordBoxes(vesk: VeskImpl): Promise<RecordBoxes> {
+  return openEachRecordBox((name, record) => vesk.openBox(name, record));
 }
 
 export async function openTestState(): Promise<TestState> {
@@ -69,7 +61,7 @@ export function fixClock(moment: Date | number): (next: Date | number) => void {
   };
 }
 
-export const task = (init: Partial<TaskInit> & { id: number }): Task =>
+export const task = (init: Partial<TaskFields> & { id: number }): Task =>
   new Task({
     name: `Task ${init.id}`,
     group: 'Products',
@@ -81,6 +73,8 @@ export const task = (init: Partial<TaskInit> & { id: number }): Task =>
     estimated: 2,
     deadline: '',
     notes: '',
+    updatedAt: 0,
+    calendarEventId: null,
     ...init,
   });
 
@@ -100,7 +94,7 @@ export const log = (init: Partial<LogEntryFields> & { timestamp: number }): LogE
     ...init,
   });
 
-export const habit = (init: Partial<HabitInit> & { id: number }): Habit =>
+export const habit = (init: Partial<HabitFields> & { id: number }): Habit =>
   new Habit({
     name: `Habit ${init.id}`,
     emoji: '✅',
@@ -120,6 +114,8 @@ export const habit = (init: Partial<HabitInit> & { id: number }): Habit =>
     isActive: true,
     createdAt: 0,
     order: 0,
+    updatedAt: 0,
+    calendarEventId: null,
     ...init,
   });
 

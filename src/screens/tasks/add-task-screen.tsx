@@ -105,6 +105,8 @@ export class _AddTaskScreenState extends ComponentState {
         estimated: d.estimated,
         deadline: d.deadline,
         notes: d.notes,
+        updatedAt: 0,
+        calendarEventId: null,
       }),
     );
     onBack();
