@@ -7,6 +7,7 @@ import {
   Kinds,
   listOf,
   mapOf,
+  withRule,
 } from './record-fields.ts';
 import { type FieldsOf, type InitOf, nullable, optional, RecordSchema } from './record-schema.ts';
 
@@ -48,7 +49,11 @@ const cloudGroup = fieldMap('a custom group', {
 });
 
 // Minutes and sessions of a day: at least one, and no more than the day's 1,440 minutes hold.
-const perDay = intFrom(1, 1440);
+const perDay = withRule(
+  intFrom(1, 1440),
+  (v) => `intIn(${v}, 1, 1440)`,
+  (document, key) => `optPerDay(${document}, '${key}')`,
+);
 
 // Every field has a default, so a cloud document may lack any of them. A stored record must hold
 // the target, the name and the theme; older records hold only those and the goals.
@@ -61,11 +66,9 @@ export const appSettingsSchema = new RecordSchema(
     groupGoals: optional(Kinds.intMap, {
       fallback: defaultGroupGoals,
       toDocument: Object.fromEntries,
-      inCloud: mapOf(
-        intFrom(0, 100),
-        'a map of texts to integers',
-        CloudBounds.list,
-        CloudBounds.label,
+      inCloud: withRule(
+        mapOf(intFrom(0, 100), 'a map of texts to integers', CloudBounds.list, CloudBounds.label),
+        (v) => `percents(${v})`,
       ),
     }),
     userName: optional(Kinds.text, { ...mustBeStored, fallback: 'User' }),
@@ -77,7 +80,10 @@ export const appSettingsSchema = new RecordSchema(
     hasSeenOnboarding: optional(Kinds.bool, { fallback: false }),
     /** Replace the default groups when non-empty. */
     customGroups: nullable(Kinds.mapList, {
-      inCloud: listOf(cloudGroup, 'a list of maps', undefined, kMaxCloudGroups),
+      inCloud: withRule(
+        listOf(cloudGroup, 'a list of maps', undefined, kMaxCloudGroups),
+        (v) => `groups(${v})`,
+      ),
       toDocument: (groups) => groups.map((group) => Object.fromEntries(group)),
     }),
     /** Replace the default work functions when non-empty. */

@@ -1,5 +1,5 @@
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { type DocumentMap, intFrom, Kinds, listOf } from './record-fields.ts';
+import { type DocumentMap, intFrom, Kinds, listOf, withRule } from './record-fields.ts';
 import {
   type ChangesOf,
   type FieldsOf,
@@ -42,7 +42,10 @@ export type HabitCategory = (typeof HabitCategory)[keyof typeof HabitCategory];
  */
 export const kHabitTargetMax = 86_400;
 
-const weekdays = listOf(intFrom(1, 7), 'a list of integers', 'int', 7);
+const weekdays = withRule(
+  listOf(intFrom(1, 7), 'a list of integers', 'int', 7),
+  (v) => `${v} is list && ${v}.hasOnly([1, 2, 3, 4, 5, 6, 7]) && ${v}.size() <= 7`,
+);
 
 // The two lists are checked element by element on every read, so a stray element fails there,
 // where the record and field can be named, rather than wherever the list is used.
