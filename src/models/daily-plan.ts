@@ -26,9 +26,9 @@ export class DailyPlan extends VeskObject implements DailyPlanFields {
   done: number;
   date: string;
 
-  constructor(given: DailyPlanInit) {
+  /** Every field must be given, so a field added to the table cannot be left out. */
+  constructor(init: DailyPlanFields) {
     super();
-    const init = dailyPlanSchema.complete(given);
     this.taskId = init.taskId;
     this.pomodoros = init.pomodoros;
     this.done = init.done;

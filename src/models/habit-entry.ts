@@ -35,9 +35,9 @@ export class HabitEntry extends VeskObject implements HabitEntryFields {
   timestamp: number;
   updatedAt: number;
 
-  constructor(given: HabitEntryInit) {
+  /** Every field must be given, so a field added to the table cannot be left out. */
+  constructor(init: HabitEntryFields) {
     super();
-    const init = habitEntrySchema.complete(given);
     this.habitId = init.habitId;
     this.date = init.date;
     this.completed = init.completed;

@@ -1,6 +1,14 @@
 import { expect, test } from 'vitest';
-import { AppSettings, DailyPlan, HabitEntry, LogEntry, Reflection } from './index.ts';
-import { bytesOf, habitFrom, readBytes, taskFrom } from './test-support/records.ts';
+import { AppSettings, LogEntry } from './index.ts';
+import {
+  bytesOf,
+  dailyPlanFrom,
+  habitEntryFrom,
+  habitFrom,
+  readBytes,
+  reflectionFrom,
+  taskFrom,
+} from './test-support/records.ts';
 
 const records = [
   [
@@ -38,7 +46,7 @@ const records = [
   ],
   [
     34,
-    new Reflection({
+    reflectionFrom({
       week: 'w',
       wins: '',
       challenges: '',
@@ -49,7 +57,7 @@ const records = [
     }),
   ],
   [35, new AppSettings()],
-  [36, new DailyPlan({ taskId: 1, pomodoros: 2, date: 'd' })],
+  [36, dailyPlanFrom({ taskId: 1, pomodoros: 2, date: 'd' })],
   [
     37,
     habitFrom({
@@ -74,7 +82,7 @@ const records = [
       order: 0,
     }),
   ],
-  [38, new HabitEntry({ habitId: 1, date: 'd', completed: true, quantity: 0, timestamp: 2 })],
+  [38, habitEntryFrom({ habitId: 1, date: 'd', completed: true, quantity: 0, timestamp: 2 })],
 ] as const;
 
 // The type byte in a box file names the record kind: a swapped id would read every stored record

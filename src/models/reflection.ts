@@ -31,9 +31,9 @@ export class Reflection extends VeskObject implements ReflectionFields {
   timeReview: string;
   updatedAt: number;
 
-  constructor(given: ReflectionInit) {
+  /** Every field must be given, so a field added to the table cannot be left out. */
+  constructor(init: ReflectionFields) {
     super();
-    const init = reflectionSchema.complete(given);
     this.week = init.week;
     this.wins = init.wins;
     this.challenges = init.challenges;

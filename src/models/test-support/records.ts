@@ -3,9 +3,18 @@ import { BinaryWriterImpl } from '../../vesk/format/binary-writer.ts';
 import type { ListKind } from '../../vesk/format/value-type.ts';
 import { TypeRegistryImpl } from '../../vesk/registry/type-registry-impl.ts';
 import {
+  DailyPlan,
+  type DailyPlanInit,
+  dailyPlanSchema,
   Habit,
+  HabitEntry,
+  type HabitEntryInit,
   type HabitInit,
+  habitEntrySchema,
   habitSchema,
+  Reflection,
+  type ReflectionInit,
+  reflectionSchema,
   registerRecordAdapters,
   Task,
   type TaskInit,
@@ -61,8 +70,14 @@ export function pairsOf(values: readonly unknown[], kinds: Record<number, ListKi
 }
 
 /**
- * A task or habit from fields where those with a default may be left out: for tests only, as the
+ * A record from fields where those with a default may be left out: for tests only, as the
  * app makes every record with all of its fields.
  */
 export const taskFrom = (init: TaskInit): Task => new Task(taskSchema.complete(init));
 export const habitFrom = (init: HabitInit): Habit => new Habit(habitSchema.complete(init));
+export const habitEntryFrom = (init: HabitEntryInit): HabitEntry =>
+  new HabitEntry(habitEntrySchema.complete(init));
+export const reflectionFrom = (init: ReflectionInit): Reflection =>
+  new Reflection(reflectionSchema.complete(init));
+export const dailyPlanFrom = (init: DailyPlanInit): DailyPlan =>
+  new DailyPlan(dailyPlanSchema.complete(init));

@@ -124,7 +124,15 @@ export const entry = (
   date: string,
   init: Partial<{ completed: boolean; quantity: number; timestamp: number }> = {},
 ): HabitEntry =>
-  new HabitEntry({ habitId, date, completed: true, quantity: 0, timestamp: 0, ...init });
+  new HabitEntry({
+    habitId,
+    date,
+    completed: true,
+    quantity: 0,
+    timestamp: 0,
+    updatedAt: 0,
+    ...init,
+  });
 
 /** Closes the boxes (every started write reaches the file first) and opens them again. */
 export async function reopenRecordBoxes(state: TestState): Promise<RecordBoxes> {

@@ -87,7 +87,7 @@ export class _ReflectionScreenState extends ComponentState {
   _save(onBack: () => void): void {
     this.store
       .get(reflectionsProvider.notifier)
-      .saveReflection(new Reflection({ week: this._weekKey, ...this._answers }));
+      .saveReflection(new Reflection({ week: this._weekKey, ...this._answers, updatedAt: 0 }));
     showSnackbar({ message: '✅ Reflection saved!', durationMs: 2000 });
     onBack();
   }
