@@ -9,18 +9,22 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   AppSettings,
-  DailyPlan,
-  Habit,
-  HabitEntry,
-  LogEntry,
+  type HabitInit,
   type RecordKind,
   type RecordKindName,
-  Reflection,
   recordKindNames,
   recordKinds,
   registerRecordAdapters,
-  Task,
+  type TaskInit,
 } from '../src/models/index.ts';
+import {
+  dailyPlanFrom,
+  habitEntryFrom,
+  habitFrom,
+  logEntryFrom,
+  reflectionFrom,
+  taskFrom,
+} from '../src/models/test-support/records.ts';
 import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
 import { VeskImpl } from '../src/vesk/vesk-impl.ts';
 
@@ -33,8 +37,10 @@ const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src/models/gold
 const SAFE = Number.MAX_SAFE_INTEGER;
 const ZWJ_FAMILY = '\u{1F468}\u{200D}\u{1F469}\u{200D}\u{1F467}';
 
-const task = (fields: Partial<ConstructorParameters<typeof Task>[0]>) =>
-  new Task({
+// Through the tables' defaults, so that the script still runs after a field is added: give the
+// new field its values here before writing the files of a new build.
+const task = (fields: Partial<TaskInit>) =>
+  taskFrom({
     id: 1_736_000_000_000,
     name: 'Write the quarterly report',
     group: 'Products',
@@ -51,8 +57,8 @@ const task = (fields: Partial<ConstructorParameters<typeof Task>[0]>) =>
     ...fields,
   });
 
-const habit = (fields: Partial<ConstructorParameters<typeof Habit>[0]>) =>
-  new Habit({
+const habit = (fields: Partial<HabitInit>) =>
+  habitFrom({
     id: 1_736_000_000_001,
     name: 'Drink Water',
     emoji: '\u{1F4A7}',
@@ -100,7 +106,7 @@ const records: { [K in RecordKindName]: unknown[] } = {
     task({ id: 2 ** 62, estimated: 2 ** 40 }),
   ],
   logs: [
-    new LogEntry({
+    logEntryFrom({
       taskId: 1_736_000_000_000,
       taskName: 'Write the quarterly report',
       date: 'Mon Jan 4 2027',
@@ -115,7 +121,7 @@ const records: { [K in RecordKindName]: unknown[] } = {
       whyIncomplete: 'N/A',
     }),
     // As the demo data stores them, and a session on a focus habit.
-    new LogEntry({
+    logEntryFrom({
       taskId: -1_736_000_000_001,
       taskName: `\u{1F4D6} Read`,
       date: 'Sun Jan 3 2027',
@@ -129,7 +135,7 @@ const records: { [K in RecordKindName]: unknown[] } = {
       distraction: 'Meeting overrun',
       whyIncomplete: 'Ran out of time',
     }),
-    new LogEntry({
+    logEntryFrom({
       taskId: 0,
       taskName: '',
       date: '',
@@ -145,12 +151,12 @@ const records: { [K in RecordKindName]: unknown[] } = {
     }),
   ],
   dailyPlans: [
-    new DailyPlan({ taskId: 1_736_000_000_000, pomodoros: 3, done: 0, date: '2027-01-04' }),
-    new DailyPlan({ taskId: 7, pomodoros: 1, done: 5, date: '2027-01-03' }),
-    new DailyPlan({ taskId: -3, pomodoros: 0, done: 0, date: '' }),
+    dailyPlanFrom({ taskId: 1_736_000_000_000, pomodoros: 3, done: 0, date: '2027-01-04' }),
+    dailyPlanFrom({ taskId: 7, pomodoros: 1, done: 5, date: '2027-01-03' }),
+    dailyPlanFrom({ taskId: -3, pomodoros: 0, done: 0, date: '' }),
   ],
   reflections: [
-    new Reflection({
+    reflectionFrom({
       week: '2027-01-04',
       wins: 'Locked in the launch plan.',
       challenges: 'Context-switching.',
@@ -160,7 +166,7 @@ const records: { [K in RecordKindName]: unknown[] } = {
       timeReview: 'Best hours: 8-11AM.',
       updatedAt: 1_736_000_300_000,
     }),
-    new Reflection({
+    reflectionFrom({
       week: '2026-12-28',
       wins: '',
       challenges: '',
@@ -238,7 +244,7 @@ const records: { [K in RecordKindName]: unknown[] } = {
     habit({ id: SAFE, targetQuantity: 86_400, unit: 'min', reminderMode: 'smart' }),
   ],
   habitEntries: [
-    new HabitEntry({
+    habitEntryFrom({
       habitId: 1_736_000_000_001,
       date: 'Mon Jan 4 2027',
       completed: true,
@@ -246,7 +252,7 @@ const records: { [K in RecordKindName]: unknown[] } = {
       timestamp: 1_736_000_400_000,
       updatedAt: 1_736_000_400_000,
     }),
-    new HabitEntry({
+    habitEntryFrom({
       habitId: 2,
       date: 'Sun Jan 3 2027',
       completed: false,

@@ -1,6 +1,6 @@
 import { VeskObject } from '../vesk/object/vesk-object.ts';
 import { type DocumentMap, Kinds } from './record-fields.ts';
-import { type FieldsOf, RecordSchema, required } from './record-schema.ts';
+import { type FieldsOf, type InitOf, RecordSchema, required } from './record-schema.ts';
 
 export const SessionDepth = { deep: 'Deep', shallow: 'Shallow' } as const;
 export type SessionDepth = (typeof SessionDepth)[keyof typeof SessionDepth];
@@ -60,6 +60,7 @@ export const logEntrySchema = new RecordSchema('LogEntry', {
 });
 
 export type LogEntryFields = FieldsOf<typeof logEntrySchema>;
+export type LogEntryInit = InitOf<typeof logEntrySchema>;
 
 /** One logged focus session. Never edited: added, deleted, and re-added by undo. */
 export class LogEntry extends VeskObject implements LogEntryFields {

@@ -15,9 +15,11 @@ import {
   type TaskFields,
 } from '../models/index.ts';
 
-type DemoTask = Omit<TaskFields, 'deadline' | 'updatedAt' | 'calendarEventId'> & {
-  deadlineInDays: number | null;
-};
+// The columns of the demo task table; every other field is given where the tasks are made.
+type DemoTask = Pick<
+  TaskFields,
+  'id' | 'name' | 'group' | 'entity' | 'func' | 'priority' | 'status' | 'billable' | 'estimated'
+> & { deadlineInDays: number | null; notes: string };
 
 const TASKS: readonly DemoTask[] = [
   {

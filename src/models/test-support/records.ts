@@ -12,6 +12,9 @@ import {
   type HabitInit,
   habitEntrySchema,
   habitSchema,
+  LogEntry,
+  type LogEntryInit,
+  logEntrySchema,
   Reflection,
   type ReflectionInit,
   reflectionSchema,
@@ -79,5 +82,7 @@ export const habitEntryFrom = (init: HabitEntryInit): HabitEntry =>
   new HabitEntry(habitEntrySchema.complete(init));
 export const reflectionFrom = (init: ReflectionInit): Reflection =>
   new Reflection(reflectionSchema.complete(init));
+export const logEntryFrom = (init: LogEntryInit): LogEntry =>
+  new LogEntry(logEntrySchema.complete(init));
 export const dailyPlanFrom = (init: DailyPlanInit): DailyPlan =>
   new DailyPlan(dailyPlanSchema.complete(init));

@@ -5,16 +5,17 @@ import { setClock } from '../../lib/clock.ts';
 import {
   type AppSettings,
   type DailyPlan,
-  Habit,
+  type Habit,
   HabitEntry,
   type HabitFields,
   LogEntry,
   type LogEntryFields,
   openRecordBoxes as openEachRecordBox,
   registerRecordAdapters,
-  Task,
+  type Task,
   type TaskFields,
 } from '../../models/index.ts';
+import { habitFrom, taskFrom } from '../../models/test-support/records.ts';
 import { MemoryFileSystem } from '../../vesk/fs/memory-file-system.ts';
 import { type Box, VeskImpl } from '../../vesk/index.ts';
 import { bindBoxes, type RecordBoxes } from '../box-providers.ts';
@@ -61,8 +62,9 @@ export function fixClock(moment: Date | number): (next: Date | number) => void {
   };
 }
 
+// Through the table's defaults, so that a field added with a default needs no change here.
 export const task = (init: Partial<TaskFields> & { id: number }): Task =>
-  new Task({
+  taskFrom({
     name: `Task ${init.id}`,
     group: 'Products',
     entity: 'TorvoSee',
@@ -73,8 +75,6 @@ export const task = (init: Partial<TaskFields> & { id: number }): Task =>
     estimated: 2,
     deadline: '',
     notes: '',
-    updatedAt: 0,
-    calendarEventId: null,
     ...init,
   });
 
@@ -95,7 +95,7 @@ export const log = (init: Partial<LogEntryFields> & { timestamp: number }): LogE
   });
 
 export const habit = (init: Partial<HabitFields> & { id: number }): Habit =>
-  new Habit({
+  habitFrom({
     name: `Habit ${init.id}`,
     emoji: '✅',
     color: 0xff42a5f5,
@@ -114,8 +114,6 @@ export const habit = (init: Partial<HabitFields> & { id: number }): Habit =>
     isActive: true,
     createdAt: 0,
     order: 0,
-    updatedAt: 0,
-    calendarEventId: null,
     ...init,
   });
 
