@@ -1,7 +1,7 @@
 // Tasks for the benchmarks: the app's own task record and adapter, the same fields as plain
 // objects for the peers (JSON, MessagePack, IndexedDB), and a deterministic generator. Runs in Node
 // and in the browser page alike, so nothing here may import a Node module.
-import { RecordAdapter, recordKinds } from '../src/models/record-kinds.ts';
+import { TaskAdapter } from '../src/models/record-kinds.ts';
 import { Task, type TaskFields } from '../src/models/task.ts';
 
 export const RECORD_COUNT = 100_000;
@@ -13,7 +13,7 @@ export type { TaskFields };
 /** The record the boxes hold is the app's own task. */
 export { Task as TaskRecord };
 
-export const taskAdapter = new RecordAdapter(recordKinds.tasks);
+export const taskAdapter = new TaskAdapter();
 
 /** mulberry32: small, fast and the same sequence on every engine. */
 export function random(seed: number): () => number {

@@ -176,7 +176,7 @@ export function syncedBoxes(boxes: RecordBoxes): SyncedBoxes {
 export class RecordAdapter<R> implements TypeAdapter<R> {
   readonly typeId: number;
 
-  constructor(private readonly kind: RecordKind<R>) {
+  constructor(private readonly kind: RecordKind<R, AnySchema>) {
     this.typeId = kind.typeId;
   }
 
@@ -189,11 +189,58 @@ export class RecordAdapter<R> implements TypeAdapter<R> {
   }
 }
 
+// One class per kind: an adapter equals any other instance of its own class.
+export class TaskAdapter extends RecordAdapter<Task> {
+  constructor() {
+    super(recordKinds.tasks);
+  }
+}
+export class LogEntryAdapter extends RecordAdapter<LogEntry> {
+  constructor() {
+    super(recordKinds.logs);
+  }
+}
+export class DailyPlanAdapter extends RecordAdapter<DailyPlan> {
+  constructor() {
+    super(recordKinds.dailyPlans);
+  }
+}
+export class ReflectionAdapter extends RecordAdapter<Reflection> {
+  constructor() {
+    super(recordKinds.reflections);
+  }
+}
+export class AppSettingsAdapter extends RecordAdapter<AppSettings> {
+  constructor() {
+    super(recordKinds.settings);
+  }
+}
+export class HabitAdapter extends RecordAdapter<Habit> {
+  constructor() {
+    super(recordKinds.habits);
+  }
+}
+export class HabitEntryAdapter extends RecordAdapter<HabitEntry> {
+  constructor() {
+    super(recordKinds.habitEntries);
+  }
+}
+
+const adapters: { [K in RecordKindName]: new () => RecordAdapter<RecordOf<K>> } = {
+  tasks: TaskAdapter,
+  logs: LogEntryAdapter,
+  dailyPlans: DailyPlanAdapter,
+  reflections: ReflectionAdapter,
+  settings: AppSettingsAdapter,
+  habits: HabitAdapter,
+  habitEntries: HabitEntryAdapter,
+};
+
 /** Registers the seven record adapters in table order. Box files depend only on the type ids. */
 export function registerRecordAdapters(registry: Pick<TypeRegistryImpl, 'registerAdapter'>): void {
   for (const name of recordKindNames) {
-    const entry = recordKinds[name] as RecordKind<unknown>;
-    registry.registerAdapter(new RecordAdapter(entry), entry.record);
+    const adapter = new adapters[name]() as RecordAdapter<unknown>;
+    registry.registerAdapter(adapter, recordKinds[name].record);
   }
 }
 
