@@ -59,6 +59,12 @@ describe('golden record files', () => {
     const read = (ext: string) => readFileSync(new URL(`${build}/${box}.${ext}`, goldenDir));
     const golden = JSON.parse(read('json').toString('utf8')) as Golden;
     expect(golden.version).toBeLessThanOrEqual(kind.version);
+    // A field those files lack came with a later version, which says so.
+    for (const [field, { since }] of Object.entries(
+      kind.schema.fields as Record<string, Field<unknown>>,
+    )) {
+      if (!golden.fields.includes(field)) expect(since, field).toBeGreaterThan(golden.version);
+    }
 
     const fs = new MemoryFileSystem();
     await fs.ensureDirectory('/data');
