@@ -65,7 +65,7 @@ export async function fillHeavyUser(boxes: RecordBoxes, now: number): Promise<vo
   );
   await boxes.logs.addAll(heavyLogs(now));
   await boxes.dailyPlans.addAll(
-    [1, 2, 3].map((taskId) => new DailyPlan({ taskId, pomodoros: 3, date: isoDate(now) })),
+    [1, 2, 3].map((taskId) => new DailyPlan({ taskId, pomodoros: 3, done: 0, date: isoDate(now) })),
   );
   const createdAt = stepBackDays(now, HEAVY.entryDays).getTime();
   const habits: Habit[] = Array.from({ length: HEAVY.habits }, (_, i) =>

@@ -1,7 +1,8 @@
 // Tasks for the benchmarks: the app's own task record and adapter, the same fields as plain
 // objects for the peers (JSON, MessagePack, IndexedDB), and a deterministic generator. Runs in Node
 // and in the browser page alike, so nothing here may import a Node module.
-import { Task, TaskAdapter, type TaskFields } from '../src/models/task.ts';
+import { TaskAdapter } from '../src/models/record-kinds.ts';
+import { Task, type TaskFields } from '../src/models/task.ts';
 
 export const RECORD_COUNT = 100_000;
 export const BOX_NAME = 'tasks';

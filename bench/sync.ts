@@ -63,6 +63,7 @@ async function heavyUser(scale: number): Promise<User> {
           deadline: '',
           notes: '',
           updatedAt: START + i,
+          calendarEventId: null,
         }),
     ),
   );

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { AppSettings, Habit } from '../src/models/index.ts';
+import { habitFrom } from '../src/models/test-support/records.ts';
 import { navTab, openApp, splash } from './app/app-page.ts';
 import { installClock, testMorning } from './app/launch.ts';
 import { boxFilesOf, storeBoxFilesBeforeLaunch } from './app/stored-boxes.ts';
@@ -8,7 +9,7 @@ import { boxFilesOf, storeBoxFilesBeforeLaunch } from './app/stored-boxes.ts';
 // outlives a reload: every notification shown is counted in the page's session storage.
 
 const habit = (id: number, changes: Partial<ConstructorParameters<typeof Habit>[0]>) =>
-  new Habit({
+  habitFrom({
     id,
     name: `Habit ${id}`,
     emoji: '💧',

@@ -6,15 +6,13 @@ import { setClock } from '../../src/lib/clock.ts';
 import {
   AppSettings,
   type AppSettingsInit,
-  DailyPlan,
-  Habit,
-  HabitEntry,
-  LogEntry,
-  Reflection,
+  openRecordBoxes,
+  type RecordKindName,
+  type RecordOf,
+  recordKindNames,
+  recordKinds,
   registerRecordAdapters,
-  Task,
 } from '../../src/models/index.ts';
-import type { RecordBoxes } from '../../src/providers/box-providers.ts';
 import type { DeletionRecord } from '../../src/providers/sync-deletion-tracker.ts';
 import { seedDemoData } from '../../src/services/seed-demo-data.ts';
 import { MemoryFileSystem } from '../../src/vesk/fs/memory-file-system.ts';
@@ -23,29 +21,14 @@ import { appOrigin } from './address.ts';
 import { testMorning } from './launch.ts';
 
 const HOME = '/docs';
-const RECORD_BOXES = [
-  'tasks',
-  'logs',
-  'daily_plans',
-  'reflections',
-  'settings',
-  'habits',
-  'habit_entries',
-];
+const RECORD_BOXES = recordKindNames.map((name) => recordKinds[name].box);
 
 /** Box name to file bytes, for every "<box>.vesk" in the origin's private file system. */
 export type BoxFiles = Record<string, number[]>;
 
-export interface StoredBoxes {
-  tasks: Task[];
-  logs: LogEntry[];
-  dailyPlans: DailyPlan[];
-  reflections: Reflection[];
-  settings: AppSettings[];
-  habits: Habit[];
-  habitEntries: HabitEntry[];
+export type StoredBoxes = { [K in RecordKindName]: RecordOf<K>[] } & {
   syncDeletions: DeletionRecord[];
-}
+};
 
 /** Reads the box files as they are on disk now; the app may keep running. */
 export function readBoxFiles(page: Page): Promise<BoxFiles> {
@@ -81,16 +64,13 @@ async function withStore<T>(files: BoxFiles, use: (vesk: VeskImpl) => Promise<T>
 
 /** The records the app would load from the box files now. */
 export async function readStoredBoxes(page: Page): Promise<StoredBoxes> {
-  return withStore(await readBoxFiles(page), async (vesk) => ({
-    tasks: (await vesk.openBox<Task>('tasks', Task)).values,
-    logs: (await vesk.openBox<LogEntry>('logs', LogEntry)).values,
-    dailyPlans: (await vesk.openBox<DailyPlan>('daily_plans', DailyPlan)).values,
-    reflections: (await vesk.openBox<Reflection>('reflections', Reflection)).values,
-    settings: (await vesk.openBox<AppSettings>('settings', AppSettings)).values,
-    habits: (await vesk.openBox<Habit>('habits', Habit)).values,
-    habitEntries: (await vesk.openBox<HabitEntry>('habit_entries', HabitEntry)).values,
-    syncDeletions: (await vesk.openBox<DeletionRecord>('sync_deletions')).values,
-  }));
+  return withStore(await readBoxFiles(page), async (vesk) => {
+    const boxes = await openRecordBoxes((name, record) => vesk.openBox(name, record));
+    const stored: Partial<Record<keyof StoredBoxes, unknown[]>> = {};
+    for (const name of recordKindNames) stored[name] = boxes[name].values;
+    stored.syncDeletions = (await vesk.openBox<DeletionRecord>('sync_deletions')).values;
+    return stored as StoredBoxes;
+  });
 }
 
 /** The files of the named boxes after a store writes them in `fill`. */
@@ -155,15 +135,7 @@ export async function storeDemoDataBeforeLaunch(
   setClock(() => testMorning.getTime());
   try {
     const files = await boxFilesOf(RECORD_BOXES, async (vesk) => {
-      const boxes: RecordBoxes = {
-        tasks: await vesk.openBox<Task>('tasks', Task),
-        logs: await vesk.openBox<LogEntry>('logs', LogEntry),
-        dailyPlans: await vesk.openBox<DailyPlan>('daily_plans', DailyPlan),
-        reflections: await vesk.openBox<Reflection>('reflections', Reflection),
-        settings: await vesk.openBox<AppSettings>('settings', AppSettings),
-        habits: await vesk.openBox<Habit>('habits', Habit),
-        habitEntries: await vesk.openBox<HabitEntry>('habit_entries', HabitEntry),
-      };
+      const boxes = await openRecordBoxes((name, record) => vesk.openBox(name, record));
       await seedDemoData(boxes);
       const seeded = boxes.settings.getAt(0);
       await boxes.settings.putAt(

@@ -3,14 +3,12 @@
 // shown; the caller shows the failure instead.
 import { now } from '../lib/clock.ts';
 import {
-  AppSettings,
-  DailyPlan,
-  Habit,
-  HabitEntry,
-  LogEntry,
-  Reflection,
+  type Habit,
+  openRecordBoxes,
+  recordKindNames,
+  recordKinds,
   registerRecordAdapters,
-  Task,
+  syncedBoxes,
 } from '../models/index.ts';
 import { bindBoxes, type RecordBoxes } from '../providers/box-providers.ts';
 import type { AppStore } from '../providers/store.ts';
@@ -112,42 +110,21 @@ export async function startUp({
   // and a failure ends start-up at the first box of this order that did not open.
   void vesk
     .openAll([
-      { name: 'tasks', valueClass: Task },
-      { name: 'logs', valueClass: LogEntry },
-      { name: 'daily_plans', valueClass: DailyPlan },
-      { name: 'reflections', valueClass: Reflection },
-      { name: 'settings', valueClass: AppSettings },
-      { name: 'habits', valueClass: Habit },
-      { name: 'habit_entries', valueClass: HabitEntry },
+      ...recordKindNames.map((name) => ({
+        name: recordKinds[name].box,
+        valueClass: recordKinds[name].record,
+      })),
       { name: 'sync_deletions' },
     ])
     .catch(() => {});
-  const tasks = await openBox<Task>(vesk, 'tasks', Task);
-  const logs = await openBox<LogEntry>(vesk, 'logs', LogEntry);
-  const dailyPlans = await openBox<DailyPlan>(vesk, 'daily_plans', DailyPlan);
-  const reflections = await openBox<Reflection>(vesk, 'reflections', Reflection);
-  const settings = await openBox<AppSettings>(vesk, 'settings', AppSettings);
-  const habits = await openBox<Habit>(vesk, 'habits', Habit);
-  const habitEntries = await openBox<HabitEntry>(vesk, 'habit_entries', HabitEntry);
+  const boxes: RecordBoxes = await openRecordBoxes((name, record) => openBox(vesk, name, record));
   const syncDeletions = await openBox<DeletionRecord>(vesk, 'sync_deletions');
   const deletions = new SyncDeletionTracker(syncDeletions);
   store.set(syncDeletionTrackerProvider, deletions);
-  const boxes: RecordBoxes = {
-    tasks,
-    logs,
-    dailyPlans,
-    reflections,
-    settings,
-    habits,
-    habitEntries,
-  };
   await step('Checking the settings', () => keepRecordsWhenSettingsAreLost(boxes));
 
   // Never awaited: the sync decides for itself whether to run, and keeps its errors.
-  void SyncService.autoSyncIfNeeded(
-    { tasks, logs, reflections, settings, habits, habitEntries },
-    deletions,
-  );
+  void SyncService.autoSyncIfNeeded(syncedBoxes(boxes), deletions);
 
   await step('Binding the boxes to the app state', () => bindBoxes(store, boxes));
   return { ...boxes, syncDeletions };

@@ -1,6 +1,3 @@
-import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
-import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
-import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
 import {
   CloudBounds,
@@ -10,8 +7,9 @@ import {
   Kinds,
   listOf,
   mapOf,
+  withRule,
 } from './record-fields.ts';
-import { type FieldsOf, nullable, optional, RecordSchema } from './record-schema.ts';
+import { type FieldsOf, type InitOf, nullable, optional, RecordSchema } from './record-schema.ts';
 
 export const CalendarSyncMode = {
   perSession: 'per_session',
@@ -51,47 +49,56 @@ const cloudGroup = fieldMap('a custom group', {
 });
 
 // Minutes and sessions of a day: at least one, and no more than the day's 1,440 minutes hold.
-const perDay = intFrom(1, 1440);
+const perDay = withRule(
+  intFrom(1, 1440),
+  (v) => `intIn(${v}, 1, 1440)`,
+  (document, key) => `optPerDay(${document}, '${key}')`,
+);
 
 // Every field has a default, so a cloud document may lack any of them. A stored record must hold
 // the target, the name and the theme; older records hold only those and the goals.
 const mustBeStored = { stored: 'required' } as const;
 
-const schema = new RecordSchema(
+export const appSettingsSchema = new RecordSchema(
   'AppSettings',
   {
-    dailyTarget: optional(Kinds.int, { ...mustBeStored, inCloud: perDay }),
+    dailyTarget: optional(Kinds.int, { ...mustBeStored, inCloud: perDay, fallback: 8 }),
     groupGoals: optional(Kinds.intMap, {
+      fallback: defaultGroupGoals,
       toDocument: Object.fromEntries,
-      inCloud: mapOf(
-        intFrom(0, 100),
-        'a map of texts to integers',
-        CloudBounds.list,
-        CloudBounds.label,
+      inCloud: withRule(
+        mapOf(intFrom(0, 100), 'a map of texts to integers', CloudBounds.list, CloudBounds.label),
+        (v) => `percents(${v})`,
       ),
     }),
-    userName: optional(Kinds.text, mustBeStored),
+    userName: optional(Kinds.text, { ...mustBeStored, fallback: 'User' }),
     /** The stored value alone decides the theme; a document that never held it reads as light. */
-    isDarkMode: optional(Kinds.bool, { ...mustBeStored, inDocument: false }),
-    sessionMinutes: optional(Kinds.int, { inCloud: perDay }),
-    breakMinutes: optional(Kinds.int, { inCloud: perDay }),
-    autoSync: optional(Kinds.bool),
-    hasSeenOnboarding: optional(Kinds.bool),
+    isDarkMode: optional(Kinds.bool, { ...mustBeStored, inDocument: false, fallback: true }),
+    sessionMinutes: optional(Kinds.int, { inCloud: perDay, fallback: 30 }),
+    breakMinutes: optional(Kinds.int, { inCloud: perDay, fallback: 5 }),
+    autoSync: optional(Kinds.bool, { fallback: false }),
+    hasSeenOnboarding: optional(Kinds.bool, { fallback: false }),
     /** Replace the default groups when non-empty. */
     customGroups: nullable(Kinds.mapList, {
-      inCloud: listOf(cloudGroup, 'a list of maps', undefined, kMaxCloudGroups),
+      inCloud: withRule(
+        listOf(cloudGroup, 'a list of maps', undefined, kMaxCloudGroups),
+        (v) => `groups(${v})`,
+      ),
       toDocument: (groups) => groups.map((group) => Object.fromEntries(group)),
     }),
     /** Replace the default work functions when non-empty. */
     customFunctions: nullable(Kinds.textList),
-    isDemoData: optional(Kinds.bool),
-    calendarEnabled: optional(Kinds.bool),
+    isDemoData: optional(Kinds.bool, { fallback: false }),
+    calendarEnabled: optional(Kinds.bool, { fallback: false }),
     calendarId: nullable(Kinds.text, { inCloud: Kinds.label }),
     /** A `CalendarSyncMode`. */
-    calendarSyncMode: optional(Kinds.text, { inCloud: Kinds.label }),
-    autoSyncCalendar: optional(Kinds.bool),
-    spotifyAutoPlay: optional(Kinds.bool),
-    spotifyAutoPause: optional(Kinds.bool),
+    calendarSyncMode: optional(Kinds.text, {
+      inCloud: Kinds.label,
+      fallback: CalendarSyncMode.perSession,
+    }),
+    autoSyncCalendar: optional(Kinds.bool, { fallback: false }),
+    spotifyAutoPlay: optional(Kinds.bool, { fallback: true }),
+    spotifyAutoPause: optional(Kinds.bool, { fallback: true }),
   },
   // The "settings" field of the user's cloud document keeps the goals after the theme.
   [
@@ -115,7 +122,7 @@ const schema = new RecordSchema(
   ],
 );
 
-export type AppSettingsFields = FieldsOf<typeof schema>;
+export type AppSettingsFields = FieldsOf<typeof appSettingsSchema>;
 export type AppSettingsInit = { [K in keyof AppSettingsFields]?: AppSettingsFields[K] | null };
 
 /** The single settings record, kept at position 0 of the "settings" box. */
@@ -139,25 +146,27 @@ export class AppSettings extends VeskObject implements AppSettingsFields {
   spotifyAutoPause: boolean;
 
   /** Every field is optional; a null argument counts as not given. */
-  constructor(init: AppSettingsInit = {}) {
+  constructor(given: AppSettingsInit = {}) {
     super();
-    this.dailyTarget = init.dailyTarget ?? 8;
-    this.groupGoals = init.groupGoals ?? defaultGroupGoals();
-    this.userName = init.userName ?? 'User';
-    this.isDarkMode = init.isDarkMode ?? true;
-    this.sessionMinutes = init.sessionMinutes ?? 30;
-    this.breakMinutes = init.breakMinutes ?? 5;
-    this.autoSync = init.autoSync ?? false;
-    this.hasSeenOnboarding = init.hasSeenOnboarding ?? false;
-    this.customGroups = init.customGroups ?? null;
-    this.customFunctions = init.customFunctions ?? null;
-    this.isDemoData = init.isDemoData ?? false;
-    this.calendarEnabled = init.calendarEnabled ?? false;
-    this.calendarId = init.calendarId ?? null;
-    this.calendarSyncMode = init.calendarSyncMode ?? CalendarSyncMode.perSession;
-    this.autoSyncCalendar = init.autoSyncCalendar ?? false;
-    this.spotifyAutoPlay = init.spotifyAutoPlay ?? true;
-    this.spotifyAutoPause = init.spotifyAutoPause ?? true;
+    // Null counts as not given, as it does for every field with a default.
+    const init = appSettingsSchema.complete(given as InitOf<typeof appSettingsSchema>);
+    this.dailyTarget = init.dailyTarget;
+    this.groupGoals = init.groupGoals;
+    this.userName = init.userName;
+    this.isDarkMode = init.isDarkMode;
+    this.sessionMinutes = init.sessionMinutes;
+    this.breakMinutes = init.breakMinutes;
+    this.autoSync = init.autoSync;
+    this.hasSeenOnboarding = init.hasSeenOnboarding;
+    this.customGroups = init.customGroups;
+    this.customFunctions = init.customFunctions;
+    this.isDemoData = init.isDemoData;
+    this.calendarEnabled = init.calendarEnabled;
+    this.calendarId = init.calendarId;
+    this.calendarSyncMode = init.calendarSyncMode;
+    this.autoSyncCalendar = init.autoSyncCalendar;
+    this.spotifyAutoPlay = init.spotifyAutoPlay;
+    this.spotifyAutoPause = init.spotifyAutoPause;
   }
 
   /**
@@ -165,33 +174,25 @@ export class AppSettings extends VeskObject implements AppSettingsFields {
    * the custom lists and the calendar id cannot be cleared this way (see `copyWithoutCustomLists`).
    */
   copyWith(changes: AppSettingsInit = {}): AppSettings {
-    return new AppSettings(schema.copy(this, changes));
+    return new AppSettings(appSettingsSchema.copy(this, changes));
   }
 
   /** An unstored copy without custom groups and functions, so that the defaults apply again. */
   copyWithoutCustomLists(): AppSettings {
-    return new AppSettings({ ...schema.copy(this), customGroups: null, customFunctions: null });
+    return new AppSettings({
+      ...appSettingsSchema.copy(this),
+      customGroups: null,
+      customFunctions: null,
+    });
   }
 
   /** The "settings" field of the user's cloud document; nested maps become plain objects. */
   toMap(): DocumentMap {
-    return schema.toDocument(this);
+    return appSettingsSchema.toDocument(this);
   }
 
   /** Every key is optional; a present value of another kind fails. */
   static fromMap(map: Readonly<DocumentMap>): AppSettings {
-    return new AppSettings(schema.fromDocument(map));
-  }
-}
-
-export class AppSettingsAdapter implements TypeAdapter<AppSettings> {
-  readonly typeId = 3;
-
-  read(reader: BinaryReaderImpl): AppSettings {
-    return new AppSettings(schema.read(reader));
-  }
-
-  write(writer: BinaryWriterImpl, settings: AppSettings): void {
-    schema.write(writer, settings);
+    return new AppSettings(appSettingsSchema.fromDocument(map));
   }
 }

@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { toHex } from '../vesk/test-support/hex.ts';
 import { DailyPlan } from './daily-plan.ts';
-import { bytesOf, pairsOf, payload, readBytes, roundTrip } from './test-support/records.ts';
+import {
+  bytesOf,
+  dailyPlanFrom,
+  pairsOf,
+  payload,
+  readBytes,
+  roundTrip,
+} from './test-support/records.ts';
 
 const plan = () => new DailyPlan({ taskId: 7, pomodoros: 3, done: 1, date: '2025-03-04' });
 
@@ -25,7 +32,7 @@ describe('daily plans', () => {
   });
 
   test('a new plan starts with nothing done', () => {
-    expect(new DailyPlan({ taskId: 7, pomodoros: 3, date: '2025-03-04' }).done).toBe(0);
+    expect(dailyPlanFrom({ taskId: 7, pomodoros: 3, date: '2025-03-04' }).done).toBe(0);
   });
 
   // The default is for new plans only: a stored plan without its done count is damaged.

@@ -1,23 +1,20 @@
-import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
-import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
-import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
 import { Kinds } from './record-fields.ts';
 import { type FieldsOf, type InitOf, optional, RecordSchema, required } from './record-schema.ts';
 
-const schema = new RecordSchema('DailyPlan', {
+export const dailyPlanSchema = new RecordSchema('DailyPlan', {
   /** `Task.id` of the planned task. */
   taskId: required(Kinds.int),
   /** Focus sessions planned for the day. */
   pomodoros: required(Kinds.int),
   /** Focus sessions done on the task that day: 0 for a new plan, but a stored plan holds it. */
-  done: optional(Kinds.int, { stored: 'required' }),
+  done: optional(Kinds.int, { stored: 'required', fallback: 0 }),
   /** "yyyy-MM-dd". */
   date: required(Kinds.text),
 });
 
-export type DailyPlanFields = FieldsOf<typeof schema>;
-export type DailyPlanInit = InitOf<typeof schema>;
+export type DailyPlanFields = FieldsOf<typeof dailyPlanSchema>;
+export type DailyPlanInit = InitOf<typeof dailyPlanSchema>;
 
 /**
  * One task planned for one day. `done` is the one field of any record that is changed in place and
@@ -29,23 +26,12 @@ export class DailyPlan extends VeskObject implements DailyPlanFields {
   done: number;
   date: string;
 
-  constructor(init: DailyPlanInit) {
+  /** Every field must be given, so a field added to the table cannot be left out. */
+  constructor(init: DailyPlanFields) {
     super();
     this.taskId = init.taskId;
     this.pomodoros = init.pomodoros;
-    this.done = init.done ?? 0;
+    this.done = init.done;
     this.date = init.date;
-  }
-}
-
-export class DailyPlanAdapter implements TypeAdapter<DailyPlan> {
-  readonly typeId = 4;
-
-  read(reader: BinaryReaderImpl): DailyPlan {
-    return new DailyPlan(schema.read(reader));
-  }
-
-  write(writer: BinaryWriterImpl, plan: DailyPlan): void {
-    schema.write(writer, plan);
   }
 }

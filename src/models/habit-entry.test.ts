@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { toHex } from '../vesk/test-support/hex.ts';
 import { HabitEntry, type HabitEntryInit, habitEntryKey } from './habit-entry.ts';
-import { bytesOf, pairsOf, payload, readBytes, roundTrip } from './test-support/records.ts';
+import {
+  bytesOf,
+  habitEntryFrom,
+  pairsOf,
+  payload,
+  readBytes,
+  roundTrip,
+} from './test-support/records.ts';
 
 const init: HabitEntryInit = {
   habitId: 7,
@@ -15,7 +22,7 @@ const REQUIRED = ['habitId', 'date', 'completed', 'quantity', 'timestamp'] as co
 
 describe('stored habit entries', () => {
   test('an entry keeps every field through its adapter', () => {
-    const entry = new HabitEntry({
+    const entry = habitEntryFrom({
       ...init,
       date: 'Tue Mar 4 2025',
       completed: false,
@@ -27,7 +34,7 @@ describe('stored habit entries', () => {
   });
 
   test('an entry is stored as 6 pairs', () => {
-    expect(toHex(bytesOf(new HabitEntry(init)))).toBe(
+    expect(toHex(bytesOf(habitEntryFrom(init)))).toBe(
       [
         '26 06', // type 6 + 32, 6 pairs
         '00 01 00 00 00 00 00 00 1C 40', // habitId 7
@@ -56,18 +63,18 @@ describe('stored habit entries', () => {
 
 describe('cloud documents', () => {
   test('the map holds every field in order and reads back', () => {
-    const map = new HabitEntry(init).toMap();
+    const map = habitEntryFrom(init).toMap();
     expect(Object.entries(map)).toEqual(Object.entries(init));
-    expect(HabitEntry.fromMap(map)).toEqual(new HabitEntry(init));
+    expect(HabitEntry.fromMap(map)).toEqual(habitEntryFrom(init));
   });
 
   test.each(REQUIRED)('a document without "%s" cannot be read', (name) => {
-    const { [name]: _, ...rest } = new HabitEntry(init).toMap();
+    const { [name]: _, ...rest } = habitEntryFrom(init).toMap();
     expect(() => HabitEntry.fromMap(rest)).toThrow(`HabitEntry.${name}: expected `);
   });
 
   test('a document without "updatedAt" reads with 0', () => {
-    const { updatedAt: _, ...rest } = new HabitEntry(init).toMap();
+    const { updatedAt: _, ...rest } = habitEntryFrom(init).toMap();
     expect(HabitEntry.fromMap(rest).updatedAt).toBe(0);
   });
 
@@ -76,7 +83,7 @@ describe('cloud documents', () => {
     [{ quantity: null }, 'HabitEntry.quantity: expected an integer, found null'],
     [{ habitId: '7' }, 'HabitEntry.habitId: expected an integer, found a text ("7")'],
   ])('%j cannot be read', (change, message) => {
-    expect(() => HabitEntry.fromMap({ ...new HabitEntry(init).toMap(), ...change })).toThrow(
+    expect(() => HabitEntry.fromMap({ ...habitEntryFrom(init).toMap(), ...change })).toThrow(
       message,
     );
   });

@@ -1,11 +1,8 @@
-import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
-import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
-import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
 import { type DocumentMap, Kinds } from './record-fields.ts';
 import { type FieldsOf, type InitOf, optional, RecordSchema, required } from './record-schema.ts';
 
-const schema = new RecordSchema('HabitEntry', {
+export const habitEntrySchema = new RecordSchema('HabitEntry', {
   /** `Habit.id`. */
   habitId: required(Kinds.int),
   /** Day key "EEE MMM d yyyy". */
@@ -15,11 +12,11 @@ const schema = new RecordSchema('HabitEntry', {
   /** Amount reached, for quantity habits. */
   quantity: required(Kinds.int),
   timestamp: required(Kinds.int),
-  updatedAt: optional(Kinds.int),
+  updatedAt: optional(Kinds.int, { fallback: 0 }),
 });
 
-export type HabitEntryFields = FieldsOf<typeof schema>;
-export type HabitEntryInit = InitOf<typeof schema>;
+export type HabitEntryFields = FieldsOf<typeof habitEntrySchema>;
+export type HabitEntryInit = InitOf<typeof habitEntrySchema>;
 
 /**
  * The id of an entry's cloud document and of its deletion record: the habit id in decimal, "_",
@@ -38,33 +35,22 @@ export class HabitEntry extends VeskObject implements HabitEntryFields {
   timestamp: number;
   updatedAt: number;
 
-  constructor(init: HabitEntryInit) {
+  /** Every field must be given, so a field added to the table cannot be left out. */
+  constructor(init: HabitEntryFields) {
     super();
     this.habitId = init.habitId;
     this.date = init.date;
     this.completed = init.completed;
     this.quantity = init.quantity;
     this.timestamp = init.timestamp;
-    this.updatedAt = init.updatedAt ?? 0;
+    this.updatedAt = init.updatedAt;
   }
 
   toMap(): DocumentMap {
-    return schema.toDocument(this);
+    return habitEntrySchema.toDocument(this);
   }
 
   static fromMap(map: Readonly<DocumentMap>): HabitEntry {
-    return new HabitEntry(schema.fromDocument(map));
-  }
-}
-
-export class HabitEntryAdapter implements TypeAdapter<HabitEntry> {
-  readonly typeId = 6;
-
-  read(reader: BinaryReaderImpl): HabitEntry {
-    return new HabitEntry(schema.read(reader));
-  }
-
-  write(writer: BinaryWriterImpl, entry: HabitEntry): void {
-    schema.write(writer, entry);
+    return new HabitEntry(habitEntrySchema.fromDocument(map));
   }
 }

@@ -3,6 +3,7 @@ import { toHex } from '../vesk/test-support/hex.ts';
 import { Habit, type HabitInit } from './habit.ts';
 import {
   bytesOf,
+  habitFrom,
   type Pair,
   pairsOf,
   payload,
@@ -48,7 +49,7 @@ function storedPairs(changes: Record<number, unknown> = {}): Pair[] {
 
 describe('stored habits', () => {
   test('a habit keeps every field and both lists through its adapter', () => {
-    const habit = new Habit({
+    const habit = habitFrom({
       ...init,
       recurrenceDays: [1, 3, 5],
       reminderTimes: ['08:00', '20:30'],
@@ -61,7 +62,7 @@ describe('stored habits', () => {
   });
 
   test('a habit is stored as 21 pairs, its empty lists with their own list types', () => {
-    expect(toHex(bytesOf(new Habit(init)))).toBe(
+    expect(toHex(bytesOf(habitFrom(init)))).toBe(
       [
         '25 15', // type 5 + 32, 21 pairs
         '00 01 00 00 00 00 00 00 1C 40', // id 7
@@ -130,7 +131,7 @@ describe('stored habits', () => {
 });
 
 describe('cloud documents', () => {
-  const habit = new Habit({ ...init, recurrenceDays: [1, 3], reminderTimes: ['08:00'] });
+  const habit = habitFrom({ ...init, recurrenceDays: [1, 3], reminderTimes: ['08:00'] });
 
   test('the map holds every field in order, a missing calendar id as null, and reads back', () => {
     const map = habit.toMap();
@@ -177,7 +178,7 @@ describe('cloud documents', () => {
 });
 
 describe('copyWith', () => {
-  const habit = new Habit({
+  const habit = habitFrom({
     ...init,
     recurrenceDays: [1],
     weeklyTarget: 3,
@@ -189,7 +190,7 @@ describe('copyWith', () => {
     const paused = habit.copyWith({ isActive: false, updatedAt: 6 });
     expect(paused).not.toBe(habit);
     expect(paused).toEqual(
-      new Habit({
+      habitFrom({
         ...init,
         recurrenceDays: [1],
         weeklyTarget: 3,
@@ -221,7 +222,7 @@ describe('copyWith', () => {
     ['calendarEventId', 'ev2'],
   ] as const)('replaces %s alone', (name, value) => {
     expect(habit.copyWith({ [name]: value })).toEqual(
-      Object.assign(new Habit(habit), { [name]: value }),
+      Object.assign(habitFrom(habit), { [name]: value }),
     );
   });
 

@@ -1,8 +1,5 @@
-import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
-import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
-import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
-import { type DocumentMap, intFrom, Kinds, listOf } from './record-fields.ts';
+import { type DocumentMap, intFrom, Kinds, listOf, withRule } from './record-fields.ts';
 import {
   type ChangesOf,
   type FieldsOf,
@@ -45,11 +42,14 @@ export type HabitCategory = (typeof HabitCategory)[keyof typeof HabitCategory];
  */
 export const kHabitTargetMax = 86_400;
 
-const weekdays = listOf(intFrom(1, 7), 'a list of integers', 'int', 7);
+const weekdays = withRule(
+  listOf(intFrom(1, 7), 'a list of integers', 'int', 7),
+  (v) => `${v} is list && ${v}.hasOnly([1, 2, 3, 4, 5, 6, 7]) && ${v}.size() <= 7`,
+);
 
 // The two lists are checked element by element on every read, so a stray element fails there,
 // where the record and field can be named, rather than wherever the list is used.
-const schema = new RecordSchema('Habit', {
+export const habitSchema = new RecordSchema('Habit', {
   id: required(Kinds.int, { kept: true }),
   name: required(Kinds.text),
   emoji: required(Kinds.text, { inCloud: Kinds.label }),
@@ -79,13 +79,14 @@ const schema = new RecordSchema('Habit', {
   createdAt: required(Kinds.int, { kept: true }),
   /** Sort position among today's habits, ascending. */
   order: required(Kinds.int, { kept: true }),
-  updatedAt: optional(Kinds.int),
+  updatedAt: optional(Kinds.int, { fallback: 0 }),
   /** Ids of the habit's recurring calendar events, joined with ","; null until pushed. */
   calendarEventId: nullable(Kinds.text),
 });
 
-export type HabitFields = FieldsOf<typeof schema>;
-export type HabitInit = InitOf<typeof schema>;
+export type HabitFields = FieldsOf<typeof habitSchema>;
+/** A habit's fields where those with a default may be left out, as reads and copies give them. */
+export type HabitInit = InitOf<typeof habitSchema>;
 
 /** A habit the user tracks: how, on which days, how it reminds, and its place in today's list. */
 export class Habit extends VeskObject implements HabitFields {
@@ -111,7 +112,8 @@ export class Habit extends VeskObject implements HabitFields {
   updatedAt: number;
   calendarEventId: string | null;
 
-  constructor(init: HabitInit) {
+  /** Every field must be given, so a field added to the table cannot be left out when a habit is made. */
+  constructor(init: HabitFields) {
     super();
     this.id = init.id;
     this.name = init.name;
@@ -132,8 +134,8 @@ export class Habit extends VeskObject implements HabitFields {
     this.isActive = init.isActive;
     this.createdAt = init.createdAt;
     this.order = init.order;
-    this.updatedAt = init.updatedAt ?? 0;
-    this.calendarEventId = init.calendarEventId ?? null;
+    this.updatedAt = init.updatedAt;
+    this.calendarEventId = init.calendarEventId;
   }
 
   /**
@@ -141,27 +143,15 @@ export class Habit extends VeskObject implements HabitFields {
    * the calendar ids cannot be cleared this way; `id`, `createdAt` and `order` always carry over.
    * Lists not replaced are shared with this habit, not copied.
    */
-  copyWith(changes: ChangesOf<typeof schema> = {}): Habit {
-    return new Habit(schema.copy(this, changes));
+  copyWith(changes: ChangesOf<typeof habitSchema> = {}): Habit {
+    return new Habit(habitSchema.copy(this, changes));
   }
 
   toMap(): DocumentMap {
-    return schema.toDocument(this);
+    return habitSchema.toDocument(this);
   }
 
   static fromMap(map: Readonly<DocumentMap>): Habit {
-    return new Habit(schema.fromDocument(map));
-  }
-}
-
-export class HabitAdapter implements TypeAdapter<Habit> {
-  readonly typeId = 5;
-
-  read(reader: BinaryReaderImpl): Habit {
-    return new Habit(schema.read(reader));
-  }
-
-  write(writer: BinaryWriterImpl, habit: Habit): void {
-    schema.write(writer, habit);
+    return new Habit(habitSchema.fromDocument(map));
   }
 }

@@ -1,11 +1,19 @@
 import { expect, test } from 'vitest';
-import { AppSettings, DailyPlan, Habit, HabitEntry, LogEntry, Reflection, Task } from './index.ts';
-import { bytesOf, readBytes } from './test-support/records.ts';
+import { AppSettings, LogEntry } from './index.ts';
+import {
+  bytesOf,
+  dailyPlanFrom,
+  habitEntryFrom,
+  habitFrom,
+  readBytes,
+  reflectionFrom,
+  taskFrom,
+} from './test-support/records.ts';
 
 const records = [
   [
     32,
-    new Task({
+    taskFrom({
       id: 1,
       name: 'n',
       group: 'g',
@@ -38,7 +46,7 @@ const records = [
   ],
   [
     34,
-    new Reflection({
+    reflectionFrom({
       week: 'w',
       wins: '',
       challenges: '',
@@ -49,10 +57,10 @@ const records = [
     }),
   ],
   [35, new AppSettings()],
-  [36, new DailyPlan({ taskId: 1, pomodoros: 2, date: 'd' })],
+  [36, dailyPlanFrom({ taskId: 1, pomodoros: 2, date: 'd' })],
   [
     37,
-    new Habit({
+    habitFrom({
       id: 1,
       name: 'n',
       emoji: 'e',
@@ -74,7 +82,7 @@ const records = [
       order: 0,
     }),
   ],
-  [38, new HabitEntry({ habitId: 1, date: 'd', completed: true, quantity: 0, timestamp: 2 })],
+  [38, habitEntryFrom({ habitId: 1, date: 'd', completed: true, quantity: 0, timestamp: 2 })],
 ] as const;
 
 // The type byte in a box file names the record kind: a swapped id would read every stored record

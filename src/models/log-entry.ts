@@ -1,9 +1,6 @@
-import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
-import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
-import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
 import { type DocumentMap, Kinds } from './record-fields.ts';
-import { type FieldsOf, RecordSchema, required } from './record-schema.ts';
+import { type FieldsOf, type InitOf, RecordSchema, required } from './record-schema.ts';
 
 export const SessionDepth = { deep: 'Deep', shallow: 'Shallow' } as const;
 export type SessionDepth = (typeof SessionDepth)[keyof typeof SessionDepth];
@@ -43,7 +40,7 @@ export function namesNone(text: string): boolean {
   return text === DistractionType.none || text.trim() === '';
 }
 
-const schema = new RecordSchema('LogEntry', {
+export const logEntrySchema = new RecordSchema('LogEntry', {
   /** `Task.id` of the task worked on, or the negated `Habit.id` for a focus habit. */
   taskId: required(Kinds.int),
   taskName: required(Kinds.text),
@@ -62,7 +59,8 @@ const schema = new RecordSchema('LogEntry', {
   whyIncomplete: required(Kinds.text),
 });
 
-export type LogEntryFields = FieldsOf<typeof schema>;
+export type LogEntryFields = FieldsOf<typeof logEntrySchema>;
+export type LogEntryInit = InitOf<typeof logEntrySchema>;
 
 /** One logged focus session. Never edited: added, deleted, and re-added by undo. */
 export class LogEntry extends VeskObject implements LogEntryFields {
@@ -96,22 +94,10 @@ export class LogEntry extends VeskObject implements LogEntryFields {
   }
 
   toMap(): DocumentMap {
-    return schema.toDocument(this);
+    return logEntrySchema.toDocument(this);
   }
 
   static fromMap(map: Readonly<DocumentMap>): LogEntry {
-    return new LogEntry(schema.fromDocument(map));
-  }
-}
-
-export class LogEntryAdapter implements TypeAdapter<LogEntry> {
-  readonly typeId = 1;
-
-  read(reader: BinaryReaderImpl): LogEntry {
-    return new LogEntry(schema.read(reader));
-  }
-
-  write(writer: BinaryWriterImpl, entry: LogEntry): void {
-    schema.write(writer, entry);
+    return new LogEntry(logEntrySchema.fromDocument(map));
   }
 }

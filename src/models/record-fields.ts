@@ -35,8 +35,31 @@ export interface Kind<T> {
    * documents keep to firestore.rules, and a stored payload is never refused for going past them.
    */
   readonly inCloud?: Kind<T>;
+  /**
+   * The check firestore.rules makes of a present value `value` (a rules expression such as
+   * "d.name") of a cloud document's field of this kind.
+   */
+  readonly rule?: (value: string) => string;
+  /**
+   * The rules' check of a field of this kind that a document may lack, where a helper of the rules
+   * names it; otherwise it is "absent(d, key) || " and the rule.
+   */
+  readonly optionalRule?: (document: string, key: string) => string;
   cast(value: unknown): T;
 }
+
+/** `kind` with the rules' checks of its values. */
+export function withRule<T>(
+  kind: Kind<T>,
+  rule: (value: string) => string,
+  optionalRule?: (document: string, key: string) => string,
+): Kind<T> {
+  return { ...kind, rule, ...(optionalRule ? { optionalRule } : {}) };
+}
+
+/** A rules helper `name(document, 'key')` that lets a missing or null field pass. */
+const helper = (name: string) => (document: string, key: string) =>
+  `${name}(${document}, '${key}')`;
 
 /** How a refused value reads in an error: its kind and, for scalars, the value itself. */
 export function describeValue(value: unknown): string {
@@ -106,7 +129,10 @@ const anyText = scalar('a text', isText);
 
 /** Integers from `min` to `max`. */
 export function intFrom(min: number, max: number, bound = `an integer from ${min} to ${max}`) {
-  return bounded(anyInt, bound, (v) => v >= min && v <= max);
+  return withRule(
+    bounded(anyInt, bound, (v) => v >= min && v <= max),
+    (v) => `intIn(${v}, ${min}, ${max})`,
+  );
 }
 
 /** Texts of at most `max` UTF-16 units, as the rules count a text's size. */
@@ -114,8 +140,13 @@ export function textUpTo(max: number) {
   return bounded(anyText, `a text of at most ${max} characters`, (v) => v.length <= max);
 }
 
-const cloudInt = intFrom(-CloudBounds.maxInt, CloudBounds.maxInt, 'an integer within ±(2^53 - 1)');
-const prose = textUpTo(CloudBounds.prose);
+const cloudInt = withRule(
+  intFrom(-CloudBounds.maxInt, CloudBounds.maxInt, 'an integer within ±(2^53 - 1)'),
+  (v) => `int53(${v})`,
+  helper('optInt'),
+);
+const prose = withRule(textUpTo(CloudBounds.prose), (v) => `prose(${v})`, helper('optProse'));
+const label = withRule(textUpTo(CloudBounds.label), (v) => `label(${v})`, helper('optLabel'));
 /** A list's text: the rules check a list's texts by joining them with line breaks. */
 const listItem = bounded(
   anyText,
@@ -125,7 +156,10 @@ const listItem = bounded(
 
 const int: Kind<number> = { ...anyInt, inCloud: cloudInt };
 const text: Kind<string> = { ...anyText, inCloud: prose };
-const bool = scalar('a bool', (v): v is boolean => typeof v === 'boolean');
+const bool = withRule(
+  scalar('a bool', (v): v is boolean => typeof v === 'boolean'),
+  (v) => `${v} is bool`,
+);
 
 /**
  * A list whose every element is of `element`, of at most `max` elements; the result is a new
@@ -264,7 +298,10 @@ export const Kinds = {
   },
   textList: {
     ...listOf(text, 'a list of texts', 'string'),
-    inCloud: listOf(listItem, 'a list of texts', 'string', maxList),
+    inCloud: withRule(
+      listOf(listItem, 'a list of texts', 'string', maxList),
+      (v) => `labels(${v}, ${maxList})`,
+    ),
   },
   mapList: listOf(anyMap, 'a list of maps'),
   intMap: {
@@ -273,7 +310,7 @@ export const Kinds = {
   },
   anyMap,
   /** What a cloud document's labels hold. */
-  label: textUpTo(maxLabel),
+  label,
   cloudInt,
   listItem,
 };

@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { Task } from './task.ts';
-import { bytesOf } from './test-support/records.ts';
+import { bytesOf, taskFrom } from './test-support/records.ts';
 
 describe('writing', () => {
   const task = () =>
-    new Task({
+    taskFrom({
       id: 1,
       name: 'n',
       group: 'g',

@@ -21,14 +21,26 @@ export interface Field<T, Optional extends boolean = boolean, Kept extends boole
   readonly storedOptional: boolean;
   /** A cloud document may lack the key or hold null; it then reads as `documentDefault`. */
   readonly documentOptional: boolean;
-  /** Undefined: the constructor's default. */
+  /** What a cloud document without the key reads as, when it is not `fallback`. */
   readonly documentDefault: T | undefined;
+  /**
+   * The value a record holds when made or read without the field; undefined for a field every
+   * record must be given.
+   */
+  readonly fallback: (() => T) | undefined;
+  /**
+   * The schema version of its record kind that added the field. A field added after the first
+   * must be readable from the frames of older builds: stored optional, with a fallback.
+   */
+  readonly since: number;
   /** The document form of a value other than null, when it is not the value itself. */
   toDocument?(value: NonNullable<T>): unknown;
 }
 
 interface Rules<T, Kept extends boolean> {
   kept?: Kept;
+  /** The record kind's schema version that added the field; 1 unless given. */
+  since?: number;
   /** A cloud document without the key reads as this. */
   inDocument?: T;
   /** What a cloud document may hold, when it is stricter than the kind's own cloud bounds. */
@@ -54,33 +66,38 @@ export function required<T, Kept extends boolean = false>(
     storedOptional: false,
     documentOptional: rules.inDocument !== undefined,
     documentDefault: rules.inDocument,
+    fallback: undefined,
+    since: rules.since ?? 1,
     ...(rules.toDocument ? { toDocument: rules.toDocument } : {}),
   };
 }
 
 /**
- * A field with a default, given by the record's constructor, wherever it is missing or null.
- * `stored: 'required'` keeps the default to new records and documents: a stored payload without
- * the field is damaged.
+ * A field with a default, `fallback` (a value, or a function making a fresh one), wherever it is
+ * missing or null. `stored: 'required'` keeps the default to new records and documents: a stored
+ * payload without the field is damaged.
  */
 export function optional<T, Kept extends boolean = false>(
   kind: Kind<T>,
-  rules: Rules<T, Kept> & { stored?: 'required' } = {},
+  rules: Rules<T, Kept> & { fallback: T | (() => T); stored?: 'required' },
 ): Field<T, true, NoInfer<Kept>> {
+  const { fallback } = rules;
   return {
     ...required(kind, rules),
     optional: true,
     storedOptional: rules.stored !== 'required',
     documentOptional: true,
+    fallback: typeof fallback === 'function' ? (fallback as () => T) : () => fallback,
   } as Field<T, true, Kept>;
 }
 
-/** A field that may hold null, and holds null (its constructor default) wherever it is missing. */
+/** A field that may hold null, and holds null (its default) wherever it is missing. */
 export function nullable<T, Kept extends boolean = false>(
   kind: Kind<T>,
   rules: Rules<T, Kept> = {},
 ): Field<T | null, true, NoInfer<Kept>> {
-  return { ...optional(kind, rules), nullable: true } as Field<T | null, true, Kept>;
+  const field = optional(kind as Kind<T | null>, { ...rules, fallback: null } as never);
+  return { ...field, nullable: true } as Field<T | null, true, Kept>;
 }
 
 type FieldTable = { readonly [name: string]: Field<unknown> };
@@ -109,6 +126,11 @@ export type ChangesOf<R extends RecordSchema<FieldTable>> = {
 };
 
 type Values = Record<string, unknown>;
+
+/** `value`, or the field's default where it is undefined or null. */
+function orFallback(field: Field<unknown>, value: unknown): unknown {
+  return (value === undefined || value === null) && field.fallback ? field.fallback() : value;
+}
 
 /**
  * A record kind's one field table, in stored index order, and what follows from it: copies, the
@@ -144,6 +166,17 @@ export class RecordSchema<S extends FieldTable> {
       if (kind.listKind) listKinds[index] = kind.listKind;
     });
     this.#listKinds = listKinds;
+  }
+
+  /** Every field of a record made from `init`: a field with a default takes it where not given. */
+  complete(init: InitOf<RecordSchema<S>>): FieldsOf<RecordSchema<S>> {
+    const given = init as Values;
+    const fields: Values = {};
+    for (let i = 0; i < this.#names.length; i++) {
+      const name = this.#names[i]!;
+      fields[name] = orFallback(this.#fields[i]!, given[name]);
+    }
+    return fields as FieldsOf<RecordSchema<S>>;
   }
 
   /**
@@ -188,10 +221,10 @@ export class RecordSchema<S extends FieldTable> {
       const name = this.#names[i]!;
       const field = this.#fields[i]!;
       values[name] = field.documentOptional
-        ? reader.optional(name, field.documentKind, field.documentDefault)
+        ? reader.optional(name, field.documentKind, field.documentDefault ?? field.fallback?.())
         : reader.required(name, field.documentKind);
     }
-    return values as InitOf<RecordSchema<S>>;
+    return values as FieldsOf<RecordSchema<S>>;
   }
 
   /**
@@ -213,7 +246,7 @@ export class RecordSchema<S extends FieldTable> {
 
   /**
    * What a record is made of from a stored payload; pairs under indices the table does not know
-   * are ignored.
+   * are ignored, and a field an older frame lacks takes its default.
    */
   read(reader: BinaryReaderImpl) {
     const stored = readRecordFields(reader);
@@ -224,9 +257,9 @@ export class RecordSchema<S extends FieldTable> {
       const value = stored[i];
       values[name] =
         (value === undefined || value === null) && field.storedOptional
-          ? undefined
+          ? field.fallback?.()
           : castField(this.record, name, field.kind, value);
     }
-    return values as InitOf<RecordSchema<S>>;
+    return values as FieldsOf<RecordSchema<S>>;
   }
 }

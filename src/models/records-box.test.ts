@@ -3,8 +3,8 @@ import { habit, log, task } from '../providers/test-support/state.ts';
 import { Crc32 } from '../vesk/format/crc32.ts';
 import { MemoryFileSystem } from '../vesk/fs/memory-file-system.ts';
 import { VeskImpl } from '../vesk/index.ts';
-import { AppSettings, DailyPlan, HabitEntry, Reflection, registerRecordAdapters } from './index.ts';
-import { pairsOf, payload } from './test-support/records.ts';
+import { AppSettings, DailyPlan, HabitEntry, registerRecordAdapters } from './index.ts';
+import { pairsOf, payload, reflectionFrom } from './test-support/records.ts';
 
 function store(fs: MemoryFileSystem): VeskImpl {
   const vesk = new VeskImpl();
@@ -19,7 +19,7 @@ const records = [
   ['DailyPlan', new DailyPlan({ taskId: 7, pomodoros: 3, done: 1, date: '2025-03-10' })],
   [
     'Reflection',
-    new Reflection({
+    reflectionFrom({
       week: '2025-03-10',
       wins: 'w',
       challenges: 'c',

@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { toHex } from '../vesk/test-support/hex.ts';
 import { Reflection, type ReflectionInit } from './reflection.ts';
-import { bytesOf, pairsOf, payload, readBytes, roundTrip } from './test-support/records.ts';
+import {
+  bytesOf,
+  pairsOf,
+  payload,
+  readBytes,
+  reflectionFrom,
+  roundTrip,
+} from './test-support/records.ts';
 
 const init: ReflectionInit = {
   week: 'w',
@@ -17,14 +24,14 @@ const ANSWERS = ['wins', 'challenges', 'learnings', 'goals', 'energy', 'timeRevi
 
 describe('stored reflections', () => {
   test('a reflection keeps every field through its adapter', () => {
-    const reflection = new Reflection({ ...init, week: '2025-03-03', wins: 'Shipped 🚀' });
+    const reflection = reflectionFrom({ ...init, week: '2025-03-03', wins: 'Shipped 🚀' });
     const read = roundTrip(reflection);
     expect(read).toBeInstanceOf(Reflection);
     expect(read).toEqual(reflection);
   });
 
   test('a reflection is stored as 8 pairs', () => {
-    expect(toHex(bytesOf(new Reflection(init)))).toBe(
+    expect(toHex(bytesOf(reflectionFrom(init)))).toBe(
       [
         '22 08', // type 2 + 32, 8 pairs
         '00 04 01 00 00 00 77', // week "w"
@@ -57,15 +64,15 @@ describe('stored reflections', () => {
 
 describe('cloud documents', () => {
   test('the map holds every field in order and reads back', () => {
-    const map = new Reflection(init).toMap();
+    const map = reflectionFrom(init).toMap();
     expect(Object.keys(map)).toEqual(['week', ...ANSWERS, 'updatedAt']);
     expect(map).toEqual(init);
-    expect(Reflection.fromMap(map)).toEqual(new Reflection(init));
+    expect(Reflection.fromMap(map)).toEqual(reflectionFrom(init));
   });
 
   test('a document holding only "week" reads with six empty answers, never saved', () => {
     expect(Reflection.fromMap({ week: '2025-03-03', wins: null })).toEqual(
-      new Reflection({
+      reflectionFrom({
         week: '2025-03-03',
         wins: '',
         challenges: '',

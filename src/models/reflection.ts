@@ -1,6 +1,3 @@
-import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
-import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
-import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
 import { type DocumentMap, Kinds } from './record-fields.ts';
 import { type FieldsOf, type InitOf, optional, RecordSchema, required } from './record-schema.ts';
@@ -8,7 +5,7 @@ import { type FieldsOf, type InitOf, optional, RecordSchema, required } from './
 // A cloud document may leave answers out; they read as empty. A stored reflection holds them all.
 const answer = () => required(Kinds.text, { inDocument: '' });
 
-const schema = new RecordSchema('Reflection', {
+export const reflectionSchema = new RecordSchema('Reflection', {
   /** The week's Monday as "yyyy-MM-dd"; one reflection per week. */
   week: required(Kinds.text, { inCloud: Kinds.label }),
   wins: answer(),
@@ -17,11 +14,11 @@ const schema = new RecordSchema('Reflection', {
   goals: answer(),
   energy: answer(),
   timeReview: answer(),
-  updatedAt: optional(Kinds.int),
+  updatedAt: optional(Kinds.int, { fallback: 0 }),
 });
 
-export type ReflectionFields = FieldsOf<typeof schema>;
-export type ReflectionInit = InitOf<typeof schema>;
+export type ReflectionFields = FieldsOf<typeof reflectionSchema>;
+export type ReflectionInit = InitOf<typeof reflectionSchema>;
 
 /** The weekly reflection: six free-text answers for one week. */
 export class Reflection extends VeskObject implements ReflectionFields {
@@ -34,7 +31,8 @@ export class Reflection extends VeskObject implements ReflectionFields {
   timeReview: string;
   updatedAt: number;
 
-  constructor(init: ReflectionInit) {
+  /** Every field must be given, so a field added to the table cannot be left out. */
+  constructor(init: ReflectionFields) {
     super();
     this.week = init.week;
     this.wins = init.wins;
@@ -43,26 +41,14 @@ export class Reflection extends VeskObject implements ReflectionFields {
     this.goals = init.goals;
     this.energy = init.energy;
     this.timeReview = init.timeReview;
-    this.updatedAt = init.updatedAt ?? 0;
+    this.updatedAt = init.updatedAt;
   }
 
   toMap(): DocumentMap {
-    return schema.toDocument(this);
+    return reflectionSchema.toDocument(this);
   }
 
   static fromMap(map: Readonly<DocumentMap>): Reflection {
-    return new Reflection(schema.fromDocument(map));
-  }
-}
-
-export class ReflectionAdapter implements TypeAdapter<Reflection> {
-  readonly typeId = 2;
-
-  read(reader: BinaryReaderImpl): Reflection {
-    return new Reflection(schema.read(reader));
-  }
-
-  write(writer: BinaryWriterImpl, reflection: Reflection): void {
-    schema.write(writer, reflection);
+    return new Reflection(reflectionSchema.fromDocument(map));
   }
 }

@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { toHex } from '../vesk/test-support/hex.ts';
 import { Task, type TaskInit } from './task.ts';
-import { bytesOf, pairsOf, payload, readBytes, roundTrip } from './test-support/records.ts';
+import {
+  bytesOf,
+  pairsOf,
+  payload,
+  readBytes,
+  roundTrip,
+  taskFrom,
+} from './test-support/records.ts';
 
 const init: TaskInit = {
   id: 7,
@@ -37,14 +44,14 @@ const storedValues = () => [...REQUIRED.map((name) => init[name]), init.updatedA
 
 describe('stored tasks', () => {
   test('a task keeps every field through its adapter', () => {
-    const task = new Task({ ...init, deadline: '2025-03-04', calendarEventId: 'ev1,ev2' });
+    const task = taskFrom({ ...init, deadline: '2025-03-04', calendarEventId: 'ev1,ev2' });
     const read = roundTrip(task);
     expect(read).toBeInstanceOf(Task);
     expect(read).toEqual(task);
   });
 
   test('a task without calendar events is stored as 13 pairs, the last the null value', () => {
-    expect(toHex(bytesOf(new Task(init)))).toBe(
+    expect(toHex(bytesOf(taskFrom(init)))).toBe(
       [
         '20 0D', // type 0 + 32, 13 pairs
         '00 01 00 00 00 00 00 00 1C 40', // id 7
@@ -74,7 +81,7 @@ describe('stored tasks', () => {
 
   test('a pair under an unknown index is ignored', () => {
     const pairs = [...pairsOf(storedValues()), [13, 'extra'] as const];
-    expect(readBytes(payload(0, pairs))).toEqual(new Task(init));
+    expect(readBytes(payload(0, pairs))).toEqual(taskFrom(init));
   });
 
   test.each(REQUIRED.map((name, index) => [index, name]))(
@@ -96,23 +103,23 @@ describe('stored tasks', () => {
 
 describe('cloud documents', () => {
   test('the map holds every field in order, a missing calendar id as null', () => {
-    const map = new Task(init).toMap();
+    const map = taskFrom(init).toMap();
     expect(Object.entries(map)).toEqual(
       [...REQUIRED, 'updatedAt', 'calendarEventId'].map((name, index) => [
         name,
         storedValues()[index],
       ]),
     );
-    expect(Task.fromMap(map)).toEqual(new Task(init));
+    expect(Task.fromMap(map)).toEqual(taskFrom(init));
   });
 
   test('a document without "updatedAt" reads as never stamped, without a calendar id as none', () => {
-    const { updatedAt: _, calendarEventId: __, ...rest } = new Task(init).toMap();
+    const { updatedAt: _, calendarEventId: __, ...rest } = taskFrom(init).toMap();
     expect(Task.fromMap(rest)).toMatchObject({ updatedAt: 0, calendarEventId: null });
   });
 
   test.each(REQUIRED)('a document without "%s" cannot be read', (name) => {
-    const { [name]: _, ...rest } = new Task(init).toMap();
+    const { [name]: _, ...rest } = taskFrom(init).toMap();
     expect(() => Task.fromMap(rest)).toThrow(`Task.${name}: expected `);
   });
 
@@ -121,21 +128,21 @@ describe('cloud documents', () => {
     ['updatedAt', '5'],
     ['calendarEventId', 12],
   ])('a "%s" of another type cannot be read', (name, value) => {
-    expect(() => Task.fromMap({ ...new Task(init).toMap(), [name]: value })).toThrow(
+    expect(() => Task.fromMap({ ...taskFrom(init).toMap(), [name]: value })).toThrow(
       `Task.${name}: expected`,
     );
   });
 });
 
 describe('copyWith', () => {
-  const task = new Task({ ...init, updatedAt: 99, calendarEventId: 'ev1' });
+  const task = taskFrom({ ...init, updatedAt: 99, calendarEventId: 'ev1' });
 
   test('keeps the id, the stamp and every field not given, including a null calendar id', () => {
     const copy = task.copyWith({ name: 'Renamed', calendarEventId: null, notes: null });
     expect(copy).not.toBe(task);
     expect(copy.isInBox).toBe(false);
     expect(copy).toEqual(
-      new Task({ ...init, updatedAt: 99, calendarEventId: 'ev1', name: 'Renamed' }),
+      taskFrom({ ...init, updatedAt: 99, calendarEventId: 'ev1', name: 'Renamed' }),
     );
   });
 
@@ -153,7 +160,7 @@ describe('copyWith', () => {
     ['calendarEventId', 'ev2'],
   ] as const)('replaces %s alone', (name, value) => {
     expect(task.copyWith({ [name]: value })).toEqual(
-      Object.assign(new Task(task), { [name]: value }),
+      Object.assign(taskFrom(task), { [name]: value }),
     );
   });
 

@@ -1,6 +1,3 @@
-import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
-import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
-import type { TypeAdapter } from '../vesk/format/type-registry.ts';
 import { VeskObject } from '../vesk/object/vesk-object.ts';
 import { type DocumentMap, Kinds } from './record-fields.ts';
 import {
@@ -24,7 +21,8 @@ export const TaskStatus = {
 } as const;
 export type TaskStatus = (typeof TaskStatus)[keyof typeof TaskStatus];
 
-const schema = new RecordSchema('Task', {
+/** The task's fields in stored index order. */
+export const taskSchema = new RecordSchema('Task', {
   /** The time the task was made, in milliseconds; its decimal text is the cloud document id. */
   id: required(Kinds.int, { kept: true }),
   name: required(Kinds.text),
@@ -41,13 +39,14 @@ const schema = new RecordSchema('Task', {
   deadline: required(Kinds.text, { inCloud: Kinds.label }),
   notes: required(Kinds.text),
   /** 0 for a task never stamped: a cloud copy without it is older than any stamped local one. */
-  updatedAt: optional(Kinds.int, { kept: true }),
+  updatedAt: optional(Kinds.int, { kept: true, fallback: 0 }),
   /** Ids of the calendar events pushed for the task, joined with ","; null until pushed. */
   calendarEventId: nullable(Kinds.text),
 });
 
-export type TaskFields = FieldsOf<typeof schema>;
-export type TaskInit = InitOf<typeof schema>;
+export type TaskFields = FieldsOf<typeof taskSchema>;
+/** A task's fields where those with a default may be left out, as reads and copies give them. */
+export type TaskInit = InitOf<typeof taskSchema>;
 
 /** A unit of work the user plans and focuses on. */
 export class Task extends VeskObject implements TaskFields {
@@ -65,7 +64,8 @@ export class Task extends VeskObject implements TaskFields {
   updatedAt: number;
   calendarEventId: string | null;
 
-  constructor(init: TaskInit) {
+  /** Every field must be given, so a field added to the table cannot be left out when a task is made. */
+  constructor(init: TaskFields) {
     super();
     this.id = init.id;
     this.name = init.name;
@@ -78,35 +78,23 @@ export class Task extends VeskObject implements TaskFields {
     this.estimated = init.estimated;
     this.deadline = init.deadline;
     this.notes = init.notes;
-    this.updatedAt = init.updatedAt ?? 0;
-    this.calendarEventId = init.calendarEventId ?? null;
+    this.updatedAt = init.updatedAt;
+    this.calendarEventId = init.calendarEventId;
   }
 
   /**
    * An unstored copy with the given fields replaced. A null argument keeps the current value, so
    * the calendar ids cannot be cleared this way; `id` and `updatedAt` always carry over.
    */
-  copyWith(changes: ChangesOf<typeof schema> = {}): Task {
-    return new Task(schema.copy(this, changes));
+  copyWith(changes: ChangesOf<typeof taskSchema> = {}): Task {
+    return new Task(taskSchema.copy(this, changes));
   }
 
   toMap(): DocumentMap {
-    return schema.toDocument(this);
+    return taskSchema.toDocument(this);
   }
 
   static fromMap(map: Readonly<DocumentMap>): Task {
-    return new Task(schema.fromDocument(map));
-  }
-}
-
-export class TaskAdapter implements TypeAdapter<Task> {
-  readonly typeId = 0;
-
-  read(reader: BinaryReaderImpl): Task {
-    return new Task(schema.read(reader));
-  }
-
-  write(writer: BinaryWriterImpl, task: Task): void {
-    schema.write(writer, task);
+    return new Task(taskSchema.fromDocument(map));
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DailyPlan, Reflection } from '../models/index.ts';
+import { dailyPlanFrom, reflectionFrom } from '../models/test-support/records.ts';
 import type { RecordBoxes } from './box-providers.ts';
 import { habitEntriesProvider } from './habit-entries-notifier.ts';
 import { habitsProvider } from './habits-notifier.ts';
@@ -29,7 +29,7 @@ const TODAY_ISO = '2025-03-04';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const reflection = (week: string, wins: string) =>
-  new Reflection({
+  reflectionFrom({
     week,
     wins,
     challenges: '',
@@ -39,7 +39,7 @@ const reflection = (week: string, wins: string) =>
     timeReview: '',
   });
 
-const plan = (taskId: number) => new DailyPlan({ taskId, pomodoros: 2, date: TODAY_ISO });
+const plan = (taskId: number) => dailyPlanFrom({ taskId, pomodoros: 2, date: TODAY_ISO });
 
 /** One record kind: what its notifier shows and what its box holds, as comparable texts. */
 interface Kind {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Reflection } from '../models/index.ts';
+import { reflectionFrom } from '../models/test-support/records.ts';
 import { reflectionsProvider } from './reflections-notifier.ts';
 import { closeTestState, fixClock, openTestState, type TestState } from './test-support/state.ts';
 
 const reflection = (week: string, wins: string) =>
-  new Reflection({
+  reflectionFrom({
     week,
     wins,
     challenges: '',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppSettings, DailyPlan } from '../models/index.ts';
+import { AppSettings } from '../models/index.ts';
+import { dailyPlanFrom } from '../models/test-support/records.ts';
 import { productivityScoreProvider } from './derived/productivity-score.ts';
 import {
   habitCompletionProvider,
@@ -48,8 +49,8 @@ async function openOn(opened: Date) {
     settings: new AppSettings({ dailyTarget: 4 }),
     logs: Array.from({ length: 2 }, (_, i) => log({ date: TUESDAY, timestamp: i + 1 })),
     plans: [
-      new DailyPlan({ taskId: 1, pomodoros: 2, date: '2025-03-04' }),
-      new DailyPlan({ taskId: 2, pomodoros: 5, date: '2025-03-05' }),
+      dailyPlanFrom({ taskId: 1, pomodoros: 2, date: '2025-03-04' }),
+      dailyPlanFrom({ taskId: 2, pomodoros: 5, date: '2025-03-05' }),
     ],
     habits: [habit({ id: 1, order: 1 }), habit({ id: 2, order: 2, recurrenceDays: [3] })],
     entries: [entry(1, TUESDAY), entry(1, WEDNESDAY, { completed: false })],
@@ -137,9 +138,9 @@ describe('todayProvider', () => {
     vi.advanceTimersByTime(60_000);
     plans.incrementDone(2);
     plans.incrementDone(1);
-    plans.addPlan(new DailyPlan({ taskId: 3, pomodoros: 1, date: '2025-03-05' }));
-    plans.addPlan(new DailyPlan({ taskId: 4, pomodoros: 1, date: '2025-03-05' }));
-    plans.addPlan(new DailyPlan({ taskId: 5, pomodoros: 1, date: '2025-03-05' }));
+    plans.addPlan(dailyPlanFrom({ taskId: 3, pomodoros: 1, date: '2025-03-05' }));
+    plans.addPlan(dailyPlanFrom({ taskId: 4, pomodoros: 1, date: '2025-03-05' }));
+    plans.addPlan(dailyPlanFrom({ taskId: 5, pomodoros: 1, date: '2025-03-05' }));
     expect(state.store.get(planProvider).map((p) => [p.taskId, p.done])).toEqual([
       [2, 1],
       [3, 0],

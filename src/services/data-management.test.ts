@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppSettings, DailyPlan, Reflection } from '../models/index.ts';
+import { AppSettings } from '../models/index.ts';
+import { dailyPlanFrom, reflectionFrom } from '../models/test-support/records.ts';
 import { FakeLocalNotifications } from '../platform/notifications/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeTimeZone } from '../platform/time-zone/index.testing.ts';
@@ -29,7 +30,7 @@ import { baseId, habitReminderRequest, NotificationService } from './notificatio
 import { seedDemoData } from './seed-demo-data.ts';
 
 const reflection = (wins: string) =>
-  new Reflection({
+  reflectionFrom({
     week: '2025-03-03',
     wins,
     challenges: '',
@@ -61,7 +62,7 @@ async function openSeeded(): Promise<TestState> {
   await s.boxes.reflections.add(reflection('Shipped'));
   await seedBoxes(s, {
     logs: [log({ timestamp: NOW.getTime() - 60_000 })],
-    plans: [new DailyPlan({ taskId: 1, pomodoros: 2, date: TODAY })],
+    plans: [dailyPlanFrom({ taskId: 1, pomodoros: 2, date: TODAY })],
     habits: [
       habit({ id: 7, reminderMode: 'fixed', reminderTimes: ['08:00'] }),
       habit({ id: 8, reminderMode: 'interval', reminderInterval: 60 }),

@@ -3,20 +3,14 @@
 // removes a record of the person's own.
 import { AppSettings } from '../models/index.ts';
 import {
-  dailyPlanBoxProvider,
-  habitEntriesBoxProvider,
+  boundBoxes,
   habitEntriesProvider,
-  habitsBoxProvider,
   habitsProvider,
-  logsBoxProvider,
   logsProvider,
   planProvider,
   type RecordBoxes,
-  reflectionsBoxProvider,
   reflectionsProvider,
-  settingsBoxProvider,
   settingsProvider,
-  tasksBoxProvider,
   tasksProvider,
 } from '../providers/index.ts';
 import type { AppStore } from '../providers/store.ts';
@@ -26,15 +20,7 @@ import { contentsOf, DEMO_BOX_NAMES, findDemoRecords } from './demo-records.ts';
 import { replaceSettings, seedDemoData } from './seed-demo-data.ts';
 
 export function recordBoxes(store: AppStore): RecordBoxes {
-  return {
-    tasks: store.get(tasksBoxProvider),
-    logs: store.get(logsBoxProvider),
-    dailyPlans: store.get(dailyPlanBoxProvider),
-    reflections: store.get(reflectionsBoxProvider),
-    settings: store.get(settingsBoxProvider),
-    habits: store.get(habitsBoxProvider),
-    habitEntries: store.get(habitEntriesBoxProvider),
-  };
+  return boundBoxes(store);
 }
 
 /** After a bulk rewrite of the boxes, in the order the rest of the app expects. */

@@ -12,10 +12,14 @@ import {
   Reflection,
   type ReflectionInit,
   Task,
-  type TaskInit,
+  type TaskFields,
 } from '../models/index.ts';
 
-type DemoTask = Omit<TaskInit, 'deadline'> & { deadlineInDays: number | null };
+// The columns of the demo task table; every other field is given where the tasks are made.
+type DemoTask = Pick<
+  TaskFields,
+  'id' | 'name' | 'group' | 'entity' | 'func' | 'priority' | 'status' | 'billable' | 'estimated'
+> & { deadlineInDays: number | null; notes: string };
 
 const TASKS: readonly DemoTask[] = [
   {
@@ -377,7 +381,7 @@ export function demoData(start: number): DemoData {
 
   const tasks = TASKS.map(({ deadlineInDays, ...task }) => {
     const deadline = deadlineInDays === null ? '' : isoDate(onDay(-deadlineInDays));
-    return new Task({ ...task, deadline, updatedAt: 0 });
+    return new Task({ ...task, deadline, updatedAt: 0, calendarEventId: null });
   });
 
   const logs: LogEntry[] = [];
@@ -452,6 +456,7 @@ export function demoData(start: number): DemoData {
           base.getMilliseconds(),
         ).getTime(),
         updatedAt: 0,
+        calendarEventId: null,
       }),
   );
 

@@ -3,7 +3,7 @@
 // and the demo data of that day is made again and compared, record by record.
 import { addDays } from 'date-fns';
 import { isoDate } from '../lib/day-keys.ts';
-import type { Habit } from '../models/index.ts';
+import { type Habit, type RecordKindName, recordKindNames } from '../models/index.ts';
 import type { RecordBoxes } from '../providers/box-providers.ts';
 import type { Box, Key } from '../vesk/index.ts';
 import {
@@ -15,17 +15,11 @@ import {
 } from './demo-data.ts';
 
 /** The record boxes the seeder fills besides the settings. */
-export type DemoBoxName =
-  'tasks' | 'logs' | 'dailyPlans' | 'reflections' | 'habits' | 'habitEntries';
+export type DemoBoxName = Exclude<RecordKindName, 'settings'>;
 
-export const DEMO_BOX_NAMES: readonly DemoBoxName[] = [
-  'tasks',
-  'logs',
-  'dailyPlans',
-  'reflections',
-  'habits',
-  'habitEntries',
-];
+export const DEMO_BOX_NAMES: readonly DemoBoxName[] = recordKindNames.filter(
+  (name): name is DemoBoxName => name !== 'settings',
+);
 
 export interface DemoRecords {
   /** Per box, the keys of the records that are the seeder's, unchanged. */

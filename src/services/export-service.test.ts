@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../lib/clock.ts';
 import { toCsv } from '../lib/csv.ts';
-import { LogEntry, type LogEntryFields, Task, type TaskInit } from '../models/index.ts';
+import { LogEntry, type LogEntryFields, type TaskInit } from '../models/index.ts';
+import { taskFrom } from '../models/test-support/records.ts';
 import { configurePlatform } from '../platform/platform.ts';
 import { FakeShareSheet } from '../platform/share/index.testing.ts';
 import { ExportService } from './export-service.ts';
 
 const task = (changes: Partial<TaskInit>) =>
-  new Task({
+  taskFrom({
     id: 1,
     name: 'Write report',
     group: 'Work',

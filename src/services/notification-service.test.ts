@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setClock } from '../lib/clock.ts';
-import { Habit, type HabitInit } from '../models/index.ts';
+import type { HabitInit } from '../models/index.ts';
+import { habitFrom } from '../models/test-support/records.ts';
 import type { FakeNotificationCall } from '../platform/notifications/index.testing.ts';
 import { FakeLocalNotifications } from '../platform/notifications/index.testing.ts';
 import { configurePlatform } from '../platform/platform.ts';
@@ -338,7 +339,7 @@ describe('cancelHabitReminders', () => {
 
 describe('rescheduleAllHabitReminders', () => {
   const habit = (changes: Partial<HabitInit>) =>
-    new Habit({
+    habitFrom({
       id: 1,
       name: 'Read',
       emoji: '📚',

@@ -11,6 +11,8 @@ import {
   habitEntryKey,
   LogEntry,
   Reflection,
+  recordKinds,
+  type SyncedBoxes,
   Task,
 } from '../models/index.ts';
 import {
@@ -36,14 +38,7 @@ export interface SyncResult {
 }
 
 /** The six synced boxes, as start-up opened them. */
-export interface SyncBoxes {
-  habits: Box<Habit>;
-  habitEntries: Box<HabitEntry>;
-  logs: Box<LogEntry>;
-  reflections: Box<Reflection>;
-  settings: Box<AppSettings>;
-  tasks: Box<Task>;
-}
+export type SyncBoxes = SyncedBoxes;
 
 interface _MergeResult {
   /** Records written to the cloud by the step. */
@@ -199,7 +194,7 @@ async function mergeInto<R extends Synced>(box: Box<R>, c: Collection<R>): Promi
 
 const _syncTasks = (box: Box<Task>, deletions: SyncDeletionTracker) =>
   mergeInto(box, {
-    name: 'tasks',
+    name: recordKinds.tasks.cloud.collection,
     fromMap: Task.fromMap,
     keyOf: (t) => String(t.id),
     deletions,
@@ -207,7 +202,7 @@ const _syncTasks = (box: Box<Task>, deletions: SyncDeletionTracker) =>
 
 const _syncHabits = (box: Box<Habit>, deletions: SyncDeletionTracker) =>
   mergeInto(box, {
-    name: 'habits',
+    name: recordKinds.habits.cloud.collection,
     fromMap: Habit.fromMap,
     keyOf: (h) => String(h.id),
     deletions,
@@ -215,7 +210,7 @@ const _syncHabits = (box: Box<Habit>, deletions: SyncDeletionTracker) =>
 
 const _syncHabitEntries = (box: Box<HabitEntry>, deletions: SyncDeletionTracker) =>
   mergeInto(box, {
-    name: 'habit_entries',
+    name: recordKinds.habitEntries.cloud.collection,
     fromMap: HabitEntry.fromMap,
     keyOf: (e) => habitEntryKey(e.habitId, e.date),
     deletions,
@@ -224,7 +219,7 @@ const _syncHabitEntries = (box: Box<HabitEntry>, deletions: SyncDeletionTracker)
 // Reflections are never deleted, so nothing is tracked for them.
 const _syncReflections = (box: Box<Reflection>) =>
   mergeInto(box, {
-    name: 'reflections',
+    name: recordKinds.reflections.cloud.collection,
     fromMap: Reflection.fromMap,
     keyOf: (r) => r.week,
     deletions: null,

@@ -2,7 +2,27 @@ import { BinaryReaderImpl } from '../../vesk/format/binary-reader.ts';
 import { BinaryWriterImpl } from '../../vesk/format/binary-writer.ts';
 import type { ListKind } from '../../vesk/format/value-type.ts';
 import { TypeRegistryImpl } from '../../vesk/registry/type-registry-impl.ts';
-import { registerRecordAdapters } from '../index.ts';
+import {
+  DailyPlan,
+  type DailyPlanInit,
+  dailyPlanSchema,
+  Habit,
+  HabitEntry,
+  type HabitEntryInit,
+  type HabitInit,
+  habitEntrySchema,
+  habitSchema,
+  LogEntry,
+  type LogEntryInit,
+  logEntrySchema,
+  Reflection,
+  type ReflectionInit,
+  reflectionSchema,
+  registerRecordAdapters,
+  Task,
+  type TaskInit,
+  taskSchema,
+} from '../index.ts';
 
 /** A registry as start-up builds it: the built-in adapters, then the seven records. */
 export function recordRegistry(): TypeRegistryImpl {
@@ -51,3 +71,18 @@ export function payload(typeId: number, pairs: readonly Pair[]): Uint8Array {
 export function pairsOf(values: readonly unknown[], kinds: Record<number, ListKind> = {}): Pair[] {
   return values.map((value, index) => [index, value, kinds[index]] as const);
 }
+
+/**
+ * A record from fields where those with a default may be left out: for tests only, as the
+ * app makes every record with all of its fields.
+ */
+export const taskFrom = (init: TaskInit): Task => new Task(taskSchema.complete(init));
+export const habitFrom = (init: HabitInit): Habit => new Habit(habitSchema.complete(init));
+export const habitEntryFrom = (init: HabitEntryInit): HabitEntry =>
+  new HabitEntry(habitEntrySchema.complete(init));
+export const reflectionFrom = (init: ReflectionInit): Reflection =>
+  new Reflection(reflectionSchema.complete(init));
+export const logEntryFrom = (init: LogEntryInit): LogEntry =>
+  new LogEntry(logEntrySchema.complete(init));
+export const dailyPlanFrom = (init: DailyPlanInit): DailyPlan =>
+  new DailyPlan(dailyPlanSchema.complete(init));

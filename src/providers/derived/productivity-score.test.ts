@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { AppSettings, DailyPlan, type LogEntry } from '../../models/index.ts';
+import { AppSettings, type DailyPlan, type LogEntry } from '../../models/index.ts';
+import { dailyPlanFrom } from '../../models/test-support/records.ts';
 import {
   closeTestState,
   fixClock,
@@ -22,7 +23,7 @@ const sessions = (...rows: Session[]): LogEntry[] =>
 type Session = [taskId: number, completed: string, depth: string];
 const times = (n: number, row: Session): Session[] => Array(n).fill(row);
 const plan = (pomodoros: number, date = '2025-03-04') =>
-  new DailyPlan({ taskId: 1, pomodoros, date });
+  dailyPlanFrom({ taskId: 1, pomodoros, date });
 
 describe('productivityScoreProvider', () => {
   let state: TestState;

@@ -3,18 +3,19 @@
 
 import { setClock } from '../../lib/clock.ts';
 import {
-  AppSettings,
-  DailyPlan,
-  Habit,
+  type AppSettings,
+  type DailyPlan,
+  type Habit,
   HabitEntry,
-  type HabitInit,
+  type HabitFields,
   LogEntry,
   type LogEntryFields,
-  Reflection,
+  openRecordBoxes as openEachRecordBox,
   registerRecordAdapters,
-  Task,
-  type TaskInit,
+  type Task,
+  type TaskFields,
 } from '../../models/index.ts';
+import { habitFrom, taskFrom } from '../../models/test-support/records.ts';
 import { MemoryFileSystem } from '../../vesk/fs/memory-file-system.ts';
 import { type Box, VeskImpl } from '../../vesk/index.ts';
 import { bindBoxes, type RecordBoxes } from '../box-providers.ts';
@@ -35,16 +36,8 @@ export interface TestState {
   tracker: SyncDeletionTracker;
 }
 
-export async function openRecordBoxes(vesk: VeskImpl): Promise<RecordBoxes> {
-  return {
-    tasks: await vesk.openBox<Task>('tasks', Task),
-    logs: await vesk.openBox<LogEntry>('logs', LogEntry),
-    dailyPlans: await vesk.openBox<DailyPlan>('daily_plans', DailyPlan),
-    reflections: await vesk.openBox<Reflection>('reflections', Reflection),
-    settings: await vesk.openBox<AppSettings>('settings', AppSettings),
-    habits: await vesk.openBox<Habit>('habits', Habit),
-    habitEntries: await vesk.openBox<HabitEntry>('habit_entries', HabitEntry),
-  };
+export function openRecordBoxes(vesk: VeskImpl): Promise<RecordBoxes> {
+  return openEachRecordBox((name, record) => vesk.openBox(name, record));
 }
 
 export async function openTestState(): Promise<TestState> {
@@ -83,8 +76,9 @@ export function fixClock(moment: Date | number): (next: Date | number) => void {
   };
 }
 
-export const task = (init: Partial<TaskInit> & { id: number }): Task =>
-  new Task({
+// Through the table's defaults, so that a field added with a default needs no change here.
+export const task = (init: Partial<TaskFields> & { id: number }): Task =>
+  taskFrom({
     name: `Task ${init.id}`,
     group: 'Products',
     entity: 'TorvoSee',
@@ -114,8 +108,8 @@ export const log = (init: Partial<LogEntryFields> & { timestamp: number }): LogE
     ...init,
   });
 
-export const habit = (init: Partial<HabitInit> & { id: number }): Habit =>
-  new Habit({
+export const habit = (init: Partial<HabitFields> & { id: number }): Habit =>
+  habitFrom({
     name: `Habit ${init.id}`,
     emoji: '✅',
     color: 0xff42a5f5,
@@ -142,7 +136,15 @@ export const entry = (
   date: string,
   init: Partial<{ completed: boolean; quantity: number; timestamp: number }> = {},
 ): HabitEntry =>
-  new HabitEntry({ habitId, date, completed: true, quantity: 0, timestamp: 0, ...init });
+  new HabitEntry({
+    habitId,
+    date,
+    completed: true,
+    quantity: 0,
+    timestamp: 0,
+    updatedAt: 0,
+    ...init,
+  });
 
 /** Closes the boxes (every started write reaches the file first) and opens them again. */
 export async function reopenRecordBoxes(state: TestState): Promise<RecordBoxes> {

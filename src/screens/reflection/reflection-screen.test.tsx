@@ -2,7 +2,8 @@
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Reflection } from '../../models/index.ts';
+import type { Reflection } from '../../models/index.ts';
+import { reflectionFrom } from '../../models/test-support/records.ts';
 import {
   closeTestState,
   fixClock,
@@ -25,7 +26,7 @@ afterEach(async () => {
 });
 
 const reflection = (week: string, wins: string) =>
-  new Reflection({
+  reflectionFrom({
     week,
     wins,
     challenges: `${wins} challenges`,

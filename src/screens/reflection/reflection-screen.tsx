@@ -87,7 +87,7 @@ export class ReflectionScreenState extends ComponentState {
   save(onBack: () => void): void {
     this.store
       .get(reflectionsProvider.notifier)
-      .saveReflection(new Reflection({ week: this.weekKey, ...this.answers }));
+      .saveReflection(new Reflection({ week: this.weekKey, ...this.answers, updatedAt: 0 }));
     showSnackbar({ message: '✅ Reflection saved!', durationMs: 2000 });
     onBack();
   }

@@ -100,6 +100,8 @@ export class AddTaskScreenState extends ComponentState {
         estimated: d.estimated,
         deadline: d.deadline,
         notes: d.notes,
+        updatedAt: 0,
+        calendarEventId: null,
       }),
     );
     onBack();

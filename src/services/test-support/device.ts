@@ -3,9 +3,9 @@
 // process, each with its own tracker.
 import {
   HabitEntry,
-  type HabitEntryInit,
+  type HabitEntryFields,
   Reflection,
-  type ReflectionInit,
+  type ReflectionFields,
   registerRecordAdapters,
 } from '../../models/index.ts';
 import type { RecordBoxes } from '../../providers/box-providers.ts';
@@ -31,11 +31,19 @@ export async function openDevice(fs = new MemoryFileSystem()): Promise<Device> {
   return { ...boxes, vesk, deletions, tracker: new SyncDeletionTracker(deletions) };
 }
 
-export function entry(habitId: number, date: string, changes: Partial<HabitEntryInit> = {}) {
-  return new HabitEntry({ habitId, date, completed: true, quantity: 0, timestamp: 1, ...changes });
+export function entry(habitId: number, date: string, changes: Partial<HabitEntryFields> = {}) {
+  return new HabitEntry({
+    habitId,
+    date,
+    completed: true,
+    quantity: 0,
+    timestamp: 1,
+    updatedAt: 0,
+    ...changes,
+  });
 }
 
-export function reflection(week: string, changes: Partial<ReflectionInit> = {}): Reflection {
+export function reflection(week: string, changes: Partial<ReflectionFields> = {}): Reflection {
   return new Reflection({
     week,
     wins: 'Shipped',
@@ -44,6 +52,7 @@ export function reflection(week: string, changes: Partial<ReflectionInit> = {}):
     goals: '',
     energy: '',
     timeReview: '',
+    updatedAt: 0,
     ...changes,
   });
 }
