@@ -48,6 +48,11 @@ export function platform<K extends keyof Platform>(name: K): Platform[K] {
   return layer;
 }
 
+/** Whether start-up (or a test) has set the layer. */
+export function isConfigured(name: keyof Platform): boolean {
+  return layers[name] !== undefined;
+}
+
 /**
  * What a service keeps about one configured layer (whether it was initialised, an authorisation
  * it granted, a connection over it): made the first time it is asked for with that layer, and

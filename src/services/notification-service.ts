@@ -8,7 +8,7 @@ import type {
   LocalNotifications,
   NotificationContent,
 } from '../platform/notifications/index-types.ts';
-import { layerState, platform } from '../platform/platform.ts';
+import { isConfigured, layerState, platform } from '../platform/platform.ts';
 import { wallTimeOnDay } from '../platform/time-zone/zoned-time.ts';
 
 const REMINDER_BODY = 'Time for your habit!';
@@ -118,7 +118,8 @@ const setUp = layerState('notifications', () => ({ isInitialized: false, localZo
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
 export class NotificationService {
   private static get _isInitialized(): boolean {
-    return setUp().isInitialized;
+    // Without a notification layer there is nothing `init` could have set up.
+    return isConfigured('notifications') && setUp().isInitialized;
   }
 
   private static get _notifications(): LocalNotifications {
