@@ -1,6 +1,6 @@
 import filterOff from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw';
 import history from '@material-symbols/svg-400/rounded/history.svg?raw';
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import type { LogEntry } from '../../models/index.ts';
 import { logsProvider } from '../../providers/index.ts';
 import { useAtomValue, useStore } from '../../providers/react.ts';
@@ -24,10 +24,10 @@ import {
   groupByDate,
   type LogRow as LogListRow,
   type LogRange,
+  LogRows,
   type LogTypeFilter,
-  logRows,
   logSummary,
-  visibleLogEntries,
+  VisibleLogEntries,
 } from './log-view.ts';
 import './log-screen.css';
 
@@ -76,25 +76,28 @@ export function LogScreen() {
   const width = useScreenWidth();
   const { _typeFilter, _searchQuery, _range, _expandedTimestamp } = state;
 
-  const { rows, keys } = useMemo(() => {
-    const visible = visibleLogEntries(
+  const visibleEntries = useRef(new VisibleLogEntries()).current;
+  const rows = useMemo(() => {
+    const visible = visibleEntries.get(
       logs,
       { typeFilter: _typeFilter, searchQuery: _searchQuery, range: _range },
       today.startMs,
     );
-    const listed = logRows(groupByDate(visible));
-    // The list asks for every row's key each time a row's height is measured: built once here.
-    return { rows: listed, keys: listed.map(keyOf) };
-  }, [logs, _typeFilter, _searchQuery, _range, today.startMs]);
+    return new LogRows(groupByDate(visible));
+  }, [visibleEntries, logs, _typeFilter, _searchQuery, _range, today.startMs]);
   const summary = useMemo(() => logSummary(logs), [logs]);
 
-  const itemKey = useCallback((i: number) => keys[i]!, [keys]);
-  const estimateHeight = useCallback(
-    (i: number) => (rows[i]!.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT),
-    [rows],
-  );
+  // Keys and rows are made for the drawn rows only; the estimates for all, from the day starts.
+  const itemKey = useCallback((i: number) => keyOf(rows.row(i)), [rows]);
+  const estimateHeight = useMemo(() => {
+    const headers = new Uint8Array(rows.count);
+    rows.forEachHeader((i) => {
+      headers[i] = 1;
+    });
+    return (i: number) => (headers[i] === 1 ? HEADER_HEIGHT : ROW_HEIGHT);
+  }, [rows]);
   const renderItem = (i: number) => {
-    const row = rows[i]!;
+    const row = rows.row(i);
     if (row.kind === 'header') {
       return <h2 className="log-screen__day">{dayHeaderText(row.date, row.count)}</h2>;
     }
@@ -127,7 +130,7 @@ export function LogScreen() {
         text="Complete a focus session to see your activity here"
       />
     );
-  } else if (rows.length === 0) {
+  } else if (rows.count === 0) {
     body = (
       <AppCard
         padding={24}
@@ -190,7 +193,7 @@ export function LogScreen() {
                 className="log-screen__list"
                 style={{ paddingBottom: bottomPad }}
                 label="Logged sessions"
-                itemCount={rows.length}
+                itemCount={rows.count}
                 itemKey={itemKey}
                 estimateHeight={estimateHeight}
                 renderItem={renderItem}

@@ -103,13 +103,16 @@ export interface LogDayGroup {
  */
 export function groupByDate(visible: readonly LogEntry[]): LogDayGroup[] {
   const groups = new Map<string, LogDayGroup>();
+  let last: LogDayGroup | undefined;
   for (const entry of visible) {
-    let group = groups.get(entry.date);
+    // A day's entries mostly follow each other: only a change of day looks the day up.
+    let group = last !== undefined && last.date === entry.date ? last : groups.get(entry.date);
     if (!group) {
       group = { date: entry.date, entries: [] };
       groups.set(entry.date, group);
     }
     group.entries.push(entry);
+    last = group;
   }
   return [...groups.values()];
 }
@@ -118,16 +121,107 @@ export type LogRow =
   | { kind: 'header'; date: string; count: number }
   | { kind: 'entry'; entry: LogEntry; lastOfDay: boolean };
 
-/** The groups as one list of rows for the windowed list: each day's header, then its entries. */
-export function logRows(groups: readonly LogDayGroup[]): LogRow[] {
-  const rows: LogRow[] = [];
-  for (const group of groups) {
-    rows.push({ kind: 'header', date: group.date, count: group.entries.length });
-    group.entries.forEach((entry, i) => {
-      rows.push({ kind: 'entry', entry, lastOfDay: i === group.entries.length - 1 });
+/**
+ * The groups as one list of rows for the windowed list: each day's header, then its entries. A
+ * row is made when asked for, so that a list of tens of thousands of rows costs only the rows
+ * drawn.
+ */
+export class LogRows {
+  readonly count: number;
+  /** The index of each day's header row. */
+  private readonly starts: Int32Array;
+
+  constructor(private readonly groups: readonly LogDayGroup[]) {
+    const starts = new Int32Array(groups.length);
+    let next = 0;
+    groups.forEach((group, g) => {
+      starts[g] = next;
+      next += group.entries.length + 1;
     });
+    this.starts = starts;
+    this.count = next;
   }
-  return rows;
+
+  /** The day group row `index` belongs to. */
+  private groupOf(index: number): number {
+    let lo = 0;
+    let hi = this.starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid]! <= index) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  isHeader(index: number): boolean {
+    return this.starts[this.groupOf(index)] === index;
+  }
+
+  /** Calls `header` with the index of each day's header row. */
+  forEachHeader(header: (index: number) => void): void {
+    for (const start of this.starts) header(start);
+  }
+
+  row(index: number): LogRow {
+    const g = this.groupOf(index);
+    const group = this.groups[g]!;
+    const offset = index - this.starts[g]! - 1;
+    if (offset < 0) return { kind: 'header', date: group.date, count: group.entries.length };
+    return {
+      kind: 'entry',
+      entry: group.entries[offset]!,
+      lastOfDay: offset === group.entries.length - 1,
+    };
+  }
+
+  /** Every row, in order. */
+  all(): LogRow[] {
+    return Array.from({ length: this.count }, (_, i) => this.row(i));
+  }
+}
+
+/**
+ * The visible entries, kept from one call to the next: when only the search changed and the new
+ * query holds the last one (the person typed on), only the last result is searched again.
+ */
+export class VisibleLogEntries {
+  private last: {
+    logs: readonly LogEntry[];
+    filters: LogFilters;
+    todayStartMs: number;
+    visible: LogEntry[];
+  } | null = null;
+
+  get(logs: readonly LogEntry[], filters: LogFilters, todayStartMs: number): LogEntry[] {
+    const last = this.last;
+    let visible: LogEntry[];
+    if (
+      last !== null &&
+      last.logs === logs &&
+      last.todayStartMs === todayStartMs &&
+      last.filters.typeFilter === filters.typeFilter &&
+      last.filters.range === filters.range &&
+      last.filters.searchQuery === filters.searchQuery
+    ) {
+      return last.visible;
+    }
+    if (
+      last !== null &&
+      last.logs === logs &&
+      last.todayStartMs === todayStartMs &&
+      last.filters.typeFilter === filters.typeFilter &&
+      last.filters.range === filters.range &&
+      filters.searchQuery.toLowerCase().includes(last.filters.searchQuery.toLowerCase())
+    ) {
+      const query = filters.searchQuery.toLowerCase();
+      visible = last.visible.filter((entry) => foldedName(entry).includes(query));
+    } else {
+      visible = visibleLogEntries(logs, filters, todayStartMs);
+    }
+    this.last = { logs, filters: { ...filters }, todayStartMs, visible };
+    return visible;
+  }
 }
 
 /** "Fri Mar 7 2025 — 3 🍅". */
