@@ -169,6 +169,27 @@ export async function jumpToEnd(page: Page, list: string): Promise<number> {
   }, list);
 }
 
+/**
+ * The emoji the screens show. A phone draws them from its own emoji font; this machine has
+ * none, so the app's copy is fetched and parsed at the first emoji of each of its pieces, on the
+ * heavy side (whose rows show more of them) more often than on the empty one. Both sides have
+ * the pieces ready before anything is timed, as a phone would.
+ */
+const EMOJI =
+  '⏰☕⚙⚠⚡✅✓✕❌⭐🌍🌎🌱🌳🌿🍅🍳🎉🎓🎨🎯🎵🎶🎸🏃🏅🏆🏊🏔🏷👑💊💎💚💡💧💪💭💰💻📄📅📈📊📋📖📚📝📧📵📸🔥🔬🗓😀😴🙏🚀🚧🚨🚴🚶🟡🧗🧘🧠';
+
+async function readyEmoji(page: Page): Promise<void> {
+  await page.evaluate(async (text) => {
+    await document.fonts.load('16px "Noto Color Emoji"', text);
+    const probe = document.createElement('span');
+    probe.style.cssText = 'position:fixed;left:-9999px;font-family:"Noto Color Emoji"';
+    probe.textContent = text;
+    document.body.append(probe);
+    probe.getBoundingClientRect();
+    probe.remove();
+  }, EMOJI);
+}
+
 export interface AppSession {
   context: BrowserContext;
   page: Page;
@@ -194,6 +215,7 @@ export async function withAppSession<T>(
     });
     await page.goto(url);
     await page.evaluate(() => window.__benchLaunch!);
+    await readyEmoji(page);
     await page.waitForTimeout(FIRST_PRESS_AFTER_MS);
     return await use({ context, page });
   } finally {
