@@ -12,17 +12,28 @@ export class RowHeights {
   constructor(heights: Float64Array) {
     this.count = heights.length;
     this.heights = heights;
-    const tree = new Float64Array(this.count + 1);
-    tree.set(heights, 1);
-    // Each node hands its sum on to its parent once: O(n).
+    this.tree = new Float64Array(this.count + 1);
+    this.rebuild();
+    let bit = 1;
+    while (bit * 2 <= this.count) bit *= 2;
+    this.topBit = this.count === 0 ? 0 : bit;
+  }
+
+  /** Sums the tree anew from the heights, O(n), after many of them changed at once. */
+  private rebuild(): void {
+    const tree = this.tree;
+    tree.set(this.heights, 1);
+    // Each node hands its sum on to its parent once.
     for (let i = 1; i <= this.count; i++) {
       const parent = i + (i & -i);
       if (parent <= this.count) tree[parent]! += tree[i]!;
     }
-    this.tree = tree;
-    let bit = 1;
-    while (bit * 2 <= this.count) bit *= 2;
-    this.topBit = this.count === 0 ? 0 : bit;
+  }
+
+  /** Sets every row `pick` chooses to `height`, in one pass. */
+  setWhere(pick: (index: number) => boolean, height: number): void {
+    for (let i = 0; i < this.count; i++) if (pick(i)) this.heights[i] = height;
+    this.rebuild();
   }
 
   height(index: number): number {

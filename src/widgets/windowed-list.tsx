@@ -39,6 +39,21 @@ const OVERSCAN = 6;
 const FALLBACK_VIEW_PX = 800;
 
 /**
+ * The heights learned per estimate, by list name: a list opened again starts from what its rows
+ * measured last time, so it need not correct every row once more.
+ */
+const learnedByList = new Map<string, Map<number, number>>();
+
+function learnedHeights(label: string): Map<number, number> {
+  let learned = learnedByList.get(label);
+  if (!learned) {
+    learned = new Map();
+    learnedByList.set(label, learned);
+  }
+  return learned;
+}
+
+/**
  * What the list knows of its rows' heights. Rows are measured once drawn; rows the caller
  * estimates alike are taken to be alike, so the first drawn row of each estimate sets the
  * height of all the others not yet drawn.
@@ -58,10 +73,17 @@ class RowModel {
   ) {
     const estimates = new Float64Array(count);
     const heights = new Float64Array(count);
+    // Rows come in few kinds: the last estimate's height is at hand without a lookup.
+    let lastEstimate = Number.NaN;
+    let lastHeight = Number.NaN;
     for (let i = 0; i < count; i++) {
       const estimate = estimateHeight(i);
+      if (estimate !== lastEstimate) {
+        lastEstimate = estimate;
+        lastHeight = learned.get(estimate) ?? estimate;
+      }
       estimates[i] = estimate;
-      heights[i] = learned.get(estimate) ?? estimate;
+      heights[i] = lastHeight;
     }
     this.estimates = estimates;
     // A row keeps its measured height while the same item sits at its index.
@@ -102,9 +124,7 @@ class RowModel {
       const height = heights[heights.length >> 1]!;
       this.learned.set(estimate, height);
       if (height === estimate) continue;
-      for (let i = 0; i < this.count; i++) {
-        if (this.estimates[i] === estimate && !this.measured.has(i)) this.heights.set(i, height);
-      }
+      this.heights.setWhere((i) => this.estimates[i] === estimate && !this.measured.has(i), height);
       changed = true;
     }
     return changed;
@@ -133,7 +153,7 @@ export function WindowedList({
   const [view, setView] = useState({ top: 0, height: 0 });
   const [focused, setFocused] = useState<number | null>(null);
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  const learned = useRef(new Map<number, number>()).current;
+  const learned = learnedHeights(label);
   const modelRef = useRef<RowModel | null>(null);
   // A new model only when the rows change; measurements update it in place.
   const model = useMemo(
@@ -174,8 +194,12 @@ export function WindowedList({
     const el = scrollRef.current;
     if (!el) return;
     const read = () => setView({ top: el.scrollTop, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after the browser's own layout; reading the size here
+    // would force one more layout before the first frame.
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();

@@ -1,6 +1,6 @@
 import filterOff from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw';
 import history from '@material-symbols/svg-400/rounded/history.svg?raw';
-import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import type { LogEntry } from '../../models/index.ts';
 import { logsProvider } from '../../providers/index.ts';
 import { useAtomValue, useStore } from '../../providers/react.ts';
@@ -63,6 +63,10 @@ function rowId(entry: LogEntry): string {
   return `u${id}`;
 }
 
+// Kept across opens of the screen: opened again over the same logs and filters, it lists at once.
+const visibleEntries = new VisibleLogEntries();
+const rowsOf = new WeakMap<readonly LogEntry[], LogRows>();
+
 /**
  * Every logged session, the last stored first, grouped by day, with a search and two rows of
  * filters. It has no back control: leaving it is the shell's business (system back).
@@ -76,15 +80,19 @@ export function LogScreen() {
   const width = useScreenWidth();
   const { _typeFilter, _searchQuery, _range, _expandedTimestamp } = state;
 
-  const visibleEntries = useRef(new VisibleLogEntries()).current;
   const rows = useMemo(() => {
     const visible = visibleEntries.get(
       logs,
       { typeFilter: _typeFilter, searchQuery: _searchQuery, range: _range },
       today.startMs,
     );
-    return new LogRows(groupByDate(visible));
-  }, [visibleEntries, logs, _typeFilter, _searchQuery, _range, today.startMs]);
+    let listed = rowsOf.get(visible);
+    if (!listed) {
+      listed = new LogRows(groupByDate(visible));
+      rowsOf.set(visible, listed);
+    }
+    return listed;
+  }, [logs, _typeFilter, _searchQuery, _range, today.startMs]);
   const summary = useMemo(() => logSummary(logs), [logs]);
 
   // Keys and rows are made for the drawn rows only; the estimates for all, from the day starts.

@@ -13,8 +13,20 @@ export interface LogFilters {
   range: LogRange;
 }
 
+// The logs' list is replaced on every change, so a summary made for one list stays true for it.
+const summaries = new WeakMap<readonly LogEntry[], string>();
+
 /** "7 total pomodoros · 3 deep · 3.5h": every entry of the log counts half an hour. */
 export function logSummary(logs: readonly LogEntry[]): string {
+  let summary = summaries.get(logs);
+  if (summary === undefined) {
+    summary = countSummary(logs);
+    summaries.set(logs, summary);
+  }
+  return summary;
+}
+
+function countSummary(logs: readonly LogEntry[]): string {
   let deep = 0;
   for (const entry of logs) if (entry.depth === 'Deep') deep++;
   return `${logs.length} total pomodoros · ${deep} deep · ${(logs.length * 0.5).toFixed(1)}h`;
