@@ -34,9 +34,11 @@ export interface WindowedListProps {
 }
 
 /** Rows drawn beyond each edge of the view, so a fast scroll or a Tab finds them ready. */
-const OVERSCAN = 6;
-/** The view's height before it has been laid out (or where there is no layout). */
+const OVERSCAN = 3;
+/** The view's height before it has been laid out (or where there is no layout): the window's. */
 const FALLBACK_VIEW_PX = 800;
+const fallbackViewHeight = () =>
+  typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : FALLBACK_VIEW_PX;
 
 /**
  * The heights learned per estimate, by list name: a list opened again starts from what its rows
@@ -178,7 +180,7 @@ export function WindowedList({
   );
 
   // The drawn rows: those in the view with the overscan, and the focused row with its neighbours.
-  const viewHeight = view.height > 0 ? view.height : FALLBACK_VIEW_PX;
+  const viewHeight = view.height > 0 ? view.height : fallbackViewHeight();
   const drawn = new Set<number>();
   if (itemCount > 0) {
     const first = Math.max(0, tops.indexAt(view.top) - OVERSCAN);

@@ -221,7 +221,7 @@ describe('day groups', () => {
   });
 });
 
-describe('visible entries kept between keystrokes', () => {
+describe('visible entries kept between draws', () => {
   test('typing on, deleting, new filters and a new log all give what a fresh pass gives', () => {
     process.env.TZ = 'Africa/Cairo';
     const today = startOfDay(at(3, 5, 12)).getTime();

@@ -33,18 +33,41 @@ function countSummary(logs: readonly LogEntry[]): string {
 }
 
 // A search runs on every keystroke over every entry, and a log holds few distinct names: each
-// name is folded once, not once per entry and keystroke.
-const foldedNames = new Map<string, string>();
-const FOLDED_NAMES_KEPT = 10_000;
+// list of logs numbers its entries' names once, and a keystroke folds and searches each name once.
+interface NameIndex {
+  /** Each entry's name, as an index into `folded`. */
+  ids: Int32Array;
+  /** The distinct names, lower-cased. */
+  folded: string[];
+}
 
-function foldedName(entry: LogEntry): string {
-  let folded = foldedNames.get(entry.taskName);
-  if (folded === undefined) {
-    folded = entry.taskName.toLowerCase();
-    if (foldedNames.size >= FOLDED_NAMES_KEPT) foldedNames.clear();
-    foldedNames.set(entry.taskName, folded);
-  }
-  return folded;
+const nameIndexes = new WeakMap<readonly LogEntry[], NameIndex>();
+
+function nameIndexOf(logs: readonly LogEntry[]): NameIndex {
+  let index = nameIndexes.get(logs);
+  if (index) return index;
+  const idOf = new Map<string, number>();
+  const folded: string[] = [];
+  const ids = new Int32Array(logs.length);
+  let lastName: string | undefined;
+  let lastId = -1;
+  logs.forEach((entry, i) => {
+    const name = entry.taskName;
+    if (name !== lastName) {
+      let id = idOf.get(name);
+      if (id === undefined) {
+        id = folded.length;
+        idOf.set(name, id);
+        folded.push(name.toLowerCase());
+      }
+      lastName = name;
+      lastId = id;
+    }
+    ids[i] = lastId;
+  });
+  index = { ids, folded };
+  nameIndexes.set(logs, index);
+  return index;
 }
 
 function keepsType(filter: LogTypeFilter, entry: LogEntry): boolean {
@@ -92,11 +115,18 @@ export function visibleLogEntries(
 ): LogEntry[] {
   const query = filters.searchQuery.toLowerCase();
   const [from, until] = rangeBounds(filters.range, todayStartMs);
+  let ids: Int32Array | null = null;
+  let named: Uint8Array | null = null;
+  if (query !== '') {
+    const index = nameIndexOf(logs);
+    ids = index.ids;
+    named = Uint8Array.from(index.folded, (name) => (name.includes(query) ? 1 : 0));
+  }
   const visible: LogEntry[] = [];
   for (let i = logs.length - 1; i >= 0; i--) {
     const entry = logs[i]!;
     if (!keepsType(filters.typeFilter, entry)) continue;
-    if (query !== '' && !foldedName(entry).includes(query)) continue;
+    if (named !== null && named[ids![i]!] === 0) continue;
     if (entry.timestamp < from || entry.timestamp >= until) continue;
     visible.push(entry);
   }
@@ -193,10 +223,7 @@ export class LogRows {
   }
 }
 
-/**
- * The visible entries, kept from one call to the next: when only the search changed and the new
- * query holds the last one (the person typed on), only the last result is searched again.
- */
+/** The visible entries, kept while the logs, the filters and the day stay the same. */
 export class VisibleLogEntries {
   private last: {
     logs: readonly LogEntry[];
@@ -207,7 +234,6 @@ export class VisibleLogEntries {
 
   get(logs: readonly LogEntry[], filters: LogFilters, todayStartMs: number): LogEntry[] {
     const last = this.last;
-    let visible: LogEntry[];
     if (
       last !== null &&
       last.logs === logs &&
@@ -218,19 +244,7 @@ export class VisibleLogEntries {
     ) {
       return last.visible;
     }
-    if (
-      last !== null &&
-      last.logs === logs &&
-      last.todayStartMs === todayStartMs &&
-      last.filters.typeFilter === filters.typeFilter &&
-      last.filters.range === filters.range &&
-      filters.searchQuery.toLowerCase().includes(last.filters.searchQuery.toLowerCase())
-    ) {
-      const query = filters.searchQuery.toLowerCase();
-      visible = last.visible.filter((entry) => foldedName(entry).includes(query));
-    } else {
-      visible = visibleLogEntries(logs, filters, todayStartMs);
-    }
+    const visible = visibleLogEntries(logs, filters, todayStartMs);
     this.last = { logs, filters: { ...filters }, todayStartMs, visible };
     return visible;
   }
