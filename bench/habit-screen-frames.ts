@@ -46,7 +46,7 @@ async function run(page: Page, heavy: boolean): Promise<Times> {
   times.detail = await press(page, `${HABITS} .habit-title`, { main: 'Habit Detail' });
   times.detailBack = await back(page, 'Habit Detail', 'Habits');
   await unfoldCompleted(page, heavy);
-  times.checkIn = await press(page, `${HABITS} .habit-card input[type="checkbox"]`, {
+  times.checkIn = await press(page, `${HABITS} .habit-card label.habit-checkbox`, {
     changed: `${HABITS} .habits-header__date`,
   });
   return times;
