@@ -222,11 +222,25 @@ export function WindowedList({
     }
     if (current.measure(batch)) remeasured();
   };
+  // A drawn row keeps its element when another item comes to its place (a new search); the
+  // element is observed afresh so that the new item is measured too.
+  const observedKeys = useRef(new WeakMap<HTMLElement, string>()).current;
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    if (!el || typeof ResizeObserver !== 'undefined') return;
+    if (!el) return;
     const rows = [...el.querySelectorAll<HTMLElement>('[data-key]')];
-    measureRows(rows.map((row) => [row, row.offsetHeight]));
+    const observer = rowObserver.current;
+    if (typeof ResizeObserver === 'undefined' || !observer) {
+      measureRows(rows.map((row) => [row, row.offsetHeight]));
+      return;
+    }
+    for (const row of rows) {
+      const key = row.dataset.key!;
+      if (observedKeys.get(row) === key) continue;
+      if (observedKeys.has(row)) observer.unobserve(row);
+      observedKeys.set(row, key);
+      observer.observe(row);
+    }
   });
   const measureRef = useRef(measureRows);
   measureRef.current = measureRows;
@@ -242,8 +256,12 @@ export function WindowedList({
       );
     });
     const observer = rowObserver.current;
+    observedKeys.set(row, row.dataset.key!);
     observer.observe(row);
-    return () => observer.unobserve(row);
+    return () => {
+      observedKeys.delete(row);
+      observer.unobserve(row);
+    };
   }).current;
   useEffect(
     () => () => {
@@ -260,8 +278,10 @@ export function WindowedList({
       children.push(<Spacer key={`gap-${next}`} height={tops.top(i) - tops.top(next)} />);
     const key = itemKey(i);
     children.push(
+      // Keyed by place: when other items come to the drawn places (a search, a filter), the
+      // rows are updated where they stand instead of made anew.
       <li
-        key={key}
+        key={`row-${i}`}
         ref={observeRow}
         className="windowed-list__row"
         aria-setsize={itemCount}
