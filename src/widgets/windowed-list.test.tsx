@@ -67,6 +67,25 @@ describe('WindowedList', () => {
     expect(positions()).toEqual(expect.arrayContaining([last, last + 1, ROWS]));
   });
 
+  test('other items coming to the drawn places update the rows where they stand', () => {
+    const list = (prefix: string) => (
+      <WindowedList
+        itemCount={100}
+        itemKey={(i) => `${prefix}-${i}`}
+        estimateHeight={() => 80}
+        renderItem={(i) => <span>{`${prefix} ${i}`}</span>}
+        label="Results"
+      />
+    );
+    const { rerender } = render(list('first'));
+    const before = screen.getAllByRole('listitem');
+    rerender(list('second'));
+    const after = screen.getAllByRole('listitem');
+    expect(after[0]).toBe(before[0]);
+    expect(after[0]!.textContent).toBe('second 0');
+    expect(after[0]!.dataset.key).toBe('second-0');
+  });
+
   test('measured rows move the rows below; rows estimated alike take the first drawn height', () => {
     // The browser's resize observer, reporting each observed row at the height it is given here.
     const heightOf = (row: Element) => ((row as HTMLElement).dataset.index === '0' ? 300 : 50);
