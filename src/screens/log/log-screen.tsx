@@ -1,6 +1,6 @@
 import filterOff from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw';
 import history from '@material-symbols/svg-400/rounded/history.svg?raw';
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import type { LogEntry } from '../../models/index.ts';
 import { logsProvider } from '../../providers/index.ts';
 import { useAtomValue, useStore } from '../../providers/react.ts';
@@ -27,6 +27,7 @@ import {
   LogRows,
   type LogTypeFilter,
   logSummary,
+  prepareSearch,
   VisibleLogEntries,
 } from './log-view.ts';
 import './log-screen.css';
@@ -94,6 +95,12 @@ export function LogScreen() {
     return listed;
   }, [logs, _typeFilter, _searchQuery, _range, today.startMs]);
   const summary = useMemo(() => logSummary(logs), [logs]);
+  // While the person looks at the list, the search gets ready for the first keystroke.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => prepareSearch(logs));
+    return () => cancelIdleCallback(idle);
+  }, [logs]);
 
   // Keys and rows are made for the drawn rows only; the estimates for all, from the day starts.
   const itemKey = useCallback((i: number) => keyOf(rows.row(i)), [rows]);

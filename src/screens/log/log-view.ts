@@ -43,6 +43,11 @@ interface NameIndex {
 
 const nameIndexes = new WeakMap<readonly LogEntry[], NameIndex>();
 
+/** Numbers the logs' names ahead of the first keystroke, which then searches at once. */
+export function prepareSearch(logs: readonly LogEntry[]): void {
+  nameIndexOf(logs);
+}
+
 function nameIndexOf(logs: readonly LogEntry[]): NameIndex {
   let index = nameIndexes.get(logs);
   if (index) return index;
