@@ -8,7 +8,7 @@ import { openRecordBoxes } from '../src/providers/test-support/state.ts';
 import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
 import { VeskImpl } from '../src/vesk/index.ts';
 
-import { fillHeavyUser } from './heavy-user.ts';
+import { fillHeavyUser, heavyLog } from './heavy-user.ts';
 
 export { HEAVY } from './heavy-user.ts';
 
@@ -28,8 +28,17 @@ export type BoxFileBytes = Map<string, Uint8Array>;
 
 const HOME = '/docs';
 
-/** The files of the eight boxes, with the heavy user's records or none but the settings. */
-export async function appBoxFiles(kind: 'heavy' | 'empty', now: number): Promise<BoxFileBytes> {
+/** Log entries of the short log: the heavy user's last ones. */
+export const SHORT_LOG = 100;
+
+/**
+ * The files of the eight boxes, with the heavy user's records, none but the settings, or only the
+ * last `SHORT_LOG` of the heavy user's sessions (one an hour).
+ */
+export async function appBoxFiles(
+  kind: 'heavy' | 'empty' | 'shortLog',
+  now: number,
+): Promise<BoxFileBytes> {
   const fs = new MemoryFileSystem();
   const vesk = new VeskImpl();
   vesk.init(HOME, fs);
@@ -38,6 +47,13 @@ export async function appBoxFiles(kind: 'heavy' | 'empty', now: number): Promise
   await vesk.openBox<DeletionRecord>('sync_deletions');
   await boxes.settings.add(new AppSettings({ hasSeenOnboarding: true, isDemoData: false }));
   if (kind === 'heavy') await fillHeavyUser(boxes, now);
+  if (kind === 'shortLog') {
+    await boxes.logs.addAll(
+      Array.from({ length: SHORT_LOG }, (_, i) =>
+        heavyLog(i + 1, now - (SHORT_LOG - i) * 3_600_000),
+      ),
+    );
+  }
   await vesk.close();
   return new Map(BOX_NAMES.map((name) => [name, fs.snapshot(`${HOME}/${name}.vesk`)]));
 }

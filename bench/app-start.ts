@@ -9,6 +9,7 @@ import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { appBoxFiles, type BoxFileBytes, HEAVY } from './app-boxes.ts';
 import { withServedApp } from './app-build.ts';
+import { back, CPU_SLOWDOWN, press, slowDown, withAppSession } from './app-session.ts';
 import { atMost, type Line, median, ms, sideBySide } from './measure.ts';
 import { tempDir } from './node-support.ts';
 
@@ -160,6 +161,7 @@ async function coldStart(profile: string, url: string): Promise<Launch> {
   try {
     const page = await firstPage(context);
     page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+    await slowDown(page);
     // The build's code carries the helper that names functions; the page has none.
     await page.addInitScript({
       content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
@@ -235,7 +237,7 @@ export async function appStart(): Promise<Line[]> {
         ratio: result.ours / result.peer,
         goal: atMost(1.3),
         note:
-          `${browserName} headless, a new browser per run, service workers off; navigation start ` +
+          `${browserName} headless at ${CPU_SLOWDOWN}x CPU slowdown, a new browser per run, service workers off; navigation start ` +
           `to the first frame painted with the dashboard, the splash's ${SPLASH_HOLD_MS / 1000} s ` +
           `hold cut. Of it, to the splash's first frame (boxes open): ${toSplash('heavy')} vs ` +
           `${toSplash('empty')}. Heavy: ${HEAVY.logs.toLocaleString('en-US')} logs, ` +
@@ -251,96 +253,37 @@ export async function appStart(): Promise<Line[]> {
 /** What one screen action costs, in milliseconds to the first frame painted with its result. */
 interface ScreenTimes {
   settings: number;
+  settingsBack: number;
   categories: number;
+  categoriesBack: number;
   darkMode: number;
   clearAll: number;
 }
 
 type ScreenAction = keyof ScreenTimes;
 
-/**
- * Clicks the element marked `data-bench-target` and resolves with the time from the click to the
- * first frame painted once `done` holds: a main landmark of that name, a changed theme, or a text.
- */
-function clickToFrame(done: {
-  main?: string;
-  brightness?: string;
-  text?: string;
-}): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const target = document.querySelector<HTMLElement>('[data-bench-target]');
-    if (!target) {
-      reject(new Error('No element to click.'));
-      return;
-    }
-    target.removeAttribute('data-bench-target');
-    const holds = () => {
-      if (done.main) return document.querySelector(`main[aria-label="${done.main}"]`) !== null;
-      if (done.brightness) {
-        return (
-          document.querySelector('.app-theme')?.getAttribute('data-brightness') === done.brightness
-        );
-      }
-      return document.body.textContent?.includes(done.text ?? '') ?? false;
-    };
-    const start = performance.now();
-    const check = () => {
-      if (!holds()) {
-        requestAnimationFrame(check);
-        return;
-      }
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    };
-    target.click();
-    check();
-  });
-}
-
-async function markTarget(page: Page, role: 'button' | 'switch', name: string | RegExp) {
-  const locator = page.getByRole(role, { name }).first();
-  await locator.waitFor();
-  await locator.evaluate((node) => node.setAttribute('data-bench-target', ''));
-}
+const moreCard = (title: string) => `[role="button"]:has(.menu-card__title:text-is("${title}"))`;
 
 /** One run on a freshly filled profile: the two screens, the theme switch and Clear All Data. */
 async function screenRun(profile: string, url: string, files: BoxFileBytes): Promise<ScreenTimes> {
   await fillBoxes(profile, url, files);
-  const context = await launchBrowser(profile);
-  try {
-    const page = await firstPage(context);
-    await page.addInitScript({
-      content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
-    });
-    await page.goto(url);
-    await page.evaluate(() => window.__benchLaunch!);
+  return withAppSession(profile, url, async ({ page }) => {
     const times = {} as ScreenTimes;
-    const measure = async (key: ScreenAction, done: Parameters<typeof clickToFrame>[0]) => {
-      // As a text: the page has no copy of the helper that names the function's inner functions.
-      times[key] = await page.evaluate(
-        `var __name = (f) => f; (${clickToFrame})(${JSON.stringify(done)})`,
-      );
-    };
-    const more = page.getByRole('tab', { name: 'More', exact: true });
-    await more.click();
-    await markTarget(page, 'button', /Categories/);
-    await measure('categories', { main: 'Categories' });
-    await page.getByRole('button', { name: 'Back' }).click();
-    await markTarget(page, 'button', /Settings/);
-    await measure('settings', { main: 'Settings' });
-    const dark = await page.getByRole('switch', { name: 'Dark Mode' }).getAttribute('aria-checked');
-    await markTarget(page, 'switch', 'Dark Mode');
-    await measure('darkMode', { brightness: dark === 'true' ? 'light' : 'dark' });
+    await page.getByRole('tab', { name: 'More', exact: true }).click();
+    times.categories = await press(page, moreCard('Categories'), { main: 'Categories' });
+    times.categoriesBack = await back(page, 'Categories', 'More');
+    times.settings = await press(page, moreCard('Settings'), { main: 'Settings' });
+    times.settingsBack = await back(page, 'Settings', 'More');
+    await page.locator(moreCard('Settings')).click();
+    const dark = page.getByRole('switch', { name: 'Dark Mode' });
+    const wasDark = (await dark.getAttribute('aria-checked')) === 'true';
+    times.darkMode = await press(page, dark, { brightness: wasDark ? 'light' : 'dark' });
     await page.getByRole('button', { name: 'Clear All Data' }).click();
-    await markTarget(page, 'button', 'Clear Data');
-    await measure('clearAll', { text: 'Data cleared. Restart the app to apply.' });
+    times.clearAll = await press(page, page.getByRole('button', { name: 'Clear Data' }), {
+      text: 'Data cleared. Restart the app to apply.',
+    });
     return times;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The settings and categories screens over the heavy user's boxes against empty ones. */
@@ -364,23 +307,36 @@ export async function appScreens(): Promise<Line[]> {
       const peer = median(runs.empty.map((t) => t[key]));
       return { name, ours: ms(ours), peer: ms(peer), ratio: ours / peer, goal: atMost(goal), note };
     };
-    const setting = 'headless Chromium, a new browser per run on freshly filled box files';
+    const setting = `headless Chromium at ${CPU_SLOWDOWN}x CPU slowdown, a new browser per run on freshly filled box files`;
+    const fromTheTab = 'from the "Back" press to the first frame with the More tab';
     return [
       line(
         'settings',
-        'settings screen: tap to first frame, heavy user vs empty boxes',
+        'settings screen: press to first frame, heavy vs empty',
         1.5,
-        `${setting}; from the More card's tap to the first frame with the screen`,
+        `${setting}; from the More card's press to the first frame with the screen`,
+      ),
+      line(
+        'settingsBack',
+        'settings screen: back to the tab view, heavy vs empty',
+        1.5,
+        `${setting}; ${fromTheTab}`,
       ),
       line(
         'categories',
-        'categories screen: tap to first frame, heavy user vs empty boxes',
+        'categories screen: press to first frame, heavy vs empty',
         1.5,
-        `${setting}; from the More card's tap to the first frame with the screen`,
+        `${setting}; from the More card's press to the first frame with the screen`,
+      ),
+      line(
+        'categoriesBack',
+        'categories screen: back to the tab view, heavy vs empty',
+        1.5,
+        `${setting}; ${fromTheTab}`,
       ),
       line(
         'darkMode',
-        'Dark Mode switch: tap to first frame in the new theme, heavy vs empty',
+        'Dark Mode switch: press to first frame in the new theme, heavy vs empty',
         1.5,
         `${setting}; until the root's brightness has changed`,
       ),

@@ -1,136 +1,94 @@
 // The Tasks tab, the new-task form, the activity log, the daily plan and the reflection of the
-// built app in headless Chromium, a heavy user's boxes against empty ones: each opened from its
-// tab or More card to its first painted frame, and on the log a search keystroke, a range chip
-// and a jump to the end, each to the next painted frame.
+// built app in headless Chromium at a phone's processor speed, a heavy user's boxes against
+// empty ones: each opened by a press to its first painted frame and closed again to the tab
+// view's; on the log a search keystroke and a range chip to the frame the list follows in, and a
+// jump to the end against the same jump on a short log; and the first press after the start
+// against the same press made again.
 import type { Page } from '@playwright/test';
-import { appBoxFiles, HEAVY } from './app-boxes.ts';
+import { appBoxFiles, HEAVY, SHORT_LOG } from './app-boxes.ts';
 import { withServedApp } from './app-build.ts';
 import {
-  alternatingRounds,
-  fillBoxes,
-  firstPage,
-  launchBrowser,
-  SPLASH_HOLD_MS,
-  WELCOME,
-  watchFirstFrames,
-} from './app-start.ts';
+  back,
+  CPU_SLOWDOWN,
+  FIRST_PRESS_AFTER_MS,
+  jumpToEnd,
+  press,
+  timed,
+  withAppSession,
+} from './app-session.ts';
+import { alternatingRounds, fillBoxes } from './app-start.ts';
 import { atMost, type Line, median, ms } from './measure.ts';
 import { tempDir } from './node-support.ts';
 
 const RUNS = 7;
 const WARMUP = 1;
 
-type Step = 'tasks' | 'addTask' | 'log' | 'search' | 'range' | 'logEnd' | 'plan' | 'reflection';
+type Step =
+  | 'firstPress'
+  | 'secondPress'
+  | 'tasks'
+  | 'addTask'
+  | 'addTaskBack'
+  | 'log'
+  | 'search'
+  | 'range'
+  | 'logEnd'
+  | 'logBack'
+  | 'plan'
+  | 'planBack'
+  | 'reflection'
+  | 'reflectionBack';
 type Times = Partial<Record<Step, number>>;
 
-interface Until {
-  /** A main landmark of this name that no hidden tab holds. */
-  main?: string;
-  /** The windowed list's last row is drawn. */
-  lastRow?: boolean;
-}
-
-/**
- * Acts on the element marked `data-bench-target` (a click, one typed "7", or a scroll to the
- * end) and resolves with the time to the first frame painted once `until` holds.
- */
-function actToFrame(action: 'click' | 'type' | 'end', until: Until): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const target = document.querySelector<HTMLElement>('[data-bench-target]');
-    if (!target) {
-      reject(new Error('Nothing to act on.'));
-      return;
-    }
-    target.removeAttribute('data-bench-target');
-    const holds = () => {
-      if (until.main) {
-        const main = document.querySelector(`main[aria-label="${until.main}"]`);
-        return main !== null && main.closest('[hidden]') === null;
-      }
-      if (until.lastRow) {
-        const size = target.querySelector('[aria-setsize]')?.getAttribute('aria-setsize');
-        return size !== undefined && target.querySelector(`[aria-posinset="${size}"]`) !== null;
-      }
-      return true;
-    };
-    const start = performance.now();
-    if (action === 'click') target.click();
-    else if (action === 'type') {
-      const input = target as HTMLInputElement;
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-      setValue?.call(input, `${input.value}7`);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    } else target.scrollTop = target.scrollHeight;
-    const check = () => {
-      if (!holds()) {
-        requestAnimationFrame(check);
-        return;
-      }
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    };
-    check();
-  });
-}
-
-export async function mark(page: Page, selector: string): Promise<void> {
-  const target = page.locator(selector).first();
-  await target.waitFor();
-  await target.evaluate((node) => node.setAttribute('data-bench-target', ''));
-}
-
-export async function act(page: Page, action: 'click' | 'type' | 'end', until: Until = {}) {
-  // As a text: the page has no copy of the helper that names the function's inner functions.
-  return page.evaluate<number>(
-    `var __name = (f) => f; (${actToFrame})(${JSON.stringify(action)}, ${JSON.stringify(until)})`,
-  );
-}
-
 export const card = (title: string) => `[role="button"]:has(.menu-card__title:text-is("${title}"))`;
+const tab = (name: string) => `[role="tab"][aria-label="${name}"]`;
+const LOG = 'main[aria-label="Activity Log"]';
+const LOG_LIST = `${LOG} [role="list"][aria-label="Logged sessions"]`;
 
-async function run(profile: string, url: string, heavy: boolean): Promise<Times> {
-  const context = await launchBrowser(profile);
-  try {
-    const page = await firstPage(context);
-    await page.addInitScript({
-      content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
-    });
-    await page.goto(url);
-    await page.evaluate(() => window.__benchLaunch!);
-    const times: Times = {};
-    const tab = (name: string) => `[role="tab"][aria-label="${name}"]`;
+async function openLog(page: Page, times: Times): Promise<void> {
+  await page.locator(tab('More')).click();
+  times.log = await press(page, card('Activity Log'), { main: 'Activity Log' });
+}
 
-    await mark(page, tab('Tasks'));
-    times.tasks = await act(page, 'click', { main: 'Tasks' });
-    await mark(page, 'main[aria-label="Tasks"] button:text-is("+ Add")');
-    times.addTask = await act(page, 'click', { main: 'New Task' });
-    await page.goBack();
-    await page.locator(tab('More')).click();
-    await mark(page, card('Activity Log'));
-    times.log = await act(page, 'click', { main: 'Activity Log' });
-    await mark(page, 'main[aria-label="Activity Log"] input[type="search"]');
-    times.search = await act(page, 'type');
-    await mark(page, 'main[aria-label="Activity Log"] button:text-is("This Week")');
-    times.range = await act(page, 'click');
-    if (heavy) {
-      await mark(page, 'main[aria-label="Activity Log"] button:text-is("All Time")');
-      await act(page, 'click');
-      await mark(page, '[role="list"][aria-label="Logged sessions"]');
-      times.logEnd = await act(page, 'end', { lastRow: true });
-    }
-    await page.goBack();
-    await mark(page, card('Daily Plan'));
-    times.plan = await act(page, 'click', { main: 'Daily Plan' });
-    await page.goBack();
-    await mark(page, card('Weekly Reflection'));
-    times.reflection = await act(page, 'click', { main: 'Weekly Reflection' });
-    return times;
-  } finally {
-    await context.close();
+async function run(page: Page, heavy: boolean): Promise<Times> {
+  const times: Times = {};
+  if (heavy) {
+    // The dashboard's "Edit →" opens the daily plan: the first press after the start, then again.
+    const edit = 'main[aria-label="Dashboard"] button:has-text("Edit →")';
+    times.firstPress = await press(page, edit, { main: 'Daily Plan' });
+    await back(page, 'Daily Plan', 'Dashboard');
+    times.secondPress = await press(page, edit, { main: 'Daily Plan' });
+    await back(page, 'Daily Plan', 'Dashboard');
   }
+  times.tasks = await press(page, tab('Tasks'), { main: 'Tasks' });
+  times.addTask = await press(page, 'main[aria-label="Tasks"] button:text-is("+ Add")', {
+    main: 'New Task',
+  });
+  times.addTaskBack = await back(page, 'New Task', 'Tasks');
+  await openLog(page, times);
+  const search = page.locator(`${LOG} input[type="search"]`);
+  await search.click();
+  times.search = await timed(page, { listFollows: LOG_LIST }, () => page.keyboard.press('7'));
+  await search.fill('');
+  times.range = await press(page, `${LOG} button:text-is("This Week")`, { listFollows: LOG_LIST });
+  if (heavy) {
+    await page.locator(`${LOG} button:text-is("All Time")`).click();
+    times.logEnd = await jumpToEnd(page, LOG_LIST);
+  }
+  times.logBack = await back(page, 'Activity Log', 'More');
+  times.plan = await press(page, card('Daily Plan'), { main: 'Daily Plan' });
+  times.planBack = await back(page, 'Daily Plan', 'More');
+  times.reflection = await press(page, card('Weekly Reflection'), { main: 'Weekly Reflection' });
+  times.reflectionBack = await back(page, 'Weekly Reflection', 'More');
+  return times;
+}
+
+/** The jump to the end of a log of `SHORT_LOG` entries: the peer of the heavy user's jump. */
+async function shortLogRun(page: Page): Promise<Times> {
+  const times: Times = {};
+  await openLog(page, times);
+  times.logEnd = await jumpToEnd(page, LOG_LIST);
+  return { logEnd: times.logEnd };
 }
 
 /** The screens over the heavy user's boxes against empty ones. */
@@ -140,45 +98,92 @@ export async function dailyScreens(): Promise<Line[]> {
     const profiles = {
       heavy: await tempDir('daily-screens-heavy'),
       empty: await tempDir('daily-screens-empty'),
+      shortLog: await tempDir('daily-screens-short-log'),
     };
     await fillBoxes(profiles.heavy, url, await appBoxFiles('heavy', now));
     await fillBoxes(profiles.empty, url, await appBoxFiles('empty', now));
+    await fillBoxes(profiles.shortLog, url, await appBoxFiles('shortLog', now));
     const runs = await alternatingRounds(RUNS, WARMUP, async (kind) => {
-      const times = await run(profiles[kind], url, kind === 'heavy');
+      const times = await withAppSession(profiles[kind], url, ({ page }) =>
+        run(page, kind === 'heavy'),
+      );
+      if (kind === 'empty') {
+        Object.assign(
+          times,
+          await withAppSession(profiles.shortLog, url, ({ page }) => shortLogRun(page)),
+        );
+      }
       return times;
     });
     const value = (kind: 'heavy' | 'empty', step: Step) =>
       median(runs[kind].map((t) => t[step] ?? Number.NaN));
-    const setting = `headless Chromium, ${HEAVY.logs.toLocaleString('en-US')} logs and ${HEAVY.tasks} tasks against empty boxes`;
-    const line = (step: Step, name: string, note: string, peer: Step = step): Line => {
+    const setting =
+      `headless Chromium at ${CPU_SLOWDOWN}x CPU slowdown, ${HEAVY.logs.toLocaleString('en-US')} ` +
+      `logs and ${HEAVY.tasks} tasks against empty boxes`;
+    const line = (step: Step, name: string, note: string, goal = 1.5): Line => {
       const ours = value('heavy', step);
-      const theirs = value('empty', peer);
+      const theirs = value('empty', step);
       return {
         name,
         ours: ms(ours),
         peer: ms(theirs),
         ratio: ours / theirs,
-        goal: atMost(1.5),
+        goal: atMost(goal),
         note: `${setting}; ${note}`,
       };
     };
+    const toTab = (tabName: string) =>
+      `from the "Back" press (or system back) to the ${tabName} tab`;
+    const search = line(
+      'search',
+      'log search keystroke to the list frame, heavy vs empty',
+      'one "7" typed, to the first frame whose list holds the matches',
+    );
+    const searchMs = value('heavy', 'search');
+    const first = value('heavy', 'firstPress');
+    const second = value('heavy', 'secondPress');
     return [
-      line('tasks', 'Tasks tab: tap to first frame, heavy vs empty', 'from the tab to the list'),
-      line('addTask', 'new-task form: tap to first frame, heavy vs empty', 'from "+ Add"'),
-      line('log', 'activity log: tap to first frame, heavy vs empty', 'from the More card'),
-      line('search', 'log search keystroke to the next frame, heavy vs empty', 'one "7" typed'),
-      line('range', 'log range chip to the next frame, heavy vs empty', '"This Week"'),
+      {
+        name: 'first press after start vs the same press again, heavy',
+        ours: ms(first),
+        peer: ms(second),
+        ratio: first / second,
+        goal: atMost(1.2),
+        note:
+          `headless Chromium at ${CPU_SLOWDOWN}x CPU slowdown, the heavy user; the dashboard's ` +
+          `"Edit →" to the daily plan's first frame, ${FIRST_PRESS_AFTER_MS / 1000} s after the ` +
+          'dashboard first showed, against the same press after going back',
+      },
+      line('tasks', 'Tasks tab: press to first frame, heavy vs empty', 'from the tab to the list'),
+      line('addTask', 'new-task form: press to first frame, heavy vs empty', 'from "+ Add"'),
+      line('addTaskBack', 'new-task form: back to the tab view, heavy vs empty', toTab('Tasks')),
+      line('log', 'activity log: press to first frame, heavy vs empty', 'from the More card'),
+      line('logBack', 'activity log: back to the tab view, heavy vs empty', toTab('More')),
+      search,
+      {
+        name: 'log search keystroke to the list frame, heavy',
+        ours: ms(searchMs),
+        peer: 'budget 50.0 ms',
+        ratio: searchMs / 50,
+        goal: { max: 1, text: '<= 50.0 ms' },
+      },
+      line('range', 'log range chip to the list frame, heavy vs empty', '"This Week"'),
       line(
         'logEnd',
-        'log jump to the end to its frame, heavy vs a range chip on empty',
-        'the list scrolled to its last row; the empty log has no list, so its peer is the chip',
-        'range',
+        `log jump to the end to its frame, heavy vs a log of ${SHORT_LOG}`,
+        `the list scrolled to its last row; peer: the same jump on a log of ${SHORT_LOG} entries`,
       ),
-      line('plan', 'daily plan: tap to first frame, heavy vs empty', 'from the More card'),
+      line('plan', 'daily plan: press to first frame, heavy vs empty', 'from the More card'),
+      line('planBack', 'daily plan: back to the tab view, heavy vs empty', toTab('More')),
       line(
         'reflection',
-        'weekly reflection: tap to first frame, heavy vs empty',
+        'weekly reflection: press to first frame, heavy vs empty',
         'from the More card',
+      ),
+      line(
+        'reflectionBack',
+        'weekly reflection: back to the tab view, heavy vs empty',
+        toTab('More'),
       ),
     ];
   });

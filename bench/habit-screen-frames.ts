@@ -5,79 +5,16 @@
 import type { Page } from '@playwright/test';
 import { appBoxFiles, HEAVY } from './app-boxes.ts';
 import { withServedApp } from './app-build.ts';
-import {
-  alternatingRounds,
-  fillBoxes,
-  firstPage,
-  launchBrowser,
-  SPLASH_HOLD_MS,
-  WELCOME,
-  watchFirstFrames,
-} from './app-start.ts';
+import { back, CPU_SLOWDOWN, press, withAppSession } from './app-session.ts';
+import { alternatingRounds, fillBoxes } from './app-start.ts';
 import { atMost, type Line, median, ms } from './measure.ts';
 import { tempDir } from './node-support.ts';
 
 const RUNS = 7;
 const WARMUP = 1;
 
-type Step = 'habits' | 'stats' | 'detail' | 'checkIn';
+type Step = 'habits' | 'stats' | 'statsBack' | 'detail' | 'detailBack' | 'checkIn';
 type Times = Record<Step, number>;
-
-interface Until {
-  /** A main landmark of this name that no hidden tab holds. */
-  main?: string;
-  /** An element whose text differs from what it was before the press. */
-  changed?: string;
-}
-
-/**
- * Clicks the element marked `data-bench-target` and resolves with the time to the first frame
- * painted once `until` holds.
- */
-function pressToFrame(until: Until): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const target = document.querySelector<HTMLElement>('[data-bench-target]');
-    if (!target) {
-      reject(new Error('Nothing to press.'));
-      return;
-    }
-    target.removeAttribute('data-bench-target');
-    const textNow = () =>
-      until.changed ? document.querySelector(until.changed)?.textContent : undefined;
-    const before = textNow();
-    const holds = () => {
-      if (until.main) {
-        const main = document.querySelector(`main[aria-label="${until.main}"]`);
-        return main !== null && main.closest('[hidden]') === null;
-      }
-      return textNow() !== before;
-    };
-    const start = performance.now();
-    target.click();
-    const check = () => {
-      if (!holds()) {
-        requestAnimationFrame(check);
-        return;
-      }
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    };
-    check();
-  });
-}
-
-async function press(page: Page, selector: string, until: Until): Promise<number> {
-  const target = page.locator(selector).first();
-  await target.waitFor();
-  await target.evaluate((node) => node.setAttribute('data-bench-target', ''));
-  // As a text: the page has no copy of the helper that names the function's inner functions.
-  return page.evaluate<number>(
-    `var __name = (f) => f; (${pressToFrame})(${JSON.stringify(until)})`,
-  );
-}
 
 const HABITS = 'main[aria-label="Habits"]';
 
@@ -97,34 +34,22 @@ async function unfoldCompleted(page: Page, heavy: boolean): Promise<void> {
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
 }
 
-async function run(profile: string, url: string, heavy: boolean): Promise<Times> {
-  const context = await launchBrowser(profile);
-  try {
-    const page = await firstPage(context);
-    await page.addInitScript({
-      content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
-    });
-    await page.goto(url);
-    await page.evaluate(() => window.__benchLaunch!);
-    const times = {} as Times;
-
-    times.habits = await press(page, '[role="tab"][aria-label="Habits"]', { main: 'Habits' });
-    if (!heavy) await addOneHabit(page);
-    times.stats = await press(page, `${HABITS} [role="button"]:has(.habits-progress)`, {
-      main: 'Habit Stats',
-    });
-    await page.goBack();
-    await unfoldCompleted(page, heavy);
-    times.detail = await press(page, `${HABITS} .habit-title`, { main: 'Habit Detail' });
-    await page.goBack();
-    await unfoldCompleted(page, heavy);
-    times.checkIn = await press(page, `${HABITS} .habit-card input[type="checkbox"]`, {
-      changed: `${HABITS} .habits-header__date`,
-    });
-    return times;
-  } finally {
-    await context.close();
-  }
+async function run(page: Page, heavy: boolean): Promise<Times> {
+  const times = {} as Times;
+  times.habits = await press(page, '[role="tab"][aria-label="Habits"]', { main: 'Habits' });
+  if (!heavy) await addOneHabit(page);
+  times.stats = await press(page, `${HABITS} [role="button"]:has(.habits-progress)`, {
+    main: 'Habit Stats',
+  });
+  times.statsBack = await back(page, 'Habit Stats', 'Habits');
+  await unfoldCompleted(page, heavy);
+  times.detail = await press(page, `${HABITS} .habit-title`, { main: 'Habit Detail' });
+  times.detailBack = await back(page, 'Habit Detail', 'Habits');
+  await unfoldCompleted(page, heavy);
+  times.checkIn = await press(page, `${HABITS} .habit-card label.habit-checkbox`, {
+    changed: `${HABITS} .habits-header__date`,
+  });
+  return times;
 }
 
 /** The habit screens over the heavy user's boxes against empty ones. */
@@ -142,13 +67,16 @@ export async function habitScreenFrames(): Promise<Line[]> {
     const runs = await alternatingRounds(RUNS, WARMUP, async (kind) => {
       // Fresh box files each run: the check-ins and the added habit do not pile up.
       await fillBoxes(profiles[kind], url, files[kind]);
-      const times = await run(profiles[kind], url, kind === 'heavy');
+      const times = await withAppSession(profiles[kind], url, ({ page }) =>
+        run(page, kind === 'heavy'),
+      );
       return times;
     });
     const setting =
-      `headless Chromium, a new browser per run on freshly filled box files; heavy: ` +
+      `headless Chromium at ${CPU_SLOWDOWN}x CPU slowdown, a new browser per run on freshly filled box files; heavy: ` +
       `${HEAVY.habits} habits, each done every day of the last ${HEAVY.entryDays} days, against ` +
       'empty boxes';
+    const toTab = 'from the "Back" press to the Habits tab';
     const line = (step: Step, name: string, note: string): Line => {
       const ours = median(runs.heavy.map((t) => t[step]));
       const peer = median(runs.empty.map((t) => t[step]));
@@ -162,20 +90,22 @@ export async function habitScreenFrames(): Promise<Line[]> {
       };
     };
     return [
-      line('habits', 'Habits tab: tap to first frame, heavy vs empty', 'from the tab'),
+      line('habits', 'Habits tab: press to first frame, heavy vs empty', 'from the tab'),
       line(
         'stats',
-        'habit statistics: tap to first frame, heavy vs empty',
+        'habit statistics: press to first frame, heavy vs empty',
         "from the Habits tab's progress card; the empty side has one habit added, untimed",
       ),
+      line('statsBack', 'habit statistics: back to the tab view, heavy vs empty', toTab),
       line(
         'detail',
-        'habit detail: tap to first frame, heavy vs empty',
+        'habit detail: press to first frame, heavy vs empty',
         "from a habit card's name; the empty side's one added habit",
       ),
+      line('detailBack', 'habit detail: back to the tab view, heavy vs empty', toTab),
       line(
         'checkIn',
-        'habit check-in: tap to the next frame, heavy vs empty',
+        'habit check-in: press to the next frame, heavy vs empty',
         "a habit card's check box, until the header's done count has changed: heavy unticks " +
           'a habit done today, empty ticks its added one',
       ),

@@ -5,8 +5,11 @@
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import lighthouse, { desktopConfig } from 'lighthouse';
+// Lighthouse's own driver, which it takes a page from: the page runs the frame watch below.
+import puppeteer from 'puppeteer-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { withServedApp } from './app-build.ts';
+import { SPLASH_HOLD_MS, WELCOME } from './app-start.ts';
 import { atLeastScore, type Line, median, rounds, withinTime } from './measure.ts';
 
 const RUNS = 5;
@@ -43,6 +46,84 @@ function freePort(): Promise<number> {
       );
     });
   });
+}
+
+/** The user timing the frame watch leaves for Lighthouse to report. */
+const DASHBOARD_MARK = 'brivel:dashboard-with-data';
+
+/**
+ * Runs in the page before its scripts: marks the moment the first frame painted with the
+ * dashboard showing data (on a first visit, once the demo data is in), and cuts the splash's
+ * hold as the app-start line does. A frame counts as painted when a message posted from its
+ * animation-frame callback arrives.
+ */
+function markDashboardWithData(holdMs: number, welcome: string, mark: string): void {
+  const realSetTimeout = window.setTimeout;
+  let holdCut = false;
+  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    const isHold =
+      !holdCut && timeout === holdMs && document.querySelector('[data-testid="splash"]') !== null;
+    if (isHold) holdCut = true;
+    return realSetTimeout(handler, isHold ? 0 : timeout, ...rest);
+  }) as typeof window.setTimeout;
+  const observer = new MutationObserver(() => {
+    const dashboard = document.querySelector('main[aria-label="Dashboard"]');
+    if (!dashboard || dashboard.textContent?.includes(welcome)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => performance.mark(mark);
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * A first visit under the mobile preset's throttling applied for real (the network and a four
+ * times slower processor), timed to the dashboard's first frame with data.
+ */
+async function dashboardVisit(url: string): Promise<number> {
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs,
+      `--remote-debugging-port=${port}`,
+      '--remote-debugging-address=127.0.0.1',
+    ],
+    headless: true,
+  });
+  try {
+    const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+    const page = await driver.newPage();
+    await page.evaluateOnNewDocument(
+      `var __name = (f) => f; (${markDashboardWithData})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)}, ${JSON.stringify(DASHBOARD_MARK)});`,
+    );
+    const result = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        throttlingMethod: 'devtools',
+      },
+      undefined,
+      page,
+    );
+    if (!result) throw new Error('Lighthouse gave no result.');
+    const { audits, runtimeError } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`);
+    const items = (
+      audits['user-timings']?.details as { items?: { name: string; startTime: number }[] }
+    )?.items;
+    const marked = items?.find((item) => item.name === DASHBOARD_MARK);
+    if (!marked) throw new Error('The dashboard never showed data in the Lighthouse run.');
+    await driver.disconnect();
+    return marked.startTime;
+  } finally {
+    await browser.close();
+  }
 }
 
 async function visit(url: string, preset: Preset): Promise<Visit> {
@@ -121,20 +202,44 @@ function presetLines(preset: Preset, visits: readonly Visit[]): Line[] {
   return lines;
 }
 
+/** The most a first visit on the mobile preset may take to the dashboard with data. */
+const DASHBOARD_BUDGET_MS = 2500;
+
 export async function firstVisit(): Promise<Line[]> {
   return withServedApp(async (url) => {
     const visits: Record<Preset, Visit[]> = { mobile: [], desktop: [] };
+    const dashboard: number[] = [];
     const side = (preset: Preset) => async () => {
       visits[preset].push(await visit(url, preset));
       return 0;
     };
     await rounds(
-      { mobile: side('mobile'), desktop: side('desktop') },
+      {
+        mobile: side('mobile'),
+        desktop: side('desktop'),
+        dashboard: async () => {
+          dashboard.push(await dashboardVisit(url));
+          return 0;
+        },
+      },
       { runs: RUNS, warmup: WARMUP },
     );
     for (const preset of ['mobile', 'desktop'] as const) visits[preset].splice(0, WARMUP);
-    return (['mobile', 'desktop'] as const).flatMap((preset) =>
-      presetLines(preset, visits[preset]),
+    dashboard.splice(0, WARMUP);
+    const toDashboard = withinTime(
+      'lighthouse mobile: navigation to the dashboard with data',
+      median(dashboard),
+      DASHBOARD_BUDGET_MS,
+      seconds,
     );
+    toDashboard.note =
+      "first visit under the mobile preset's throttling applied for real (slow 4G, 4x CPU " +
+      'slowdown); navigation start to the first frame painted with the dashboard showing data ' +
+      `(the demo data, seeded on a first visit), the splash's hold cut; runs ` +
+      dashboard.map((ms) => seconds(ms)).join(', ');
+    return [
+      ...(['mobile', 'desktop'] as const).flatMap((preset) => presetLines(preset, visits[preset])),
+      toDashboard,
+    ];
   });
 }

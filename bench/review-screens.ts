@@ -1,18 +1,12 @@
 // The review screens of the built app in headless Chromium, a heavy user's boxes against empty
 // ones: each opened from its More card to its first painted frame, and the insights' range chips
 // and the weekly summary's back chevron, each to the next painted frame.
+import type { Page } from '@playwright/test';
 import { appBoxFiles, HEAVY } from './app-boxes.ts';
 import { withServedApp } from './app-build.ts';
-import {
-  alternatingRounds,
-  fillBoxes,
-  firstPage,
-  launchBrowser,
-  SPLASH_HOLD_MS,
-  WELCOME,
-  watchFirstFrames,
-} from './app-start.ts';
-import { act, card, mark } from './daily-screens.ts';
+import { back, CPU_SLOWDOWN, press, withAppSession } from './app-session.ts';
+import { alternatingRounds, fillBoxes } from './app-start.ts';
+import { card } from './daily-screens.ts';
 import { atMost, type Line, median, ms } from './measure.ts';
 import { tempDir } from './node-support.ts';
 
@@ -28,7 +22,7 @@ type Step =
   | 'heatmap'
   | 'streaks'
   | 'monthly';
-type Times = Partial<Record<Step, number>>;
+type Times = Partial<Record<Step | `${Screen}Back`, number>>;
 
 /** Each screen's More card and the name of its main landmark. */
 const SCREENS = {
@@ -41,43 +35,34 @@ const SCREENS = {
 
 type Screen = keyof typeof SCREENS;
 
-async function run(profile: string, url: string): Promise<Times> {
-  const context = await launchBrowser(profile);
-  try {
-    const page = await firstPage(context);
-    await page.addInitScript({
-      content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
-    });
-    await page.goto(url);
-    await page.evaluate(() => window.__benchLaunch!);
-    const times: Times = {};
-    await page.locator('[role="tab"][aria-label="More"]').click();
-    const open = async (screen: Screen) => {
-      await mark(page, card(SCREENS[screen].card));
-      times[screen] = await act(page, 'click', { main: SCREENS[screen].main });
-    };
-    const inScreen = (screen: Screen, selector: string) =>
-      `main[aria-label="${SCREENS[screen].main}"] ${selector}`;
+async function run(page: Page): Promise<Times> {
+  const times: Times = {};
+  await page.locator('[role="tab"][aria-label="More"]').click();
+  const open = async (screen: Screen) => {
+    times[screen] = await press(page, card(SCREENS[screen].card), { main: SCREENS[screen].main });
+  };
+  const close = async (screen: Screen) => {
+    times[`${screen}Back`] = await back(page, SCREENS[screen].main, 'More');
+  };
+  const inScreen = (screen: Screen, selector: string) =>
+    `main[aria-label="${SCREENS[screen].main}"] ${selector}`;
 
-    await open('weekly');
-    await mark(page, inScreen('weekly', 'button[aria-label="Previous week"]'));
-    times.previousWeek = await act(page, 'click');
-    await page.goBack();
-    await open('insights');
-    await mark(page, inScreen('insights', 'button:text-is("This Week")'));
-    times.thisWeek = await act(page, 'click');
-    await mark(page, inScreen('insights', 'button:text-is("This Month")'));
-    times.thisMonth = await act(page, 'click');
-    await page.goBack();
-    await open('heatmap');
-    await page.goBack();
-    await open('streaks');
-    await page.goBack();
-    await open('monthly');
-    return times;
-  } finally {
-    await context.close();
+  await open('weekly');
+  times.previousWeek = await press(
+    page,
+    inScreen('weekly', 'button[aria-label="Previous week"]'),
+    {},
+  );
+  await close('weekly');
+  await open('insights');
+  times.thisWeek = await press(page, inScreen('insights', 'button:text-is("This Week")'), {});
+  times.thisMonth = await press(page, inScreen('insights', 'button:text-is("This Month")'), {});
+  await close('insights');
+  for (const screen of ['heatmap', 'streaks', 'monthly'] as const) {
+    await open(screen);
+    await close(screen);
   }
+  return times;
 }
 
 /** The review screens over the heavy user's boxes against empty ones. */
@@ -91,15 +76,15 @@ export async function reviewScreens(): Promise<Line[]> {
     await fillBoxes(profiles.heavy, url, await appBoxFiles('heavy', now));
     await fillBoxes(profiles.empty, url, await appBoxFiles('empty', now));
     const runs = await alternatingRounds(RUNS, WARMUP, async (kind) => {
-      const times = await run(profiles[kind], url);
+      const times = await withAppSession(profiles[kind], url, ({ page }) => run(page));
       return times;
     });
-    const value = (kind: 'heavy' | 'empty', step: Step) =>
+    const value = (kind: 'heavy' | 'empty', step: keyof Times) =>
       median(runs[kind].map((t) => t[step] ?? Number.NaN));
     const setting =
-      `headless Chromium, ${HEAVY.logs.toLocaleString('en-US')} logs, ${HEAVY.tasks} tasks and ` +
+      `headless Chromium at ${CPU_SLOWDOWN}x CPU slowdown, ${HEAVY.logs.toLocaleString('en-US')} logs, ${HEAVY.tasks} tasks and ` +
       `${HEAVY.habits} habits against empty boxes`;
-    const line = (step: Step, name: string, note: string): Line => {
+    const line = (step: keyof Times, name: string, note: string): Line => {
       const ours = value('heavy', step);
       const peer = value('empty', step);
       return {
@@ -112,14 +97,17 @@ export async function reviewScreens(): Promise<Line[]> {
       };
     };
     const fromCard = 'from the More card';
+    const toMore = 'from the "Back" press to the More tab';
     return [
-      line('weekly', 'weekly summary: tap to first frame, heavy vs empty', fromCard),
+      line('weekly', 'weekly summary: press to first frame, heavy vs empty', fromCard),
+      line('weeklyBack', 'weekly summary: back to the tab view, heavy vs empty', toMore),
       line(
         'previousWeek',
         'weekly summary "Previous week" to the next frame, heavy vs empty',
         'the chevron back one week',
       ),
-      line('insights', 'insights: tap to first frame, heavy vs empty', fromCard),
+      line('insights', 'insights: press to first frame, heavy vs empty', fromCard),
+      line('insightsBack', 'insights: back to the tab view, heavy vs empty', toMore),
       line(
         'thisWeek',
         'insights "This Week" chip to the next frame, heavy vs empty',
@@ -130,9 +118,12 @@ export async function reviewScreens(): Promise<Line[]> {
         'insights "This Month" chip to the next frame, heavy vs empty',
         'from "This Week"',
       ),
-      line('heatmap', 'time heatmap: tap to first frame, heavy vs empty', fromCard),
-      line('streaks', 'streaks & milestones: tap to first frame, heavy vs empty', fromCard),
-      line('monthly', 'monthly report: tap to first frame, heavy vs empty', fromCard),
+      line('heatmap', 'time heatmap: press to first frame, heavy vs empty', fromCard),
+      line('heatmapBack', 'time heatmap: back to the tab view, heavy vs empty', toMore),
+      line('streaks', 'streaks & milestones: press to first frame, heavy vs empty', fromCard),
+      line('streaksBack', 'streaks & milestones: back to the tab view, heavy vs empty', toMore),
+      line('monthly', 'monthly report: press to first frame, heavy vs empty', fromCard),
+      line('monthlyBack', 'monthly report: back to the tab view, heavy vs empty', toMore),
     ];
   });
 }

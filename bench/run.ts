@@ -55,8 +55,20 @@ try {
     if (wanted.length > 0 && !wanted.includes(name)) continue;
     const jobStart = performance.now();
     process.stderr.write(`${name}... `);
-    const jobLines = await job();
-    lines.push(...jobLines);
+    try {
+      lines.push(...(await job()));
+    } catch (error) {
+      // One job that fails costs its own lines, as a missed goal, not the whole table.
+      process.stderr.write(`failed: ${error instanceof Error ? error.stack : error}\n`);
+      lines.push({
+        name: `${name}: failed`,
+        ours: '-',
+        peer: '-',
+        ratio: Number.POSITIVE_INFINITY,
+        goal: { max: 1, text: 'runs' },
+        note: `${error instanceof Error ? error.message : error}`.split('\n')[0],
+      });
+    }
     process.stderr.write(`${((performance.now() - jobStart) / 1000).toFixed(1)} s\n`);
   }
 } finally {

@@ -191,21 +191,14 @@ export function MainShell() {
     platform('lifecycle').setBackIntercepted(intercepting);
   }, [intercepting]);
 
-  // The sub-screens' code comes in at the person's first press or key, so that each screen opens
-  // at once; fetched right after the first frame, it would compete with the start itself.
+  // The sub-screens' code comes in once the tab view has drawn its first frame, a few screens at
+  // a time while the page is idle, so that the first press opens its screen at once.
+  const showingSplash = state._showSplash;
   useEffect(() => {
-    const start = () => {
-      window.removeEventListener('pointerdown', start, true);
-      window.removeEventListener('keydown', start, true);
-      preloadSubScreens();
-    };
-    window.addEventListener('pointerdown', start, true);
-    window.addEventListener('keydown', start, true);
-    return () => {
-      window.removeEventListener('pointerdown', start, true);
-      window.removeEventListener('keydown', start, true);
-    };
-  }, []);
+    if (showingSplash) return;
+    const frame = requestAnimationFrame(() => preloadSubScreens());
+    return () => cancelAnimationFrame(frame);
+  }, [showingSplash]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handler reads the latest state.
   useEffect(() => {

@@ -11,11 +11,16 @@ import { TimerScreen } from '../screens/timer/timer-screen.tsx';
 import { FailureBoundary } from '../widgets/failure-boundary.tsx';
 
 // The sub-screens' code is not part of the first start, which downloads and runs only the five
-// tab screens; the shell fetches it at the first press (`preloadSubScreens`), and the
+// tab screens; the shell fetches it once the tab view has drawn (`preloadSubScreens`), and the
 // service worker keeps every chunk, so they open offline after the first visit. A screen whose
 // code is in draws at once; one still loading suspends (React then holds its reveal back for a
 // few hundred milliseconds, which is why the code is fetched ahead).
 const preloads: (() => Promise<unknown>)[] = [];
+
+/** Screens whose code is fetched and run together: little enough to keep a slow phone responsive. */
+const PRELOAD_GROUP = 3;
+/** The longest a group waits for the page to be idle. */
+const PRELOAD_IDLE_WAIT_MS = 1000;
 
 function onFirstOpen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
@@ -38,55 +43,76 @@ function onFirstOpen<P extends object>(load: () => Promise<ComponentType<P>>): C
   };
 }
 
-/** Fetches every sub-screen's code in the background; a failure waits for the screen's open. */
-export function preloadSubScreens(): void {
-  for (const fetchCode of preloads) fetchCode().catch(() => {});
+let preloading = false;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(run, { timeout: PRELOAD_IDLE_WAIT_MS });
+  } else setTimeout(run, 50);
 }
 
-const CategoriesScreen = onFirstOpen(
-  async () => (await import('../screens/categories/categories-screen.tsx')).CategoriesScreen,
-);
-const HabitDetailScreen = onFirstOpen(
-  async () => (await import('../screens/habit-detail/habit-detail-screen.tsx')).HabitDetailScreen,
-);
-const AddHabitScreen = onFirstOpen(
-  async () => (await import('../screens/habit-form/add-habit-screen.tsx')).AddHabitScreen,
-);
-const HabitStatsScreen = onFirstOpen(
-  async () => (await import('../screens/habit-stats/habit-stats-screen.tsx')).HabitStatsScreen,
-);
-const LogScreen = onFirstOpen(
-  async () => (await import('../screens/log/log-screen.tsx')).LogScreen,
-);
+/**
+ * Fetches every sub-screen's code in the background, in the order of the screens below (those the
+ * tabs lead to first), a group at a time, each when the page is idle after the last; once is
+ * enough. A failure waits for the screen's open.
+ */
+export function preloadSubScreens(): void {
+  if (preloading) return;
+  preloading = true;
+  let next = 0;
+  const step = () => {
+    const group = preloads.slice(next, next + PRELOAD_GROUP);
+    next += PRELOAD_GROUP;
+    if (group.length === 0) return;
+    void Promise.allSettled(group.map((fetchCode) => fetchCode())).then(() => whenIdle(step));
+  };
+  whenIdle(step);
+}
+
 const PlanScreen = onFirstOpen(
   async () => (await import('../screens/plan/plan-screen.tsx')).PlanScreen,
-);
-const ReflectionScreen = onFirstOpen(
-  async () => (await import('../screens/reflection/reflection-screen.tsx')).ReflectionScreen,
-);
-const HeatmapScreen = onFirstOpen(
-  async () => (await import('../screens/reviews/heatmap-screen.tsx')).HeatmapScreen,
 );
 const InsightsScreen = onFirstOpen(
   async () => (await import('../screens/reviews/insights-screen.tsx')).InsightsScreen,
 );
-const MonthlyScreen = onFirstOpen(
-  async () => (await import('../screens/reviews/monthly-screen.tsx')).MonthlyScreen,
-);
-const StreaksScreen = onFirstOpen(
-  async () => (await import('../screens/reviews/streaks-screen.tsx')).StreaksScreen,
-);
-const WeeklyScreen = onFirstOpen(
-  async () => (await import('../screens/reviews/weekly-screen.tsx')).WeeklyScreen,
-);
-const SettingsScreen = onFirstOpen(
-  async () => (await import('../screens/settings/settings-screen.tsx')).SettingsScreen,
+const LogScreen = onFirstOpen(
+  async () => (await import('../screens/log/log-screen.tsx')).LogScreen,
 );
 const AddTaskScreen = onFirstOpen(
   async () => (await import('../screens/tasks/add-task-screen.tsx')).AddTaskScreen,
 );
 const TaskDetailScreen = onFirstOpen(
   async () => (await import('../screens/tasks/task-detail-screen.tsx')).TaskDetailScreen,
+);
+const HabitDetailScreen = onFirstOpen(
+  async () => (await import('../screens/habit-detail/habit-detail-screen.tsx')).HabitDetailScreen,
+);
+const HabitStatsScreen = onFirstOpen(
+  async () => (await import('../screens/habit-stats/habit-stats-screen.tsx')).HabitStatsScreen,
+);
+const AddHabitScreen = onFirstOpen(
+  async () => (await import('../screens/habit-form/add-habit-screen.tsx')).AddHabitScreen,
+);
+const WeeklyScreen = onFirstOpen(
+  async () => (await import('../screens/reviews/weekly-screen.tsx')).WeeklyScreen,
+);
+const MonthlyScreen = onFirstOpen(
+  async () => (await import('../screens/reviews/monthly-screen.tsx')).MonthlyScreen,
+);
+const HeatmapScreen = onFirstOpen(
+  async () => (await import('../screens/reviews/heatmap-screen.tsx')).HeatmapScreen,
+);
+const StreaksScreen = onFirstOpen(
+  async () => (await import('../screens/reviews/streaks-screen.tsx')).StreaksScreen,
+);
+const ReflectionScreen = onFirstOpen(
+  async () => (await import('../screens/reflection/reflection-screen.tsx')).ReflectionScreen,
+);
+const SettingsScreen = onFirstOpen(
+  async () => (await import('../screens/settings/settings-screen.tsx')).SettingsScreen,
+);
+const CategoriesScreen = onFirstOpen(
+  async () => (await import('../screens/categories/categories-screen.tsx')).CategoriesScreen,
 );
 
 /** The callbacks the shell hands to screens. */

@@ -28,6 +28,7 @@ describe('WindowedList', () => {
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   test('30,000 rows: a bounded window, the full height in spacers, the set size announced', () => {
@@ -66,16 +67,56 @@ describe('WindowedList', () => {
     expect(positions()).toEqual(expect.arrayContaining([last, last + 1, ROWS]));
   });
 
-  test('a measured row takes its own height in place of the estimate', () => {
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.dataset.index === '0' ? 300 : 0;
-    });
-    const { list, rows } = mount();
-    const spacer = list.lastElementChild as HTMLElement;
-    expect(parseFloat(spacer.style.height) + (rows().length - 1) * 80 + 300).toBe(
-      (ROWS - 1) * 80 + 300,
+  test('other items coming to the drawn places update the rows where they stand', () => {
+    const list = (prefix: string) => (
+      <WindowedList
+        itemCount={100}
+        itemKey={(i) => `${prefix}-${i}`}
+        estimateHeight={() => 80}
+        renderItem={(i) => <span>{`${prefix} ${i}`}</span>}
+        label="Results"
+      />
     );
+    const { rerender } = render(list('first'));
+    const before = screen.getAllByRole('listitem');
+    rerender(list('second'));
+    const after = screen.getAllByRole('listitem');
+    expect(after[0]).toBe(before[0]);
+    expect(after[0]!.textContent).toBe('second 0');
+    expect(after[0]!.dataset.key).toBe('second-0');
+  });
+
+  test('measured rows move the rows below; rows estimated alike take the first drawn height', () => {
+    // The browser's resize observer, reporting each observed row at the height it is given here.
+    const heightOf = (row: Element) => ((row as HTMLElement).dataset.index === '0' ? 300 : 50);
+    class ReportingObserver {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      private pending: ResizeObserverEntry[] = [];
+      observe(target: Element) {
+        if (!(target as HTMLElement).dataset.key) return;
+        const entry = { target, borderBoxSize: [{ blockSize: heightOf(target), inlineSize: 0 }] };
+        // One report for all the rows observed in a turn, as the browser's after its layout.
+        if (this.pending.push(entry as unknown as ResizeObserverEntry) > 1) return;
+        queueMicrotask(() => {
+          const entries = this.pending;
+          this.pending = [];
+          act(() => this.callback(entries, this as never));
+        });
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    return (async () => {
+      const { ref, list, positions } = mount();
+      await act(async () => {});
+      // Row 0 is 300 high and every other row 50, not the estimated 80.
+      act(() => ref.current!.scrollToIndex(1000));
+      expect(list.scrollTop).toBe(300 + 999 * 50);
+      expect(positions()).toContain(1001);
+      const spacer = list.lastElementChild as HTMLElement;
+      const last = Math.max(...positions());
+      expect(parseFloat(spacer.style.height)).toBe((ROWS - last) * 50);
+    })();
   });
 });

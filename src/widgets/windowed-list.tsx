@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { RowHeights } from './row-heights.ts';
 import './windowed-list.css';
 
 export interface WindowedListHandle {
@@ -33,46 +34,112 @@ export interface WindowedListProps {
 }
 
 /** Rows drawn beyond each edge of the view, so a fast scroll or a Tab finds them ready. */
-const OVERSCAN = 6;
-/** The view's height before it has been laid out (or where there is no layout). */
+const OVERSCAN = 3;
+/** The view's height before it has been laid out (or where there is no layout): the window's. */
 const FALLBACK_VIEW_PX = 800;
+const fallbackViewHeight = () =>
+  typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : FALLBACK_VIEW_PX;
 
-/** Row tops: `tops[i]` is row i's offset from the top of the list, `tops[count]` its height. */
-function rowTops(count: number, heightOf: (index: number) => number): Float64Array {
-  const tops = new Float64Array(count + 1);
-  for (let i = 0; i < count; i++) tops[i + 1] = tops[i]! + heightOf(i);
-  return tops;
-}
+/**
+ * The heights learned per estimate, by list name: a list opened again starts from what its rows
+ * measured last time, so it need not correct every row once more.
+ */
+const learnedByList = new Map<string, Map<number, number>>();
 
-/** The row at `offset`: the last one whose top is at or above it. */
-function rowAt(tops: Float64Array, count: number, offset: number): number {
-  let lo = 0;
-  let hi = count - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (tops[mid]! <= offset) lo = mid;
-    else hi = mid - 1;
+function learnedHeights(label: string): Map<number, number> {
+  let learned = learnedByList.get(label);
+  if (!learned) {
+    learned = new Map();
+    learnedByList.set(label, learned);
   }
-  return Math.max(0, lo);
+  return learned;
 }
 
-/** Stores the drawn height of `row` by its key; true when it changed. */
-function measureRow(row: HTMLElement, measured: Map<string, number>): boolean {
-  const key = row.dataset.key;
-  const height = row.offsetHeight;
-  // A row with no layout (hidden, or no layout engine) keeps its estimate.
-  if (key === undefined || height <= 0 || measured.get(key) === height) return false;
-  measured.set(key, height);
-  return true;
+/**
+ * What the list knows of its rows' heights. Rows are measured once drawn; rows the caller
+ * estimates alike are taken to be alike, so the first drawn row of each estimate sets the
+ * height of all the others not yet drawn.
+ */
+class RowModel {
+  readonly heights: RowHeights;
+  private readonly estimates: Float64Array;
+  /** Measured rows by index, with the key each had when measured. */
+  readonly measured = new Map<number, { key: string; height: number }>();
+
+  constructor(
+    readonly count: number,
+    readonly itemKey: (index: number) => string,
+    estimateHeight: (index: number) => number,
+    private readonly learned: Map<number, number>,
+    earlier: RowModel | null,
+  ) {
+    const estimates = new Float64Array(count);
+    const heights = new Float64Array(count);
+    // Rows come in few kinds: the last estimate's height is at hand without a lookup.
+    let lastEstimate = Number.NaN;
+    let lastHeight = Number.NaN;
+    for (let i = 0; i < count; i++) {
+      const estimate = estimateHeight(i);
+      if (estimate !== lastEstimate) {
+        lastEstimate = estimate;
+        lastHeight = learned.get(estimate) ?? estimate;
+      }
+      estimates[i] = estimate;
+      heights[i] = lastHeight;
+    }
+    this.estimates = estimates;
+    // A row keeps its measured height while the same item sits at its index.
+    if (earlier) {
+      for (const [i, row] of earlier.measured) {
+        if (i < count && itemKey(i) === row.key) {
+          heights[i] = row.height;
+          this.measured.set(i, row);
+        }
+      }
+    }
+    this.heights = new RowHeights(heights);
+  }
+
+  /**
+   * Takes drawn heights of rows, as `[index, key, height]`; true when a top or the list's height
+   * changed. An estimate not seen before takes the median height of its rows in the batch.
+   */
+  measure(rows: readonly [number, string, number][]): boolean {
+    let changed = false;
+    const fresh = new Map<number, number[]>();
+    for (const [index, key, height] of rows) {
+      if (index >= this.count || this.itemKey(index) !== key) continue;
+      const estimate = this.estimates[index]!;
+      if (!this.learned.has(estimate)) {
+        const heights = fresh.get(estimate);
+        if (heights) heights.push(height);
+        else fresh.set(estimate, [height]);
+      }
+      this.measured.set(index, { key, height });
+      if (this.heights.height(index) !== height) {
+        this.heights.set(index, height);
+        changed = true;
+      }
+    }
+    for (const [estimate, heights] of fresh) {
+      heights.sort((a, b) => a - b);
+      const height = heights[heights.length >> 1]!;
+      this.learned.set(estimate, height);
+      if (height === estimate) continue;
+      this.heights.setWhere((i) => this.estimates[i] === estimate && !this.measured.has(i), height);
+      changed = true;
+    }
+    return changed;
+  }
 }
 
 /**
  * A long list that draws only the rows near the view, inside its own scroll container; spacers
  * keep the full height, so the scroll bar and positions are those of the whole list. Drawn rows
- * are measured, so they may differ from their estimate and change height (expanding). The row
- * holding the focus stays drawn, with its neighbours, so Tab and Shift+Tab walk on through
- * the rows, and the browser scrolls each newly focused row into the view, which draws the
- * ones after it.
+ * are measured as the browser lays them out, so they may differ from their estimate and change
+ * height (expanding). The row holding the focus stays drawn, with its neighbours, so Tab and
+ * Shift+Tab walk on through the rows, and the browser scrolls each newly focused row into the
+ * view, which draws the ones after it.
  */
 export function WindowedList({
   itemCount,
@@ -87,15 +154,16 @@ export function WindowedList({
   const scrollRef = useRef<HTMLUListElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
   const [focused, setFocused] = useState<number | null>(null);
-  // Measured heights by item key; a change redraws with new offsets.
-  const measured = useRef(new Map<string, number>());
-  const [version, remeasured] = useReducer((n: number) => n + 1, 0);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the measurements.
-  const tops = useMemo(
-    () => rowTops(itemCount, (i) => measured.current.get(itemKey(i)) ?? estimateHeight(i)),
-    [itemCount, itemKey, estimateHeight, version],
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const learned = learnedHeights(label);
+  const modelRef = useRef<RowModel | null>(null);
+  // A new model only when the rows change; measurements update it in place.
+  const model = useMemo(
+    () => new RowModel(itemCount, itemKey, estimateHeight, learned, modelRef.current),
+    [itemCount, itemKey, estimateHeight, learned],
   );
+  modelRef.current = model;
+  const tops = model.heights;
 
   useImperativeHandle(
     ref,
@@ -104,7 +172,7 @@ export function WindowedList({
         const el = scrollRef.current;
         if (!el || itemCount === 0) return;
         const i = Math.min(itemCount - 1, Math.max(0, index));
-        el.scrollTop = tops[i]!;
+        el.scrollTop = tops.top(i);
         setView({ top: el.scrollTop, height: el.clientHeight });
       },
     }),
@@ -112,11 +180,11 @@ export function WindowedList({
   );
 
   // The drawn rows: those in the view with the overscan, and the focused row with its neighbours.
-  const viewHeight = view.height > 0 ? view.height : FALLBACK_VIEW_PX;
+  const viewHeight = view.height > 0 ? view.height : fallbackViewHeight();
   const drawn = new Set<number>();
   if (itemCount > 0) {
-    const first = Math.max(0, rowAt(tops, itemCount, view.top) - OVERSCAN);
-    const last = Math.min(itemCount - 1, rowAt(tops, itemCount, view.top + viewHeight) + OVERSCAN);
+    const first = Math.max(0, tops.indexAt(view.top) - OVERSCAN);
+    const last = Math.min(itemCount - 1, tops.indexAt(view.top + viewHeight) + OVERSCAN);
     for (let i = first; i <= last; i++) drawn.add(i);
   }
   if (focused !== null) {
@@ -128,36 +196,72 @@ export function WindowedList({
     const el = scrollRef.current;
     if (!el) return;
     const read = () => setView({ top: el.scrollTop, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after the browser's own layout; reading the size here
+    // would force one more layout before the first frame.
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
-  // Rows measure themselves after each draw and whenever they change size (an expanding row).
+  // Rows are measured by a resize observer, which reports each new row and each change of size
+  // after the browser's own layout, so drawing never forces one. Where there is none, they are
+  // read after each draw.
+  const measureRows = (rows: Iterable<[HTMLElement, number]>) => {
+    const current = modelRef.current;
+    if (!current) return;
+    const batch: [number, string, number][] = [];
+    for (const [row, height] of rows) {
+      const { key, index } = row.dataset;
+      // A row with no layout (hidden) keeps its estimate.
+      if (key === undefined || index === undefined || height <= 0) continue;
+      batch.push([Number(index), key, height]);
+    }
+    if (current.measure(batch)) remeasured();
+  };
+  // A drawn row keeps its element when another item comes to its place (a new search); the
+  // element is observed afresh so that the new item is measured too.
+  const observedKeys = useRef(new WeakMap<HTMLElement, string>()).current;
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    let changed = false;
-    for (const row of el.querySelectorAll<HTMLElement>('[data-key]')) {
-      changed = measureRow(row, measured.current) || changed;
+    const rows = [...el.querySelectorAll<HTMLElement>('[data-key]')];
+    const observer = rowObserver.current;
+    if (typeof ResizeObserver === 'undefined' || !observer) {
+      measureRows(rows.map((row) => [row, row.offsetHeight]));
+      return;
     }
-    if (changed) remeasured();
+    for (const row of rows) {
+      const key = row.dataset.key!;
+      if (observedKeys.get(row) === key) continue;
+      if (observedKeys.has(row)) observer.unobserve(row);
+      observedKeys.set(row, key);
+      observer.observe(row);
+    }
   });
+  const measureRef = useRef(measureRows);
+  measureRef.current = measureRows;
   const rowObserver = useRef<ResizeObserver | null>(null);
   const observeRow = useRef((row: HTMLLIElement | null) => {
     if (!row || typeof ResizeObserver === 'undefined') return;
     rowObserver.current ??= new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        changed = measureRow(entry.target as HTMLElement, measured.current) || changed;
-      }
-      if (changed) remeasured();
+      measureRef.current(
+        entries.map((entry) => [
+          entry.target as HTMLElement,
+          entry.borderBoxSize[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight,
+        ]),
+      );
     });
     const observer = rowObserver.current;
+    observedKeys.set(row, row.dataset.key!);
     observer.observe(row);
-    return () => observer.unobserve(row);
+    return () => {
+      observedKeys.delete(row);
+      observer.unobserve(row);
+    };
   }).current;
   useEffect(
     () => () => {
@@ -170,11 +274,14 @@ export function WindowedList({
   const children: ReactNode[] = [];
   let next = 0;
   for (const i of indices) {
-    if (i > next) children.push(<Spacer key={`gap-${next}`} height={tops[i]! - tops[next]!} />);
+    if (i > next)
+      children.push(<Spacer key={`gap-${next}`} height={tops.top(i) - tops.top(next)} />);
     const key = itemKey(i);
     children.push(
+      // Keyed by place: when other items come to the drawn places (a search, a filter), the
+      // rows are updated where they stand instead of made anew.
       <li
-        key={key}
+        key={`row-${i}`}
         ref={observeRow}
         className="windowed-list__row"
         aria-setsize={itemCount}
@@ -188,7 +295,7 @@ export function WindowedList({
     next = i + 1;
   }
   if (next < itemCount)
-    children.push(<Spacer key="gap-end" height={tops[itemCount]! - tops[next]!} />);
+    children.push(<Spacer key="gap-end" height={tops.top(itemCount) - tops.top(next)} />);
 
   return (
     <ul

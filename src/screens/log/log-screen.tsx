@@ -1,6 +1,6 @@
 import filterOff from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw';
 import history from '@material-symbols/svg-400/rounded/history.svg?raw';
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import type { LogEntry } from '../../models/index.ts';
 import { logsProvider } from '../../providers/index.ts';
 import { useAtomValue, useStore } from '../../providers/react.ts';
@@ -25,10 +25,11 @@ import {
   groupByDate,
   type LogRow as LogListRow,
   type LogRange,
+  LogRows,
   type LogTypeFilter,
-  logRows,
   logSummary,
-  visibleLogEntries,
+  prepareSearch,
+  VisibleLogEntries,
 } from './log-view.ts';
 import './log-screen.css';
 
@@ -68,6 +69,10 @@ export interface LogScreenProps {
   onBack: () => void;
 }
 
+// Kept across opens of the screen: opened again over the same logs and filters, it lists at once.
+const visibleEntries = new VisibleLogEntries();
+const rowsOf = new WeakMap<readonly LogEntry[], LogRows>();
+
 /**
  * Every logged session, the last stored first, grouped by day, with a search and two rows of
  * filters.
@@ -81,25 +86,38 @@ export function LogScreen({ onBack }: LogScreenProps) {
   const width = useScreenWidth();
   const { _typeFilter, _searchQuery, _range, _expandedTimestamp } = state;
 
-  const { rows, keys } = useMemo(() => {
-    const visible = visibleLogEntries(
+  const rows = useMemo(() => {
+    const visible = visibleEntries.get(
       logs,
       { typeFilter: _typeFilter, searchQuery: _searchQuery, range: _range },
       today.startMs,
     );
-    const listed = logRows(groupByDate(visible));
-    // The list asks for every row's key each time a row's height is measured: built once here.
-    return { rows: listed, keys: listed.map(keyOf) };
+    let listed = rowsOf.get(visible);
+    if (!listed) {
+      listed = new LogRows(groupByDate(visible));
+      rowsOf.set(visible, listed);
+    }
+    return listed;
   }, [logs, _typeFilter, _searchQuery, _range, today.startMs]);
   const summary = useMemo(() => logSummary(logs), [logs]);
+  // While the person looks at the list, the search gets ready for the first keystroke.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => prepareSearch(logs));
+    return () => cancelIdleCallback(idle);
+  }, [logs]);
 
-  const itemKey = useCallback((i: number) => keys[i]!, [keys]);
-  const estimateHeight = useCallback(
-    (i: number) => (rows[i]!.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT),
-    [rows],
-  );
+  // Keys and rows are made for the drawn rows only; the estimates for all, from the day starts.
+  const itemKey = useCallback((i: number) => keyOf(rows.row(i)), [rows]);
+  const estimateHeight = useMemo(() => {
+    const headers = new Uint8Array(rows.count);
+    rows.forEachHeader((i) => {
+      headers[i] = 1;
+    });
+    return (i: number) => (headers[i] === 1 ? HEADER_HEIGHT : ROW_HEIGHT);
+  }, [rows]);
   const renderItem = (i: number) => {
-    const row = rows[i]!;
+    const row = rows.row(i);
     if (row.kind === 'header') {
       return <h2 className="log-screen__day">{dayHeaderText(row.date, row.count)}</h2>;
     }
@@ -129,7 +147,7 @@ export function LogScreen({ onBack }: LogScreenProps) {
         text="Complete a focus session to see your activity here"
       />
     );
-  } else if (rows.length === 0) {
+  } else if (rows.count === 0) {
     body = (
       <AppCard padding={24}>
         <div className="log-screen__no-match">
@@ -182,7 +200,7 @@ export function LogScreen({ onBack }: LogScreenProps) {
             className="log-screen__list"
             style={{ paddingBottom: bottomPad }}
             label="Logged sessions"
-            itemCount={rows.length}
+            itemCount={rows.count}
             itemKey={itemKey}
             estimateHeight={estimateHeight}
             renderItem={renderItem}

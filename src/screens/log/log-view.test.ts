@@ -4,8 +4,9 @@ import { log } from '../../providers/test-support/state.ts';
 import {
   groupByDate,
   type LogFilters,
-  logRows,
+  LogRows,
   logSummary,
+  VisibleLogEntries,
   visibleLogEntries,
 } from './log-view.ts';
 
@@ -213,8 +214,36 @@ describe('day groups', () => {
       ['Tue Mar 4 2025', ['c', 'b']],
     ]);
     expect(
-      logRows(groups).map((r) => (r.kind === 'header' ? `${r.date}:${r.count}` : r.entry.taskName)),
+      new LogRows(groups)
+        .all()
+        .map((r) => (r.kind === 'header' ? `${r.date}:${r.count}` : r.entry.taskName)),
     ).toEqual(['Mon Mar 3 2025:2', 'd', 'a', 'Tue Mar 4 2025:2', 'c', 'b']);
+  });
+});
+
+describe('visible entries kept between draws', () => {
+  test('typing on, deleting, new filters and a new log all give what a fresh pass gives', () => {
+    process.env.TZ = 'Africa/Cairo';
+    const today = startOfDay(at(3, 5, 12)).getTime();
+    let logs = entries();
+    const kept = new VisibleLogEntries();
+    const steps: [Partial<LogFilters>, boolean][] = [
+      [{ searchQuery: '' }, false],
+      [{ searchQuery: 'e' }, false],
+      [{ searchQuery: 'eV' }, false],
+      [{ searchQuery: 'ev' }, false],
+      [{ searchQuery: 'e' }, false],
+      [{ searchQuery: 'e', typeFilter: 'shallow' }, false],
+      [{ searchQuery: 'e ', typeFilter: 'shallow' }, false],
+      [{ searchQuery: 'e', range: 'week' }, false],
+      [{ searchQuery: 'e', range: 'week' }, true],
+      [{ searchQuery: 'ew', range: 'week' }, false],
+    ];
+    for (const [filters, addLog] of steps) {
+      if (addLog) logs = [...logs, log({ taskName: 'New review', timestamp: at(3, 5, 11) })];
+      const all = { typeFilter: 'all', searchQuery: '', range: 'all', ...filters } as LogFilters;
+      expect(kept.get(logs, all, today)).toEqual(visibleLogEntries(logs, all, today));
+    }
   });
 });
 

@@ -116,6 +116,19 @@ describe('TaskListScreen', () => {
     expect(cards()).toEqual(['Alpha']);
   });
 
+  test('300 tasks: only the cards near the view are drawn, and the list tells its length', async () => {
+    await state.boxes.tasks.addAll(
+      Array.from({ length: 300 }, (_, i) => task({ id: i + 1, name: `Task ${i + 1}` })),
+    );
+    show();
+    const list = screen.getByRole('list', { name: 'Tasks' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(30);
+    expect(rows[0]!.getAttribute('aria-setsize')).toBe('300');
+    expect(cards()[0]).toBe('Task 1');
+    expect(screen.getByText('300 tasks · 0 done · 0 overdue')).toBeTruthy();
+  });
+
   test('a card opens by tap, Enter and Space, with a light impact', async () => {
     await state.boxes.tasks.addAll([task({ id: 7, name: 'Open me' })]);
     const { onOpenTask, haptics } = show();

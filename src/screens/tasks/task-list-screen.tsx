@@ -1,6 +1,6 @@
 import assignment from '@material-symbols/svg-400/rounded/assignment.svg?raw';
 import filterOff from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import type { Task } from '../../models/index.ts';
 import { platform } from '../../platform/platform.ts';
 import { sessionsPerTaskProvider } from '../../providers/derived/sessions-per-task.ts';
@@ -20,6 +20,7 @@ import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import type { Route } from '../route-keys.ts';
+import { WindowedList } from '../../widgets/windowed-list.tsx';
 import { TaskCard } from './task-card.tsx';
 import {
   STATUS_FILTERS,
@@ -80,11 +81,7 @@ export function TaskListScreen({ onNavigate, onOpenTask }: TaskListScreenProps) 
   const width = useScreenWidth();
   return (
     <main className="task-list-screen" aria-label="Tasks">
-      <RefreshIndicator
-        className="task-list-screen__scroll"
-        style={{ paddingBottom: Breakpoints.bottomPad(width) }}
-        onRefresh={() => state._onRefresh()}
-      >
+      <RefreshIndicator className="task-list-screen__refresh" onRefresh={() => state._onRefresh()}>
         <ContentConstraint padding="0 16px">
           <div className="task-list__title-row">
             <h1 className="task-list__title">Tasks</h1>
@@ -92,27 +89,37 @@ export function TaskListScreen({ onNavigate, onOpenTask }: TaskListScreenProps) 
               + Add
             </AppButton>
           </div>
-          <FailureBoundary resetKey={settings}>
-            <TaskListBody state={state} onOpenTask={onOpenTask} />
-          </FailureBoundary>
         </ContentConstraint>
+        <FailureBoundary resetKey={settings}>
+          <TaskListBody
+            state={state}
+            onOpenTask={onOpenTask}
+            bottomPad={Breakpoints.bottomPad(width)}
+          />
+        </FailureBoundary>
       </RefreshIndicator>
     </main>
   );
 }
 
+/** A card's height until drawn: an overdue card has one more line. */
+const CARD_HEIGHT = 118;
+const OVERDUE_CARD_HEIGHT = 140;
+
 function TaskListBody({
   state,
   onOpenTask,
+  bottomPad,
 }: {
   state: _TaskListScreenState;
   onOpenTask: (task: Task) => void;
+  bottomPad: number;
 }) {
   const tasks = useAtomValue(tasksProvider);
   const sessions = useAtomValue(sessionsPerTaskProvider);
   const groups = useAtomValue(groupsProvider);
   // Overdue counts move on at midnight.
-  useAtomValue(todayProvider);
+  const today = useAtomValue(todayProvider);
   const theme = useAppTheme();
   const isDark = AppTheme.isDarkMode(theme);
   const scheme = AppTheme.scheme(theme);
@@ -127,6 +134,33 @@ function TaskListBody({
     [tasks, _statusFilter, _groupFilter, _sortBy],
   );
 
+  // Overdue cards show one more line; which are overdue moves on with the day.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `today` stands for the clock read inside.
+  const overdue = useMemo(
+    () => visible.map((task) => AppTheme.isOverdue(task.deadline, task.status)),
+    [visible, today],
+  );
+  // A sync may leave two tasks with one id: the position keeps their rows apart.
+  const itemKey = useCallback((i: number) => `${visible[i]!.id}-${i}`, [visible]);
+  const estimateHeight = useCallback(
+    (i: number) => (overdue[i] ? OVERDUE_CARD_HEIGHT : CARD_HEIGHT),
+    [overdue],
+  );
+  const renderItem = (i: number) => {
+    const task = visible[i]!;
+    return (
+      <ContentConstraint padding="0 16px">
+        <TaskCard
+          task={task}
+          group={groups.get(task.group)}
+          sessions={sessions.get(task.id) ?? 0}
+          theme={theme}
+          onOpen={onOpenTask}
+        />
+      </ContentConstraint>
+    );
+  };
+
   let body: ReactNode;
   if (tasks.length === 0) {
     body = (
@@ -138,72 +172,75 @@ function TaskListBody({
     );
   } else if (visible.length === 0) {
     body = <EmptyState icon={filterOff} title="No tasks match the current filters" />;
-  } else {
-    body = (
-      <div className="task-list__cards">
-        {visible.map((task, index) => (
-          <TaskCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: a sync may leave two tasks with one id.
-            key={`${task.id}-${index}`}
-            task={task}
-            group={groups.get(task.group)}
-            sessions={sessions.get(task.id) ?? 0}
-            theme={theme}
-            onOpen={onOpenTask}
-          />
-        ))}
-      </div>
-    );
   }
 
   return (
     <>
-      <p className="task-list__summary">{taskSummary(tasks)}</p>
-      <ChipRow label="Status">
-        {STATUS_FILTERS.map((status) => (
-          <AppChip
-            key={status}
-            small
-            label={status === 'all' ? 'All' : status}
-            selected={_statusFilter === status}
-            onTap={() => state._setStatusFilter(status)}
-          />
-        ))}
-      </ChipRow>
-      <ChipRow label="Group">
-        <AppChip
-          small
-          label="All Groups"
-          selected={_groupFilter === 'all'}
-          onTap={() => state._setGroupFilter('all')}
+      <ContentConstraint padding="0 16px">
+        <div className="task-list__top">
+          <p className="task-list__summary">{taskSummary(tasks)}</p>
+          <ChipRow label="Status">
+            {STATUS_FILTERS.map((status) => (
+              <AppChip
+                key={status}
+                small
+                label={status === 'all' ? 'All' : status}
+                selected={_statusFilter === status}
+                onTap={() => state._setStatusFilter(status)}
+              />
+            ))}
+          </ChipRow>
+          <ChipRow label="Group">
+            <AppChip
+              small
+              label="All Groups"
+              selected={_groupFilter === 'all'}
+              onTap={() => state._setGroupFilter('all')}
+            />
+            {[...groups].map(([name, group]) => (
+              <AppChip
+                key={name}
+                small
+                label={name}
+                selected={_groupFilter === name}
+                selectedColor={argbCss(group.resolveBg(isDark))}
+                onTap={() => state._setGroupFilter(name)}
+              />
+            ))}
+          </ChipRow>
+          <ChipRow label="Sort">
+            <span className="task-list__sort-label" aria-hidden="true">
+              Sort:
+            </span>
+            {TASK_SORTS.map((sort) => (
+              <AppChip
+                key={sort}
+                small
+                label={sortLabel(sort)}
+                selected={_sortBy === sort}
+                selectedColor={scheme.tertiaryContainer}
+                onTap={() => state._setSortBy(sort)}
+              />
+            ))}
+          </ChipRow>
+        </div>
+      </ContentConstraint>
+      {body === undefined ? (
+        // Only the cards near the view are drawn: a long list opens as fast as a short one.
+        <WindowedList
+          className="task-list-screen__scroll"
+          style={{ paddingBottom: bottomPad }}
+          label="Tasks"
+          itemCount={visible.length}
+          itemKey={itemKey}
+          estimateHeight={estimateHeight}
+          renderItem={renderItem}
         />
-        {[...groups].map(([name, group]) => (
-          <AppChip
-            key={name}
-            small
-            label={name}
-            selected={_groupFilter === name}
-            selectedColor={argbCss(group.resolveBg(isDark))}
-            onTap={() => state._setGroupFilter(name)}
-          />
-        ))}
-      </ChipRow>
-      <ChipRow label="Sort">
-        <span className="task-list__sort-label" aria-hidden="true">
-          Sort:
-        </span>
-        {TASK_SORTS.map((sort) => (
-          <AppChip
-            key={sort}
-            small
-            label={sortLabel(sort)}
-            selected={_sortBy === sort}
-            selectedColor={scheme.tertiaryContainer}
-            onTap={() => state._setSortBy(sort)}
-          />
-        ))}
-      </ChipRow>
-      {body}
+      ) : (
+        <div className="task-list__body" style={{ paddingBottom: bottomPad }}>
+          <ContentConstraint padding="0 16px">{body}</ContentConstraint>
+        </div>
+      )}
     </>
   );
 }
