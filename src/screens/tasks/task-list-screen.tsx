@@ -19,8 +19,8 @@ import { EmptyState } from '../../widgets/empty-state.tsx';
 import { FailureBoundary } from '../../widgets/failure-boundary.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
-import type { Route } from '../route-keys.ts';
 import { WindowedList } from '../../widgets/windowed-list.tsx';
+import type { Route } from '../route-keys.ts';
 import { TaskCard } from './task-card.tsx';
 import {
   STATUS_FILTERS,
