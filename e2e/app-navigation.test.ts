@@ -121,7 +121,21 @@ test('back from a task opened far down the list shows that task again, with the 
   await launchPastSplash(page);
   await navTab(page, 'Tasks').click();
   const tasks = shownScreen(page, 'Tasks');
-  const last = tasks.getByRole('button').last();
+  // The list draws only the cards near its view: scroll it to its end, then hold on to the last
+  // card by its name, since "the last drawn card" moves as the list scrolls.
+  await tasks.getByRole('list', { name: 'Tasks' }).evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  const lastRow = tasks.getByRole('listitem').last();
+  await expect
+    .poll(
+      async () =>
+        (await lastRow.getAttribute('aria-posinset')) ===
+        (await lastRow.getAttribute('aria-setsize')),
+    )
+    .toBe(true);
+  const name = await lastRow.locator('.task-card__name').textContent();
+  const last = tasks.getByRole('button').filter({ hasText: name ?? '' });
   await last.scrollIntoViewIfNeeded();
   await last.click();
   await expect(shownScreen(page, 'Task Detail')).toBeVisible();

@@ -1,5 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { brightness, navTab, shownScreen, splash, tourCard } from './app/app-page.ts';
+import {
+  brightness,
+  navTab,
+  scrollTaskListToEnd,
+  shownScreen,
+  splash,
+  tourCard,
+} from './app/app-page.ts';
 import { expectAccessible } from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
@@ -119,6 +126,7 @@ test("the demo reset takes the sample data out, keeps the person's own task, rel
   const form = shownScreen(page, 'New Task');
   await form.getByLabel('TASK NAME').fill('Pay rent');
   await form.getByRole('button', { name: 'Create Task' }).click();
+  await scrollTaskListToEnd(shownScreen(page, 'Tasks'));
   await expect(shownScreen(page, 'Tasks').getByText('Pay rent')).toBeVisible();
 
   const screen = await openSettings(page);

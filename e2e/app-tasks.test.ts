@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { navTab, shownScreen, splash } from './app/app-page.ts';
+import { navTab, scrollTaskListToEnd, shownScreen, splash } from './app/app-page.ts';
 import { expectAccessible } from './app/axe.ts';
 import { launchPastSplash } from './app/launch.ts';
 import { readStoredBoxes, storeDemoDataBeforeLaunch } from './app/stored-boxes.ts';
@@ -20,9 +20,6 @@ async function openTasks(page: Page, isDarkMode = false): Promise<Locator> {
 
 const card = (screen: Locator, name: string) =>
   screen.getByRole('button', { name: new RegExp(`^${name}`) });
-/** The list draws only the cards near its view: a new task, added last, is at its end. */
-const scrollToEnd = (screen: Locator) =>
-  screen.locator('.task-list-screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 const summary = (screen: Locator) => screen.getByText(/ tasks · \d+ done · \d+ overdue$/);
 
 test('create, edit and delete a task; each kept over a reload', async ({ page }) => {
@@ -46,7 +43,7 @@ test('create, edit and delete a task; each kept over a reload', async ({ page })
   await create.click();
 
   await expect(summary(tasks)).toHaveText('13 tasks · 2 done · 0 overdue');
-  await scrollToEnd(tasks);
+  await scrollTaskListToEnd(tasks);
   const created = card(tasks, 'Write release notes');
   await expect(created).toContainText('Growth › Learning › Development');
   await expect(created).toContainText('0/3 🍅');
@@ -59,7 +56,7 @@ test('create, edit and delete a task; each kept over a reload', async ({ page })
   await detail.getByLabel('STATUS').selectOption({ label: 'Done' });
   await detail.getByRole('button', { name: 'Save Changes' }).click();
   await expect(summary(tasks)).toHaveText('13 tasks · 3 done · 0 overdue');
-  await scrollToEnd(tasks);
+  await scrollTaskListToEnd(tasks);
   await expect(card(tasks, 'Write release notes')).toContainText('Done');
 
   await page.reload();
@@ -68,7 +65,7 @@ test('create, edit and delete a task; each kept over a reload', async ({ page })
   await expect(summary(tasks)).toHaveText('13 tasks · 3 done · 0 overdue');
 
   // Delete asks first; system back closes the dialog, not the screen.
-  await scrollToEnd(tasks);
+  await scrollTaskListToEnd(tasks);
   await card(tasks, 'Write release notes').click();
   await detail.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('dialog', { name: 'Delete Task' })).toBeVisible();

@@ -22,6 +22,10 @@ export const navTab = (page: Page, label: string): Locator =>
 export const shownScreen = (page: Page, name: string): Locator =>
   page.getByRole('main', { name: new RegExp(`^${name}$`, 'i') });
 
+/** The task list draws only the cards near its view: a new task, added last, is at its end. */
+export const scrollTaskListToEnd = (tasks: Locator) =>
+  tasks.locator('.task-list-screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
 export async function expectSelectedTab(page: Page, label: string): Promise<void> {
   await expect(navTab(page, label)).toHaveAttribute('aria-selected', 'true');
 }

@@ -22,7 +22,7 @@ import {
   showModalBottomSheet,
 } from '../widgets/overlay/index.ts';
 import { overlayState } from '../widgets/overlay/overlay-store.ts';
-import { kWriteFailureBurstMs, MainShell } from './main-shell.tsx';
+import { MainShell, WRITE_FAILURE_BURST_MS } from './main-shell.tsx';
 
 // The shell alone: each tab is a stand-in that can send any route and shows whether it is the
 // same instance as before (its text field keeps what was typed).
@@ -290,7 +290,7 @@ describe('MainShell', () => {
     expect(snackbar()?.id).toBe(first?.id);
     expect(state.store.get(tasksProvider)).toEqual([]);
 
-    await act(() => vi.advanceTimersByTimeAsync(kWriteFailureBurstMs));
+    await act(() => vi.advanceTimersByTimeAsync(WRITE_FAILURE_BURST_MS));
     state.fs.failNext('append');
     await failingAdd(3);
     expect(snackbar()?.message).toBe(first?.message);

@@ -34,30 +34,30 @@ import {
 } from './routes.tsx';
 import './main-shell.css';
 
-interface _MainShellState {
+interface MainShellState {
   /** 0 dashboard, 1 focus timer, 2 tasks, 3 habits, 4 more. */
-  _tab: number;
+  tab: number;
   /** The route of the sub-screen shown instead of the tab view. */
-  _subScreen: string | null;
-  _selectedTask: Task | null;
-  _selectedHabit: Habit | null;
-  _showSplash: boolean;
-  _showTour: boolean;
+  subScreen: string | null;
+  selectedTask: Task | null;
+  selectedHabit: Habit | null;
+  showSplash: boolean;
+  showTour: boolean;
 }
 
-const initialState: _MainShellState = {
-  _tab: 0,
-  _subScreen: null,
-  _selectedTask: null,
-  _selectedHabit: null,
-  _showSplash: true,
-  _showTour: false,
+const initialState: MainShellState = {
+  tab: 0,
+  subScreen: null,
+  selectedTask: null,
+  selectedHabit: null,
+  showSplash: true,
+  showTour: false,
 };
 
 const noOverlays = () => 0;
 
 /** Failed writes closer together than this are one burst, told once. */
-export const kWriteFailureBurstMs = 1000;
+export const WRITE_FAILURE_BURST_MS = 1000;
 
 /** Tells the user once per burst that a change did not reach the disk. */
 function tellWriteFailures(): () => void {
@@ -67,7 +67,7 @@ function tellWriteFailures(): () => void {
     clearTimeout(burst);
     burst = setTimeout(() => {
       burst = undefined;
-    }, kWriteFailureBurstMs);
+    }, WRITE_FAILURE_BURST_MS);
   });
   return () => {
     stop();
@@ -88,7 +88,7 @@ export function MainShell() {
   // One ending of the tour at a time: a second tap while Start Fresh clears would clear again.
   const finishing = useRef(false);
 
-  const update = (changes: Partial<_MainShellState>) =>
+  const update = (changes: Partial<MainShellState>) =>
     setState((current) => ({ ...current, ...changes }));
 
   // The tabs visited so far: each tab is built at its first visit and kept from then on.
@@ -97,10 +97,10 @@ export function MainShell() {
   const opener = useRef<FocusReturn | null>(null);
 
   const rememberOpener = () => {
-    if (stateRef.current._subScreen === null) opener.current = rememberFocus();
+    if (stateRef.current.subScreen === null) opener.current = rememberFocus();
   };
 
-  const _back = () => update({ _subScreen: null, _selectedTask: null, _selectedHabit: null });
+  const back = () => update({ subScreen: null, selectedTask: null, selectedHabit: null });
 
   // Made once, so that the kept tab screens are not drawn again at every move of the shell.
   // biome-ignore lint/correctness/useExhaustiveDependencies: every change goes through setState.
@@ -109,44 +109,44 @@ export function MainShell() {
       onNavigate: (route) => {
         const tab = tabRoutes.get(route);
         if (tab !== undefined) {
-          update({ _tab: tab, _subScreen: null });
+          update({ tab: tab, subScreen: null });
           return;
         }
         rememberOpener();
-        update({ _subScreen: subScreenOf(route) });
+        update({ subScreen: subScreenOf(route) });
       },
-      onBack: _back,
+      onBack: back,
       onOpenTask: (task) => {
         rememberOpener();
-        update({ _selectedTask: task, _subScreen: 'taskDetail' });
+        update({ selectedTask: task, subScreen: 'taskDetail' });
       },
       onOpenHabit: (habit) => {
         rememberOpener();
-        update({ _selectedHabit: habit, _subScreen: 'habitDetail' });
+        update({ selectedHabit: habit, subScreen: 'habitDetail' });
       },
     }),
     [],
   );
   const tabs = useMemo(() => buildTabScreens(callbacks), [callbacks]);
 
-  const _seedAndStartTour = async () => {
-    update({ _showSplash: false });
+  const seedAndStartTour = async () => {
+    update({ showSplash: false });
     await seedDemo(store);
-    if (mounted.current) update({ _showTour: true });
+    if (mounted.current) update({ showTour: true });
   };
 
-  const _finishTourKeepExploring = () => {
+  const finishTourKeepExploring = () => {
     if (finishing.current) return;
     keepExploring(store);
-    update({ _showTour: false });
+    update({ showTour: false });
   };
 
-  const _finishTourStartFresh = async () => {
+  const finishTourStartFresh = async () => {
     if (finishing.current) return;
     finishing.current = true;
     try {
       await startFresh(store);
-      if (mounted.current) update({ _showTour: false, _tab: 0 });
+      if (mounted.current) update({ showTour: false, tab: 0 });
     } finally {
       finishing.current = false;
     }
@@ -159,10 +159,10 @@ export function MainShell() {
     const frame = requestAnimationFrame(() => {
       switch (onboardingStart(store.get(settingsProvider))) {
         case 'resumeTour':
-          update({ _showSplash: false, _showTour: true });
+          update({ showSplash: false, showTour: true });
           break;
         case 'seedAndTour':
-          _seedAndStartTour().catch((error) => console.error('[Main] Demo seeding failed:', error));
+          seedAndStartTour().catch((error) => console.error('[Main] Demo seeding failed:', error));
           break;
         case 'none':
           break;
@@ -183,8 +183,8 @@ export function MainShell() {
   }, []);
 
   const overlays = useSyncExternalStore(subscribeOverlays, openOverlayCount, noOverlays);
-  const interceptBack = (s: _MainShellState, openOverlays: number) =>
-    !s._showSplash && (s._tab !== 0 || s._subScreen !== null || openOverlays > 0);
+  const interceptBack = (s: MainShellState, openOverlays: number) =>
+    !s.showSplash && (s.tab !== 0 || s.subScreen !== null || openOverlays > 0);
   const intercepting = interceptBack(state, overlays);
 
   useEffect(() => {
@@ -193,7 +193,7 @@ export function MainShell() {
 
   // The sub-screens' code comes in once the tab view has drawn its first frame, a few screens at
   // a time while the page is idle, so that the first press opens its screen at once.
-  const showingSplash = state._showSplash;
+  const showingSplash = state.showSplash;
   useEffect(() => {
     if (showingSplash) return;
     const frame = requestAnimationFrame(() => preloadSubScreens());
@@ -205,11 +205,11 @@ export function MainShell() {
     const onSystemBack = (): boolean => {
       const s = stateRef.current;
       if (closeTopOverlay()) return interceptBack(s, openOverlayCount());
-      if (s._subScreen !== null) {
-        _back();
-        return interceptBack({ ...s, _subScreen: null }, 0);
+      if (s.subScreen !== null) {
+        back();
+        return interceptBack({ ...s, subScreen: null }, 0);
       }
-      if (s._tab !== 0) update({ _tab: 0 });
+      if (s.tab !== 0) update({ tab: 0 });
       return false;
     };
     platform('lifecycle').setBackHandler(onSystemBack);
@@ -222,9 +222,9 @@ export function MainShell() {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      if (openOverlayCount() > 0 || stateRef.current._subScreen === null) return;
+      if (openOverlayCount() > 0 || stateRef.current.subScreen === null) return;
       event.preventDefault();
-      _back();
+      back();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
@@ -232,7 +232,7 @@ export function MainShell() {
 
   // Closing a sub-screen gives the focus back to the control that opened it (the tab view stays
   // mounted underneath), or to its neighbour when the control went (a deleted task's card).
-  const subScreenOpen = state._subScreen !== null;
+  const subScreenOpen = state.subScreen !== null;
   const wasOpen = useRef(false);
   useLayoutEffect(() => {
     const closed = wasOpen.current && !subScreenOpen;
@@ -244,22 +244,22 @@ export function MainShell() {
     if (target) giveFocusBack(target, { scroll: true });
   }, [subScreenOpen]);
 
-  if (state._showSplash) {
-    return <SplashScreen onComplete={() => update({ _showSplash: false })} />;
+  if (state.showSplash) {
+    return <SplashScreen onComplete={() => update({ showSplash: false })} />;
   }
 
-  visited.current.add(state._tab);
+  visited.current.add(state.tab);
   return (
     <>
       {/* Under a sub-screen the tab view stays mounted but hidden: a running focus period keeps
           counting, the lists keep their filters and place, and back draws nothing anew. Hidden
           is display: none, which already takes it out of the focus order and the accessibility
           tree; inert on top would cost a style pass over the whole kept tree at each open. */}
-      <div className="main-shell__tabs" hidden={subScreenOpen} inert={state._showTour}>
+      <div className="main-shell__tabs" hidden={subScreenOpen} inert={state.showTour}>
         <AdaptiveScaffold
-          currentIndex={state._tab}
+          currentIndex={state.tab}
           hidden={subScreenOpen}
-          onTabSelected={(index) => update({ _tab: index })}
+          onTabSelected={(index) => update({ tab: index })}
           body={
             // Each screen is the page's main landmark; the hidden ones are out of the tree.
             <div className="main-shell__body">
@@ -268,7 +268,7 @@ export function MainShell() {
                   // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs never move.
                   key={index}
                   className="main-shell__tab"
-                  hidden={index !== state._tab}
+                  hidden={index !== state.tab}
                 >
                   {visited.current.has(index) ? screen : null}
                 </div>
@@ -277,22 +277,22 @@ export function MainShell() {
           }
         />
       </div>
-      {state._subScreen !== null && (
+      {state.subScreen !== null && (
         <div className="main-shell__sub-screen">
-          {buildSubScreen(state._subScreen, {
+          {buildSubScreen(state.subScreen, {
             ...callbacks,
-            selectedTask: state._selectedTask,
-            selectedHabit: state._selectedHabit,
+            selectedTask: state.selectedTask,
+            selectedHabit: state.selectedHabit,
             habits: store.get(habitsProvider),
           })}
         </div>
       )}
-      {state._showTour && (
+      {state.showTour && (
         <GuidedTourOverlay
-          onTabChange={(tab) => update({ _tab: tab })}
-          onKeepExploring={_finishTourKeepExploring}
+          onTabChange={(tab) => update({ tab: tab })}
+          onKeepExploring={finishTourKeepExploring}
           onStartFresh={() => {
-            _finishTourStartFresh().catch((error) =>
+            finishTourStartFresh().catch((error) =>
               console.error('[Main] Start fresh failed:', error),
             );
           }}

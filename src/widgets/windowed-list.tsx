@@ -192,10 +192,29 @@ export function WindowedList({
   }
   const indices = [...drawn].sort((a, b) => a - b);
 
+  // Where the view stood when last laid out. A hidden list (its screen covered by another) loses
+  // its scroll offset and reports no height; it keeps its drawn rows meanwhile, so a row that
+  // opened the other screen is still there to take the focus back, and its place is restored
+  // when it shows again.
+  const shownTop = useRef(0);
+  const laidOut = useRef(false);
+  const hidden = useRef(false);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const read = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    const read = () => {
+      if (el.clientHeight === 0 && laidOut.current) {
+        hidden.current = true;
+        return;
+      }
+      if (hidden.current) {
+        hidden.current = false;
+        if (el.scrollTop === 0 && shownTop.current > 0) el.scrollTop = shownTop.current;
+      }
+      laidOut.current = el.clientHeight > 0;
+      shownTop.current = el.scrollTop;
+      setView({ top: el.scrollTop, height: el.clientHeight });
+    };
     // The observer's first report comes after the browser's own layout; reading the size here
     // would force one more layout before the first frame.
     if (typeof ResizeObserver === 'undefined') {
@@ -308,6 +327,7 @@ export function WindowedList({
       aria-label={label}
       onScroll={(event) => {
         const el = event.currentTarget;
+        shownTop.current = el.scrollTop;
         setView({ top: el.scrollTop, height: el.clientHeight });
       }}
       onFocus={(event) => {

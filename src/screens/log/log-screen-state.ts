@@ -7,54 +7,53 @@ import { hideSnackbar, showConfirmDialog, showSnackbar } from '../../widgets/ove
 import type { LogRange, LogTypeFilter } from './log-view.ts';
 
 /** How long a pull to refresh shows its spinner. */
-export const kRefreshWaitMs = 300;
+export const REFRESH_WAIT_MS = 300;
 
-export class _LogScreenState extends ComponentState {
-  _typeFilter: LogTypeFilter = 'all';
-  _searchQuery = '';
-  _range: LogRange = 'all';
+export class LogScreenState extends ComponentState {
+  typeFilter: LogTypeFilter = 'all';
+  searchQuery = '';
+  range: LogRange = 'all';
   /** The `timestamp` of the open row; rows sharing it open and close together. */
-  _expandedTimestamp: number | null = null;
+  expandedTimestamp: number | null = null;
 
   constructor(private readonly store: AppStore) {
     super();
   }
 
-  _setSearchQuery(text: string): void {
+  setSearchQuery(text: string): void {
     this.setState(() => {
-      this._searchQuery = text;
+      this.searchQuery = text;
     });
   }
 
-  _setTypeFilter(filter: LogTypeFilter): void {
+  setTypeFilter(filter: LogTypeFilter): void {
     this.setState(() => {
-      this._typeFilter = filter;
+      this.typeFilter = filter;
     });
   }
 
-  _setRange(range: LogRange): void {
+  setRange(range: LogRange): void {
     this.setState(() => {
-      this._range = range;
+      this.range = range;
     });
   }
 
-  _toggle(entry: LogEntry): void {
+  toggle(entry: LogEntry): void {
     platform('haptics').lightImpact();
     this.setState(() => {
-      this._expandedTimestamp =
-        this._expandedTimestamp === entry.timestamp ? null : entry.timestamp;
+      this.expandedTimestamp = this.expandedTimestamp === entry.timestamp ? null : entry.timestamp;
     });
   }
 
   /** Nothing is reloaded; the redraw only reads the clock-dependent ranges again. */
-  async _onRefresh(): Promise<void> {
+  async onRefresh(): Promise<void> {
     platform('haptics').mediumImpact();
-    await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
+    await new Promise<void>((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
     this.setState();
   }
 
   /** Asks first; a deletion can be undone from the message that follows it. */
-  async _confirmDelete(entry: LogEntry): Promise<void> {
+  async confirmDelete(entry: LogEntry): Promise<void> {
     const yes = await showConfirmDialog({
       title: 'Delete Log Entry',
       message: `Delete the "${entry.taskName}" session logged at ${entry.time}?`,
@@ -66,7 +65,7 @@ export class _LogScreenState extends ComponentState {
     logs.deleteLog(entry);
     if (!this.mounted) return;
     this.setState(() => {
-      this._expandedTimestamp = null;
+      this.expandedTimestamp = null;
     });
     hideSnackbar();
     showSnackbar({

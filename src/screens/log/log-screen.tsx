@@ -19,7 +19,7 @@ import { SearchField } from '../../widgets/search-field.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
 import { WindowedList } from '../../widgets/windowed-list.tsx';
 import { LogRow } from './log-row.tsx';
-import { _LogScreenState } from './log-screen-state.ts';
+import { LogScreenState } from './log-screen-state.ts';
 import {
   dayHeaderText,
   groupByDate,
@@ -79,17 +79,17 @@ const rowsOf = new WeakMap<readonly LogEntry[], LogRows>();
  */
 export function LogScreen({ onBack }: LogScreenProps) {
   const store = useStore();
-  const state = useComponentState(() => new _LogScreenState(store));
+  const state = useComponentState(() => new LogScreenState(store));
   const logs = useAtomValue(logsProvider);
   const today = useAtomValue(todayProvider);
   const theme = useAppTheme();
   const width = useScreenWidth();
-  const { _typeFilter, _searchQuery, _range, _expandedTimestamp } = state;
+  const { typeFilter, searchQuery, range, expandedTimestamp } = state;
 
   const rows = useMemo(() => {
     const visible = visibleEntries.get(
       logs,
-      { typeFilter: _typeFilter, searchQuery: _searchQuery, range: _range },
+      { typeFilter: typeFilter, searchQuery: searchQuery, range: range },
       today.startMs,
     );
     let listed = rowsOf.get(visible);
@@ -98,7 +98,7 @@ export function LogScreen({ onBack }: LogScreenProps) {
       rowsOf.set(visible, listed);
     }
     return listed;
-  }, [logs, _typeFilter, _searchQuery, _range, today.startMs]);
+  }, [logs, typeFilter, searchQuery, range, today.startMs]);
   const summary = useMemo(() => logSummary(logs), [logs]);
   // While the person looks at the list, the search gets ready for the first keystroke.
   useEffect(() => {
@@ -126,12 +126,12 @@ export function LogScreen({ onBack }: LogScreenProps) {
       <ContentConstraint padding="0 16px">
         <LogRow
           entry={entry}
-          open={entry.timestamp === _expandedTimestamp}
+          open={entry.timestamp === expandedTimestamp}
           divider={!row.lastOfDay}
           theme={theme}
-          onToggle={() => state._toggle(entry)}
+          onToggle={() => state.toggle(entry)}
           onDelete={() => {
-            void state._confirmDelete(entry);
+            void state.confirmDelete(entry);
           }}
         />
       </ContentConstraint>
@@ -161,15 +161,15 @@ export function LogScreen({ onBack }: LogScreenProps) {
   const bottomPad = Breakpoints.bottomPad(width);
   return (
     <main className="log-screen" aria-label="Activity Log">
-      <RefreshIndicator className="log-screen__refresh" onRefresh={() => state._onRefresh()}>
+      <RefreshIndicator className="log-screen__refresh" onRefresh={() => state.onRefresh()}>
         <ContentConstraint padding="0 16px">
           <div className="log-screen__top">
             <BackHeader title="Activity Log" onBack={onBack} />
             <p className="log-screen__summary">{summary}</p>
             <SearchField
               hint="Search by task name..."
-              initialValue={_searchQuery}
-              onChanged={(text) => state._setSearchQuery(text)}
+              initialValue={searchQuery}
+              onChanged={(text) => state.setSearchQuery(text)}
             />
             <ChipRow label="Session type">
               {TYPE_CHIPS.map(([key, label]) => (
@@ -177,8 +177,8 @@ export function LogScreen({ onBack }: LogScreenProps) {
                   key={key}
                   small
                   label={label}
-                  selected={_typeFilter === key}
-                  onTap={() => state._setTypeFilter(key)}
+                  selected={typeFilter === key}
+                  onTap={() => state.setTypeFilter(key)}
                 />
               ))}
             </ChipRow>
@@ -188,8 +188,8 @@ export function LogScreen({ onBack }: LogScreenProps) {
                   key={key}
                   small
                   label={label}
-                  selected={_range === key}
-                  onTap={() => state._setRange(key)}
+                  selected={range === key}
+                  onTap={() => state.setRange(key)}
                 />
               ))}
             </ChipRow>

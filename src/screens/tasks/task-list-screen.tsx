@@ -33,40 +33,40 @@ import {
 import './task-list-screen.css';
 
 /** How long a pull to refresh shows its spinner. */
-const kRefreshWaitMs = 300;
+const REFRESH_WAIT_MS = 300;
 
 export interface TaskListScreenProps {
   onNavigate: (route: Route) => void;
   onOpenTask: (task: Task) => void;
 }
 
-export class _TaskListScreenState extends ComponentState {
-  _statusFilter = 'all';
-  _groupFilter = 'all';
-  _sortBy: TaskSort = 'default';
+export class TaskListScreenState extends ComponentState {
+  statusFilter = 'all';
+  groupFilter = 'all';
+  sortBy: TaskSort = 'default';
 
-  _setStatusFilter(status: string): void {
+  setStatusFilter(status: string): void {
     this.setState(() => {
-      this._statusFilter = status;
+      this.statusFilter = status;
     });
   }
 
-  _setGroupFilter(group: string): void {
+  setGroupFilter(group: string): void {
     this.setState(() => {
-      this._groupFilter = group;
+      this.groupFilter = group;
     });
   }
 
-  _setSortBy(sort: TaskSort): void {
+  setSortBy(sort: TaskSort): void {
     this.setState(() => {
-      this._sortBy = sort;
+      this.sortBy = sort;
     });
   }
 
   /** Nothing is reloaded: the providers already hold the current state. */
-  async _onRefresh(): Promise<void> {
+  async onRefresh(): Promise<void> {
     platform('haptics').mediumImpact();
-    await new Promise<void>((resolve) => setTimeout(resolve, kRefreshWaitMs));
+    await new Promise<void>((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
     this.setState();
   }
 }
@@ -76,12 +76,12 @@ export class _TaskListScreenState extends ComponentState {
  * state. A malformed custom group shows its failure in place of the list until the settings change.
  */
 export function TaskListScreen({ onNavigate, onOpenTask }: TaskListScreenProps) {
-  const state = useComponentState(() => new _TaskListScreenState());
+  const state = useComponentState(() => new TaskListScreenState());
   const settings = useAtomValue(settingsProvider);
   const width = useScreenWidth();
   return (
     <main className="task-list-screen" aria-label="Tasks">
-      <RefreshIndicator className="task-list-screen__refresh" onRefresh={() => state._onRefresh()}>
+      <RefreshIndicator className="task-list-screen__refresh" onRefresh={() => state.onRefresh()}>
         <ContentConstraint padding="0 16px">
           <div className="task-list__title-row">
             <h1 className="task-list__title">Tasks</h1>
@@ -111,7 +111,7 @@ function TaskListBody({
   onOpenTask,
   bottomPad,
 }: {
-  state: _TaskListScreenState;
+  state: TaskListScreenState;
   onOpenTask: (task: Task) => void;
   bottomPad: number;
 }) {
@@ -123,15 +123,15 @@ function TaskListBody({
   const theme = useAppTheme();
   const isDark = AppTheme.isDarkMode(theme);
   const scheme = AppTheme.scheme(theme);
-  const { _statusFilter, _groupFilter, _sortBy } = state;
+  const { statusFilter, groupFilter, sortBy } = state;
   const visible = useMemo(
     () =>
       visibleTasks(tasks, {
-        statusFilter: _statusFilter,
-        groupFilter: _groupFilter,
-        sortBy: _sortBy,
+        statusFilter: statusFilter,
+        groupFilter: groupFilter,
+        sortBy: sortBy,
       }),
-    [tasks, _statusFilter, _groupFilter, _sortBy],
+    [tasks, statusFilter, groupFilter, sortBy],
   );
 
   // Overdue cards show one more line; which are overdue moves on with the day.
@@ -185,8 +185,8 @@ function TaskListBody({
                 key={status}
                 small
                 label={status === 'all' ? 'All' : status}
-                selected={_statusFilter === status}
-                onTap={() => state._setStatusFilter(status)}
+                selected={statusFilter === status}
+                onTap={() => state.setStatusFilter(status)}
               />
             ))}
           </ChipRow>
@@ -194,17 +194,17 @@ function TaskListBody({
             <AppChip
               small
               label="All Groups"
-              selected={_groupFilter === 'all'}
-              onTap={() => state._setGroupFilter('all')}
+              selected={groupFilter === 'all'}
+              onTap={() => state.setGroupFilter('all')}
             />
             {[...groups].map(([name, group]) => (
               <AppChip
                 key={name}
                 small
                 label={name}
-                selected={_groupFilter === name}
+                selected={groupFilter === name}
                 selectedColor={argbCss(group.resolveBg(isDark))}
-                onTap={() => state._setGroupFilter(name)}
+                onTap={() => state.setGroupFilter(name)}
               />
             ))}
           </ChipRow>
@@ -217,9 +217,9 @@ function TaskListBody({
                 key={sort}
                 small
                 label={sortLabel(sort)}
-                selected={_sortBy === sort}
+                selected={sortBy === sort}
                 selectedColor={scheme.tertiaryContainer}
-                onTap={() => state._setSortBy(sort)}
+                onTap={() => state.setSortBy(sort)}
               />
             ))}
           </ChipRow>
