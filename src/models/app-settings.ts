@@ -38,7 +38,7 @@ export function defaultGroupGoals(): Map<string, number> {
  * The most custom groups a cloud document holds: the rules check every group on its own, and
  * a request may take only so many checks.
  */
-export const kMaxCloudGroups = 20;
+export const MAX_CLOUD_GROUPS = 20;
 
 /** One custom group as a cloud document holds it; the same bounds as firestore.rules. */
 const cloudGroup = fieldMap('a custom group', {
@@ -81,7 +81,7 @@ export const appSettingsSchema = new RecordSchema(
     /** Replace the default groups when non-empty. */
     customGroups: nullable(Kinds.mapList, {
       inCloud: withRule(
-        listOf(cloudGroup, 'a list of maps', undefined, kMaxCloudGroups),
+        listOf(cloudGroup, 'a list of maps', undefined, MAX_CLOUD_GROUPS),
         (v) => `groups(${v})`,
       ),
       toDocument: (groups) => groups.map((group) => Object.fromEntries(group)),

@@ -1,5 +1,5 @@
 /** The work functions offered when the settings hold no custom ones, in this order. */
-export const kDefaultFunctions: readonly string[] = [
+export const DEFAULT_FUNCTIONS: readonly string[] = [
   'Development',
   'Sales',
   'Marketing',
@@ -13,5 +13,5 @@ export const kDefaultFunctions: readonly string[] = [
 
 /** The settings' custom functions when there is at least one, else the defaults. */
 export function resolveFunctions(customFunctions: readonly string[] | null): readonly string[] {
-  return customFunctions && customFunctions.length > 0 ? customFunctions : kDefaultFunctions;
+  return customFunctions && customFunctions.length > 0 ? customFunctions : DEFAULT_FUNCTIONS;
 }

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { CustomGroupMap } from './app-settings.ts';
 import {
+  DEFAULT_GROUPS,
   GroupConfig,
   groupFromCustomMap,
-  kDefaultGroups,
   resolveGroups,
   toCustomGroupMap,
 } from './group-config.ts';
@@ -20,13 +20,13 @@ const customGroup = (entries: Record<string, unknown>): CustomGroupMap =>
   );
 
 describe('group colours', () => {
-  const products = kDefaultGroups.get('Products')!;
+  const products = DEFAULT_GROUPS.get('Products')!;
 
   test.each([
     // 0x81 + (0xFF - 0x81) x 0.35 = 173.1, and so on for each channel
     ['a default group', products, 0xffadb4fa, 0x26818cf8],
     // 0x38 + (0xFF - 0x38) x 0.35 = 125.65, to the nearest: 0x7E
-    ['another default group', kDefaultGroups.get('Growth')!, 0xff7ed4fa, 0x2638bdf8],
+    ['another default group', DEFAULT_GROUPS.get('Growth')!, 0xff7ed4fa, 0x2638bdf8],
     // alpha moves towards opaque too: 128 + 127 x 0.35 = 172.45
     [
       'a half-transparent black',
@@ -60,7 +60,7 @@ describe('custom groups', () => {
   });
 
   test('a default group stored as a custom one keeps its colour, icon and entities', () => {
-    const growth = kDefaultGroups.get('Growth')!;
+    const growth = DEFAULT_GROUPS.get('Growth')!;
     const stored = toCustomGroupMap('Growth', growth);
     expect([...stored.keys()]).toEqual(['name', 'colorValue', 'iconCodePoint', 'entities']);
     const [name, group] = groupFromCustomMap(stored);
@@ -94,7 +94,7 @@ describe('the group map', () => {
     ['an empty list', []],
   ])('with %s is the four default groups in order', (_, custom) => {
     const groups = resolveGroups(custom);
-    expect(groups).toBe(kDefaultGroups);
+    expect(groups).toBe(DEFAULT_GROUPS);
     expect([...groups.keys()]).toEqual(['Products', 'Services', 'Business', 'Growth']);
   });
 

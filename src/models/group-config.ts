@@ -2,7 +2,7 @@ import type { CustomGroupMap } from './app-settings.ts';
 import { FieldReader, Kinds } from './record-fields.ts';
 
 /** The icon font that stored code points refer to. */
-export const kIconFontFamily = 'MaterialIcons';
+export const ICON_FONT_FAMILY = 'MaterialIcons';
 
 export interface GroupIcon {
   readonly codePoint: number;
@@ -62,10 +62,13 @@ export class GroupConfig {
   }
 }
 
-const materialIcon = (codePoint: number): GroupIcon => ({ codePoint, fontFamily: kIconFontFamily });
+const materialIcon = (codePoint: number): GroupIcon => ({
+  codePoint,
+  fontFamily: ICON_FONT_FAMILY,
+});
 
 /** The groups used while the settings hold no custom groups, in this order. */
-export const kDefaultGroups: ReadonlyMap<string, GroupConfig> = new Map([
+export const DEFAULT_GROUPS: ReadonlyMap<string, GroupConfig> = new Map([
   [
     'Products',
     new GroupConfig({
@@ -140,6 +143,6 @@ export function groupFromCustomMap(map: CustomGroupMap): [string, GroupConfig] {
 export function resolveGroups(
   customGroups: readonly CustomGroupMap[] | null,
 ): ReadonlyMap<string, GroupConfig> {
-  if (!customGroups || customGroups.length === 0) return kDefaultGroups;
+  if (!customGroups || customGroups.length === 0) return DEFAULT_GROUPS;
   return new Map(customGroups.map(groupFromCustomMap));
 }

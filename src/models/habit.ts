@@ -40,7 +40,7 @@ export type HabitCategory = (typeof HabitCategory)[keyof typeof HabitCategory];
  * anything a person does goes beyond one a second. In "smart" mode the target is also the day's
  * reminders, which the notification service holds to what it can keep.
  */
-export const kHabitTargetMax = 86_400;
+export const HABIT_TARGET_MAX = 86_400;
 
 const weekdays = withRule(
   listOf(intFrom(1, 7), 'a list of integers', 'int', 7),
@@ -58,7 +58,7 @@ export const habitSchema = new RecordSchema('Habit', {
   category: required(Kinds.text),
   trackingType: required(Kinds.text, { inCloud: Kinds.label }),
   /** Daily target of a quantity habit; in "smart" mode also the reminders a day. */
-  targetQuantity: required(Kinds.int, { inCloud: intFrom(0, kHabitTargetMax) }),
+  targetQuantity: required(Kinds.int, { inCloud: intFrom(0, HABIT_TARGET_MAX) }),
   /** "min" makes a focus session add its minutes instead of 1. */
   unit: required(Kinds.text, { inCloud: Kinds.label }),
   habitType: required(Kinds.text, { inCloud: Kinds.label }),

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { kMaxCloudGroups } from './app-settings.ts';
+import { MAX_CLOUD_GROUPS } from './app-settings.ts';
 import { CloudBounds, type Kind } from './record-fields.ts';
 import { type RecordKind, recordKindNames, recordKinds } from './record-kinds.ts';
 import type { Field } from './record-schema.ts';
@@ -156,9 +156,9 @@ describe('firestore.rules against the table', () => {
     expect(functionBody('percents')).toContain(`'${line}(\\n${line})*'`);
     expect(functionBody('group')).toBe(`return g.name.size() <= ${CloudBounds.label};`);
     const groups = functionBody('groups');
-    expect(groups).toContain(`l.size() <= ${kMaxCloudGroups}`);
+    expect(groups).toContain(`l.size() <= ${MAX_CLOUD_GROUPS}`);
     expect([...groups.matchAll(/groupAt\(l, (\d+)\)/g)].map((m) => Number(m[1]))).toEqual(
-      Array.from({ length: kMaxCloudGroups }, (_, i) => i),
+      Array.from({ length: MAX_CLOUD_GROUPS }, (_, i) => i),
     );
     expect(functionBody('optPerDay')).toBe('return absent(d, k) || intIn(d[k], 1, 1440);');
   });

@@ -109,7 +109,7 @@ describe('AuthService', () => {
 
   test('a build without cloud settings stays offline: no sign-in, no sync', async () => {
     configurePlatform({ googleSignIn: new GisGoogleSignIn(), cloud: createWebCloud(null) });
-    await AuthService._google.initialize(null);
+    await AuthService.googleSignIn.initialize(null);
 
     expect(await AuthService.signInWithGoogle()).toBeNull();
     expect(lines.at(-1)).toBe(

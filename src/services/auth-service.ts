@@ -19,13 +19,13 @@ export class AuthService {
     return platform('cloud').auth;
   }
 
-  static get _google() {
+  static get googleSignIn() {
     return platform('googleSignIn');
   }
 
   /** Sets up Google sign-in with the build's server client id; errors reach start-up. */
   static async init(): Promise<void> {
-    await AuthService._google.initialize(buildSettings.googleServerClientId);
+    await AuthService.googleSignIn.initialize(buildSettings.googleServerClientId);
   }
 
   /** The signed-in cloud user, or null. */
@@ -46,7 +46,7 @@ export class AuthService {
     try {
       console.log('[AuthService] Starting Google Sign-In...');
       // The log names no account: e-mail addresses are personal data, and logs travel.
-      const account = await AuthService._google.authenticate();
+      const account = await AuthService.googleSignIn.authenticate();
       console.log('[AuthService] Got account');
       const idToken = account.idToken;
       console.log('[AuthService] Got idToken: yes');
@@ -68,7 +68,7 @@ export class AuthService {
 
   /** Signs out of Google, then out of the cloud; errors reach the caller. */
   static async signOut(): Promise<void> {
-    await AuthService._google.signOut();
+    await AuthService.googleSignIn.signOut();
     await AuthService._auth.signOut();
   }
 }

@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 const connected = () => {
-  Calendar._cachedAuthorization = { accessToken: 'cached-token' };
+  Calendar.cachedAuthorization = { accessToken: 'cached-token' };
 };
 const local = (...parts: [number, number, number, number, number]) =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).toISOString();
@@ -69,7 +69,7 @@ describe('reading', () => {
     expect(google.calls).toEqual(['authenticate', 'authorizeScopes']);
     expect(google.scopeRequests).toEqual([['https://www.googleapis.com/auth/calendar']]);
     expect(server.requests[0]?.authorization).toBe('Bearer access-token-1');
-    expect(Calendar._cachedAuthorization).toEqual({ accessToken: 'access-token-1' });
+    expect(Calendar.cachedAuthorization).toEqual({ accessToken: 'access-token-1' });
     expect(lines).toEqual([
       '[Calendar] connectAndListCalendars: ensuring Google Sign-In session...',
       '[Calendar] connectAndListCalendars: requesting calendar scope...',
@@ -99,7 +99,7 @@ describe('reading', () => {
     expect(await Calendar.connectAndListCalendars()).toEqual([]);
     expect(lines.at(-1)).toBe(line);
     expect(server.requests).toEqual([]);
-    expect(Calendar._cachedAuthorization).toBeNull();
+    expect(Calendar.cachedAuthorization).toBeNull();
   });
 
   test('a calendar list answer without items counts as 0 calendars', async () => {
@@ -186,7 +186,7 @@ describe('reading', () => {
     expect(google.calls).toEqual(calls);
     expect(server.requests.map((r) => r.authorization)).toEqual(token ? [`Bearer ${token}`] : []);
     expect(lines).toEqual(logged);
-    expect(Calendar._cachedAuthorization?.accessToken ?? null).toBe(token);
+    expect(Calendar.cachedAuthorization?.accessToken ?? null).toBe(token);
   });
 
   test('with a cached authorisation nothing is shown and the cached token is used', async () => {
@@ -265,7 +265,7 @@ describe('reading', () => {
         `[Calendar] listCalendars failed: ${error}`,
       ]);
       expect(lines.join('\n')).not.toContain('cached-token');
-      expect(Calendar._cachedAuthorization).toEqual({ accessToken: 'cached-token' });
+      expect(Calendar.cachedAuthorization).toEqual({ accessToken: 'cached-token' });
     },
   );
 });
@@ -529,7 +529,7 @@ describe('publishing', () => {
   });
 
   test('without a connected calendar nothing is sent and the pushes give none', async () => {
-    Calendar._cachedAuthorization = null;
+    Calendar.cachedAuthorization = null;
     google.authenticateAnswer = cancelled();
     await Calendar.pushSessionToCalendar('p', log({ timestamp: 1 }), 30);
     await Calendar.pushDailySummaryToCalendar('p', [], 0, 0);

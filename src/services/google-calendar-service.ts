@@ -92,11 +92,11 @@ const session = layerState('googleSignIn', () => ({
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are named classes of static operations.
 export class GoogleCalendarService {
   /** The last successful authorisation of the scope; nothing clears it while its client lives. */
-  static get _cachedAuthorization(): GoogleAuthorization | null {
+  static get cachedAuthorization(): GoogleAuthorization | null {
     return session().cachedAuthorization;
   }
 
-  static set _cachedAuthorization(authorization: GoogleAuthorization | null) {
+  static set cachedAuthorization(authorization: GoogleAuthorization | null) {
     session().cachedAuthorization = authorization;
   }
 
@@ -112,7 +112,7 @@ export class GoogleCalendarService {
   /** A client with the cached authorisation, or after the account choice and the scope. */
   static async _getCalendarApi(): Promise<GoogleCalendarApi | null> {
     try {
-      const cached = GoogleCalendarService._cachedAuthorization;
+      const cached = GoogleCalendarService.cachedAuthorization;
       if (cached) return GoogleCalendarService.#api(cached);
       const google = platform('googleSignIn');
       try {
@@ -136,7 +136,7 @@ export class GoogleCalendarService {
           return null;
         }
       }
-      GoogleCalendarService._cachedAuthorization = authorization;
+      GoogleCalendarService.cachedAuthorization = authorization;
       return GoogleCalendarService.#api(authorization);
     } catch (error) {
       console.log(`[Calendar] _getCalendarApi failed: ${error}`);
@@ -156,7 +156,7 @@ export class GoogleCalendarService {
         console.log('[Calendar] connectAndListCalendars: empty access token');
         return [];
       }
-      GoogleCalendarService._cachedAuthorization = authorization;
+      GoogleCalendarService.cachedAuthorization = authorization;
       console.log(
         '[Calendar] connectAndListCalendars: got access token, fetching calendar list...',
       );

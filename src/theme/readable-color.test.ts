@@ -1,6 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 import { describe, expect, test } from 'vitest';
-import { kDefaultGroups } from '../models/group-config.ts';
+import { DEFAULT_GROUPS } from '../models/group-config.ts';
 import { AppTheme, type AppThemeData } from './app-theme.ts';
 import { argbCss, argbToHex } from './color.ts';
 import { themeCssVars } from './css-vars.ts';
@@ -38,7 +38,7 @@ function drawnColours(theme: AppThemeData): [name: string, color: string, contai
     ['error', s.error, s.errorContainer],
     ['primary', s.primary, s.primaryContainer],
     ['tertiary', s.tertiary, s.tertiaryContainer],
-    ...[...kDefaultGroups].map(([name, group]): [string, string, string] => [
+    ...[...DEFAULT_GROUPS].map(([name, group]): [string, string, string] => [
       `the ${name} group`,
       argbToHex(group.resolveColor(isDark)),
       argbCss(group.resolveBg(isDark)),
@@ -82,7 +82,7 @@ describe('readableColor', () => {
 
   test.each([
     ['the dark warning', dark, '#facc15'],
-    ['the dark Growth group', dark, argbToHex(kDefaultGroups.get('Growth')!.resolveColor(true))],
+    ['the dark Growth group', dark, argbToHex(DEFAULT_GROUPS.get('Growth')!.resolveColor(true))],
     ['on-surface', light, '#0f172a'],
   ])('%s already reads and is drawn as it is', (_, theme, color) => {
     expect(readableColor(theme, color)).toBe(color);

@@ -1,5 +1,5 @@
 import { type CSSProperties, useId } from 'react';
-import { kIconFontFamily } from '../models/group-config.ts';
+import { ICON_FONT_FAMILY } from '../models/group-config.ts';
 import { hapticFeedback } from '../services/haptic-feedback.ts';
 import { GroupIcon, groupIconName } from './group-icon.tsx';
 import './choice-input.css';
@@ -43,7 +43,7 @@ export function IconTiles({ icons, value, color, onChanged, label }: IconTilesPr
               onChanged(codePoint);
             }}
           />
-          <GroupIcon icon={{ codePoint, fontFamily: kIconFontFamily }} size={22} />
+          <GroupIcon icon={{ codePoint, fontFamily: ICON_FONT_FAMILY }} size={22} />
         </label>
       ))}
     </div>

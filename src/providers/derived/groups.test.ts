@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { kDefaultFunctions } from '../../models/default-functions.ts';
-import { kDefaultGroups } from '../../models/group-config.ts';
+import { DEFAULT_FUNCTIONS } from '../../models/default-functions.ts';
+import { DEFAULT_GROUPS } from '../../models/group-config.ts';
 import { AppSettings, type CustomGroupMap } from '../../models/index.ts';
 import { settingsProvider } from '../settings-notifier.ts';
 import { closeTestState, openTestState, type TestState } from '../test-support/state.ts';
@@ -19,8 +19,8 @@ describe('groupsProvider and functionsProvider', () => {
   afterEach(() => closeTestState(state));
 
   test.each<[string, CustomGroupMap[] | null, string[] | null, string[], readonly string[]]>([
-    ['no custom lists', null, null, [...kDefaultGroups.keys()], kDefaultFunctions],
-    ['empty custom lists', [], [], [...kDefaultGroups.keys()], kDefaultFunctions],
+    ['no custom lists', null, null, [...DEFAULT_GROUPS.keys()], DEFAULT_FUNCTIONS],
+    ['empty custom lists', [], [], [...DEFAULT_GROUPS.keys()], DEFAULT_FUNCTIONS],
     [
       'custom lists',
       [group('Work'), group('Home'), group('Work')],
@@ -39,7 +39,7 @@ describe('groupsProvider and functionsProvider', () => {
     state = await openTestState();
     const { store } = state;
     store.sub(groupsProvider, () => {});
-    expect(store.get(groupsProvider)).toBe(kDefaultGroups);
+    expect(store.get(groupsProvider)).toBe(DEFAULT_GROUPS);
     const settings = store.get(settingsProvider);
     store
       .get(settingsProvider.notifier)

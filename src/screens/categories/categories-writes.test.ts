@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { kDefaultFunctions } from '../../models/default-functions.ts';
+import { DEFAULT_FUNCTIONS } from '../../models/default-functions.ts';
 import { AppSettings, type CustomGroupMap } from '../../models/index.ts';
 import { groupsProvider } from '../../providers/index.ts';
 import type { AppStore } from '../../providers/store.ts';
@@ -183,7 +183,7 @@ describe('the categories editor stores', () => {
           expect(addFunction(store, ' Design ')).toBe(true);
         },
         groups: null,
-        functions: [...kDefaultFunctions, 'Design'],
+        functions: [...DEFAULT_FUNCTIONS, 'Design'],
       },
     ],
     [

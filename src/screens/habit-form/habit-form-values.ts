@@ -1,5 +1,5 @@
 // The habit form's working values and every rule that turns them into a habit, free of React.
-import { Habit, kHabitTargetMax } from '../../models/index.ts';
+import { HABIT_TARGET_MAX, Habit } from '../../models/index.ts';
 import { formatHHmm, parseHHmm } from '../../widgets/time-picker.tsx';
 import type { HabitTemplate } from './habit-templates.ts';
 
@@ -114,7 +114,7 @@ export function parseWholeNumber(text: string): number {
  * takes no more, and in "smart" mode each unit asks for a reminder).
  */
 export function parseTarget(text: string): number {
-  return Math.min(kHabitTargetMax, Math.max(0, parseWholeNumber(text)));
+  return Math.min(HABIT_TARGET_MAX, Math.max(0, parseWholeNumber(text)));
 }
 
 /** A number field's starting text: empty for a value below 1. */

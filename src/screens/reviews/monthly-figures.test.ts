@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { kDefaultGroups } from '../../models/group-config.ts';
+import { DEFAULT_GROUPS } from '../../models/group-config.ts';
 import type { LogEntry, Task } from '../../models/index.ts';
 import { log, task } from '../../providers/test-support/state.ts';
 import { type MonthlyInput, monthlyFigures } from './monthly-figures.ts';
@@ -11,7 +11,7 @@ const monthly = (logs: LogEntry[], tasks: Task[] = [], extra: Partial<MonthlyInp
   monthlyFigures({
     logs,
     tasks,
-    groups: kDefaultGroups,
+    groups: DEFAULT_GROUPS,
     monthStart: new Date(2024, 5, 1),
     ...extra,
   });

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { GroupConfig, kDefaultGroups } from '../../models/group-config.ts';
+import { DEFAULT_GROUPS, GroupConfig } from '../../models/group-config.ts';
 import type { LogEntry, Task } from '../../models/index.ts';
 import { log, task } from '../../providers/test-support/state.ts';
 import { goalBand, type WeeklyInput, weeklyFigures } from './weekly-figures.ts';
@@ -30,7 +30,7 @@ const weekly = (logs: LogEntry[], extra: Partial<WeeklyInput> = {}) =>
     logs,
     tasks,
     groupGoals: goals,
-    groups: kDefaultGroups,
+    groups: DEFAULT_GROUPS,
     weekStart: new Date(2025, 5, 9),
     ...extra,
   });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AppSettings, type CustomGroupMap } from '../../models/app-settings.ts';
-import { kDefaultGroups, resolveGroups, toCustomGroupMap } from '../../models/group-config.ts';
+import { DEFAULT_GROUPS, resolveGroups, toCustomGroupMap } from '../../models/group-config.ts';
 import {
   clampTarget,
   focusHoursCaption,
@@ -12,8 +12,8 @@ import {
 } from './settings-form.ts';
 
 const custom = (...names: string[]): CustomGroupMap[] => {
-  const template = kDefaultGroups.get('Products')!;
-  return names.map((name) => toCustomGroupMap(name, kDefaultGroups.get(name) ?? template));
+  const template = DEFAULT_GROUPS.get('Products')!;
+  return names.map((name) => toCustomGroupMap(name, DEFAULT_GROUPS.get(name) ?? template));
 };
 
 describe('the goal total', () => {

@@ -2,7 +2,7 @@
 
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { kDefaultGroups, toCustomGroupMap } from '../../models/group-config.ts';
+import { DEFAULT_GROUPS, toCustomGroupMap } from '../../models/group-config.ts';
 import { AppSettings, type CustomGroupMap } from '../../models/index.ts';
 import { FakeCloud } from '../../platform/cloud/index.testing.ts';
 import { cancelled, FakeGoogleSignIn } from '../../platform/google-sign-in/index.testing.ts';
@@ -140,7 +140,7 @@ describe('the form', () => {
 
   test('counts only the goals of the groups listed', async () => {
     const threeDefaults: CustomGroupMap[] = ['Products', 'Services', 'Business'].map((name) =>
-      toCustomGroupMap(name, kDefaultGroups.get(name)!),
+      toCustomGroupMap(name, DEFAULT_GROUPS.get(name)!),
     );
     await open(new AppSettings({ customGroups: threeDefaults }));
     expect(screen.getByText('Total: 90%', { exact: false })).toBeTruthy();
@@ -162,7 +162,7 @@ describe('the form', () => {
   });
 
   test('a single group left can hold the whole 100, so Save can always be reached', async () => {
-    const onlyGrowth = [toCustomGroupMap('Growth', kDefaultGroups.get('Growth')!)];
+    const onlyGrowth = [toCustomGroupMap('Growth', DEFAULT_GROUPS.get('Growth')!)];
     await open(new AppSettings({ customGroups: onlyGrowth }));
     expect(screen.getByText('Raise the goals below by 90% in all.')).toBeTruthy();
     const growth = screen.getByRole('slider', { name: 'Growth' });

@@ -49,7 +49,7 @@ beforeEach(async () => {
     googleSignIn: new FakeGoogleSignIn(),
     calendarHttp: bearerHttpClients(server.baseUrl),
   });
-  GoogleCalendarService._cachedAuthorization = { accessToken: 'token' };
+  GoogleCalendarService.cachedAuthorization = { accessToken: 'token' };
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GroupConfig, kDefaultGroups } from '../../models/group-config.ts';
+import { DEFAULT_GROUPS, GroupConfig } from '../../models/group-config.ts';
 import type { CalendarEventInfo } from '../../services/google-calendar-service.ts';
 import {
   deadlinePickerOptions,
@@ -61,7 +61,7 @@ describe('import', () => {
   ]);
 
   test.each<[string, ReadonlyMap<string, GroupConfig>, string, string]>([
-    ['the default groups give Business and BizDev', kDefaultGroups, 'Business', 'BizDev'],
+    ['the default groups give Business and BizDev', DEFAULT_GROUPS, 'Business', 'BizDev'],
     ['without Business, the first group; no entities give ""', single, 'Solo', ''],
   ])('%s', (_case, groups, group, entity) => {
     const fields = importedFields(
@@ -78,7 +78,7 @@ describe('import', () => {
   });
 
   test('an event without a start or description leaves the deadline and empties the notes', () => {
-    expect(importedFields(event('e2'), kDefaultGroups)).toMatchObject({
+    expect(importedFields(event('e2'), DEFAULT_GROUPS)).toMatchObject({
       notes: '',
       deadline: null,
     });

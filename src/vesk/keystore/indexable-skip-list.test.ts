@@ -97,9 +97,9 @@ function expectContent(list: IndexableSkipList<Key, string>, model: Map<Key, str
   const keys = [...model.keys()].sort(defaultKeyComparator);
   expect(list.keysArray()).toEqual(keys);
   expect(list.valuesArray()).toEqual(keys.map((key) => model.get(key)));
-  const misplaced = keys.filter((key, i) => list._getNodeAt(i).key !== key);
+  const misplaced = keys.filter((key, i) => list.getNodeAt(i).key !== key);
   expect(misplaced).toEqual([]);
-  const lost = keys.filter((key) => list._getNode(key)?.value !== model.get(key));
+  const lost = keys.filter((key) => list.getNode(key)?.value !== model.get(key));
   expect(lost).toEqual([]);
 }
 
@@ -134,7 +134,7 @@ describe('levels', () => {
       const got = levels.map((_, i) => {
         const key = keys[i]!;
         list.insert(key, key);
-        return list._getNode(key)?.height;
+        return list.getNode(key)?.height;
       });
       expect(got).toEqual(heights);
       expect(list.height).toBe(listHeight);
@@ -208,18 +208,18 @@ describe('positions', () => {
     [1, 20],
     [2, 30],
   ])('position %i holds key %i', (index, key) => {
-    expect(list._getNodeAt(index).key).toBe(key);
+    expect(list.getNodeAt(index).key).toBe(key);
   });
 
   test.each([-1, 3, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
     'position %d is a range error',
     (index) => {
-      expect(() => list._getNodeAt(index)).toThrow(RangeError);
+      expect(() => list.getNodeAt(index)).toThrow(RangeError);
     },
   );
 
   test('an empty list has no position 0', () => {
-    expect(() => new IndexableSkipList<number, number>(byNumber)._getNodeAt(0)).toThrow(RangeError);
+    expect(() => new IndexableSkipList<number, number>(byNumber).getNodeAt(0)).toThrow(RangeError);
   });
 });
 
@@ -234,8 +234,8 @@ describe('reading', () => {
     expect(list.keysArray()).toEqual([...list.keys()]);
     expect(list.valuesArray()).toEqual([...list.values()]);
     expect(walked).toEqual([...list.keys()].map((key) => [key, `v${key}`]));
-    expect(list._getNode(3)).toBeUndefined();
-    expect(list._getNode('10')).toBeUndefined();
+    expect(list.getNode(3)).toBeUndefined();
+    expect(list.getNode('10')).toBeUndefined();
   });
 
   test('clear empties the list and it fills again correctly', () => {
@@ -261,13 +261,13 @@ type Change = { kind: 'put' | 'delete'; key: Key };
 function resolve(list: IndexableSkipList<Key, string>, op: Op): Change {
   switch (op.kind) {
     case 'append': {
-      const last = list.length > 0 ? list._getNodeAt(list.length - 1).key : -1;
+      const last = list.length > 0 ? list.getNodeAt(list.length - 1).key : -1;
       return { kind: 'put', key: typeof last === 'number' ? last + op.step : `${last}${op.step}` };
     }
     case 'deleteAt': {
       if (list.length === 0) return { kind: 'delete', key: 0 };
       const index = Math.min(list.length - 1, Math.floor(op.at * list.length));
-      return { kind: 'delete', key: list._getNodeAt(index).key };
+      return { kind: 'delete', key: list.getNodeAt(index).key };
     }
     default:
       return op;

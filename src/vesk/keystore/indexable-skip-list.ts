@@ -257,7 +257,7 @@ export class IndexableSkipList<K, V> {
   }
 
   /** The node holding key, if any. */
-  _getNode(key: K): SkipListNode<K, V> | undefined {
+  getNode(key: K): SkipListNode<K, V> | undefined {
     if (this.#byKey !== undefined) return this.#byKey.get(key);
     const compare = this.#compare;
     let node = this.head;
@@ -273,7 +273,7 @@ export class IndexableSkipList<K, V> {
   }
 
   /** The node at a 0-based position in key order. */
-  _getNodeAt(index: number): SkipListNode<K, V> {
+  getNodeAt(index: number): SkipListNode<K, V> {
     if (!Number.isInteger(index) || index < 0 || index >= this.#length) {
       throw new RangeError(`Index out of range: ${index} (length ${this.#length}).`);
     }

@@ -96,13 +96,13 @@ export class Keystore {
   }
 
   get(key: Key): unknown {
-    const node = this.#store._getNode(key);
+    const node = this.#store.getNode(key);
     return node === undefined ? null : node.value.value;
   }
 
   /** True for every key with an entry, one holding null included. */
   containsKey(key: Key): boolean {
-    return this.#store._getNode(key) !== undefined;
+    return this.#store.getNode(key) !== undefined;
   }
 
   /**
@@ -117,11 +117,11 @@ export class Keystore {
   }
 
   keyAt(index: number): Key {
-    return this.#store._getNodeAt(index).key;
+    return this.#store.getNodeAt(index).key;
   }
 
   valueAt(index: number): unknown {
-    return this.#store._getNodeAt(index).value.value;
+    return this.#store.getNodeAt(index).value.value;
   }
 
   autoIncrement(): number {
@@ -239,7 +239,7 @@ export class Keystore {
     for (const key of new Set(pending.flatMap((t) => [...t.added, ...t.deleted.keys()]))) {
       const first = firstTouching(pending, 0, key)!;
       const existedBefore = first.deleted.delete(key);
-      const node = this.#store._getNode(key);
+      const node = this.#store.getNode(key);
       if (node !== undefined) kept.set(key, node.value);
       if (existedBefore && node === undefined) count++;
       if (!existedBefore && node !== undefined) count--;
