@@ -117,9 +117,9 @@ describe('checking in', () => {
 
   test('a quantity habit counts up to its target by button or card and down to 0', async () => {
     await open({ habits: [water()] });
-    const plus = () => button('Add one to Water, ' + screen.getByText(/\/2 glasses$/).textContent);
+    const plus = () => button(`Add one to Water, ${screen.getByText(/\/2 glasses$/).textContent}`);
     const minus = () =>
-      button('Take one from Water, ' + screen.getByText(/\/2 glasses$/).textContent);
+      button(`Take one from Water, ${screen.getByText(/\/2 glasses$/).textContent}`);
     expect((minus() as HTMLButtonElement).disabled).toBe(true);
 
     fireEvent.click(plus());
