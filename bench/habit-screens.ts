@@ -124,7 +124,7 @@ async function measure(now: number): Promise<Line[]> {
   const victim = boxes.habits.getAt(HEAVY.habits - 1);
   const victimEntries = boxes.habitEntries.values.filter((e) => e.habitId === victim.id);
   const heavy = deletion(store, boxes, victim, victimEntries);
-  const light = await lightUser(victim, victimEntries);
+  const light = await lightUser(victim, victimEntries, deletions);
   const deleting = await sideBySide(
     () => perOp(heavy.restore, heavy.remove),
     () => perOp(light.restore, light.remove),
@@ -195,7 +195,11 @@ function deletion(store: AppStore, boxes: Boxes, victim: Habit, victimEntries: H
 }
 
 /** Boxes holding only the settings, `victim` and its entries, watched as the heavy ones are. */
-async function lightUser(victim: Habit, victimEntries: HabitEntry[]) {
+async function lightUser(
+  victim: Habit,
+  victimEntries: HabitEntry[],
+  deletions: SyncDeletionTracker,
+) {
   const vesk = new VeskImpl();
   vesk.init('/bench-light', new MemoryFileSystem());
   registerRecordAdapters(vesk);
@@ -205,8 +209,9 @@ async function lightUser(victim: Habit, victimEntries: HabitEntry[]) {
   await boxes.habitEntries.addAll(victimEntries.map(copyEntry));
   const store = createAppStore();
   bindBoxes(store, boxes);
-  watchHabitScreens(store, [victim.id]);
   // The deletion tracker has one box: both sides' deletions go to it, as the app's do.
+  store.set(syncDeletionTrackerProvider, deletions);
+  watchHabitScreens(store, [victim.id]);
   return { ...deletion(store, boxes, victim, victimEntries), close: () => vesk.close() };
 }
 
