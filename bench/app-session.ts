@@ -4,13 +4,7 @@
 // input pipeline), each timed from its first input event to the first frame painted with its
 // result.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import {
-  firstPage,
-  launchBrowser,
-  SPLASH_HOLD_MS,
-  WELCOME,
-  watchFirstFrames,
-} from './app-start.ts';
+import { launchBrowser, openWatchedApp } from './app-start.ts';
 
 /** How much slower than this machine's the page's processor runs: roughly a mid-range phone. */
 export const CPU_SLOWDOWN = 4;
@@ -207,14 +201,7 @@ export async function withAppSession<T>(
 ): Promise<T> {
   const context = await launchBrowser(profile);
   try {
-    const page = await firstPage(context);
-    page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-    await slowDown(page);
-    await page.addInitScript({
-      content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
-    });
-    await page.goto(url);
-    await page.evaluate(() => window.__benchLaunch!);
+    const { page } = await openWatchedApp(context, url);
     await readyEmoji(page);
     await page.waitForTimeout(FIRST_PRESS_AFTER_MS);
     return await use({ context, page });

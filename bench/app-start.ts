@@ -156,18 +156,29 @@ export async function fillBoxes(
   }
 }
 
+/**
+ * Opens the app in `context` with the processor slowed down and its first frames watched; the
+ * page and what the watch saw once the dashboard's first frame is drawn.
+ */
+export async function openWatchedApp(
+  context: BrowserContext,
+  url: string,
+): Promise<{ page: Page; launch: Launch }> {
+  const page = await firstPage(context);
+  page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+  await slowDown(page);
+  // The build's code carries the helper that names functions; the page has none.
+  await page.addInitScript({
+    content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
+  });
+  await page.goto(url);
+  return { page, launch: await page.evaluate(() => window.__benchLaunch!) };
+}
+
 async function coldStart(profile: string, url: string): Promise<Launch> {
   const context = await launchBrowser(profile);
   try {
-    const page = await firstPage(context);
-    page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-    await slowDown(page);
-    // The build's code carries the helper that names functions; the page has none.
-    await page.addInitScript({
-      content: `var __name = (f) => f; (${watchFirstFrames})(${SPLASH_HOLD_MS}, ${JSON.stringify(WELCOME)});`,
-    });
-    await page.goto(url);
-    const launch = await page.evaluate(() => window.__benchLaunch!);
+    const { launch } = await openWatchedApp(context, url);
     if (!launch.holdCut)
       throw new Error('The splash held the dashboard back: its hold was not cut.');
     return launch;

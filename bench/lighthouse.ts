@@ -79,11 +79,8 @@ function markDashboardWithData(holdMs: number, welcome: string, mark: string): v
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/**
- * A first visit under the mobile preset's throttling applied for real (the network and a four
- * times slower processor), timed to the dashboard's first frame with data.
- */
-async function dashboardVisit(url: string): Promise<number> {
+/** Chromium with its debugging port open on 127.0.0.1, for a driver of its own to connect to. */
+async function launchDebuggable() {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -94,6 +91,15 @@ async function dashboardVisit(url: string): Promise<number> {
     ],
     headless: true,
   });
+  return { browser, port };
+}
+
+/**
+ * A first visit under the mobile preset's throttling applied for real (the network and a four
+ * times slower processor), timed to the dashboard's first frame with data.
+ */
+async function dashboardVisit(url: string): Promise<number> {
+  const { browser, port } = await launchDebuggable();
   try {
     const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
     const page = await driver.newPage();
@@ -127,16 +133,7 @@ async function dashboardVisit(url: string): Promise<number> {
 }
 
 async function visit(url: string, preset: Preset): Promise<Visit> {
-  const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      `--remote-debugging-port=${port}`,
-      '--remote-debugging-address=127.0.0.1',
-    ],
-    headless: true,
-  });
+  const { browser, port } = await launchDebuggable();
   try {
     const result = await lighthouse(
       url,
