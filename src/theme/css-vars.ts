@@ -1,6 +1,6 @@
 import { AppTheme, type AppThemeData, type LabelStyle } from './app-theme.ts';
 import type { ColorRole } from './color-scheme.ts';
-import { readableColor } from './readable-color.ts';
+import { contrastRatio, hexToArgb, minContrast, readableColor } from './readable-color.ts';
 import { cssFont, type TextStyleName } from './text-theme.ts';
 
 function kebab(name: string): string {
@@ -21,6 +21,15 @@ function labelFont(style: LabelStyle): string {
   return `${style.fontWeight} ${style.fontSize}px ${style.fontFamily}`;
 }
 
+/** `preferred` where it reads as text on `fill`, else black or white, whichever reads better. */
+function textOn(fill: string, preferred: string): string {
+  const ground = hexToArgb(fill);
+  if (contrastRatio(hexToArgb(preferred), ground) >= minContrast.text) return preferred;
+  return contrastRatio(0xff000000, ground) >= contrastRatio(0xffffffff, ground)
+    ? '#000000'
+    : '#ffffff';
+}
+
 /** The custom properties through which stylesheets see a theme. */
 export function themeCssVars(theme: AppThemeData): Record<string, string> {
   const vars: Record<string, string> = {};
@@ -32,9 +41,18 @@ export function themeCssVars(theme: AppThemeData): Record<string, string> {
   const s = theme.colorScheme;
   const drawn = (color: string, container: string) =>
     readableColor(theme, color, 'text', container);
-  vars[colorVar('primary')] = drawn(s.primary, s.primaryContainer);
-  vars[colorVar('tertiary')] = drawn(s.tertiary, s.tertiaryContainer);
-  vars[colorVar('error')] = drawn(s.error, s.errorContainer);
+  // The same tones fill buttons and badges: the text on them keeps the scheme's colour where it
+  // reads there, else takes black or white, whichever reads better (the dark theme's light green
+  // under white text does not).
+  for (const [role, on, container] of [
+    ['primary', 'onPrimary', 'primaryContainer'],
+    ['tertiary', 'onTertiary', 'tertiaryContainer'],
+    ['error', 'onError', 'errorContainer'],
+  ] as const) {
+    const fill = drawn(s[role], s[container]);
+    vars[colorVar(role)] = fill;
+    vars[colorVar(on)] = textOn(fill, s[on]);
+  }
   vars['--app-success'] = drawn(AppTheme.success(theme), AppTheme.successContainer(theme));
   vars['--app-success-container'] = AppTheme.successContainer(theme);
   vars['--app-warning'] = drawn(AppTheme.warning(theme), AppTheme.warningContainer(theme));

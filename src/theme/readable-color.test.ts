@@ -132,3 +132,15 @@ test.each([light, dark])(
     }
   },
 );
+
+test.each([light, dark])(
+  'the on-colours read on the drawn primary, tertiary and error in the $brightness theme',
+  (theme) => {
+    const vars = themeCssVars(theme);
+    for (const role of ['primary', 'tertiary', 'error']) {
+      const fill = argb(vars[`--md-sys-color-${role}`]!);
+      const text = argb(vars[`--md-sys-color-on-${role}`]!);
+      expect(contrastRatio(text, fill), role).toBeGreaterThanOrEqual(4.5);
+    }
+  },
+);

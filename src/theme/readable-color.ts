@@ -46,7 +46,7 @@ function groundsOf(theme: AppThemeData): number[] {
   return hexes.map(hexToArgb);
 }
 
-function hexToArgb(hex: string): number {
+export function hexToArgb(hex: string): number {
   const alpha = hex.length === 9 ? Number.parseInt(hex.slice(7, 9), 16) : 0xff;
   return ((alpha << 24) | Number.parseInt(hex.slice(1, 7), 16)) >>> 0;
 }
