@@ -106,7 +106,7 @@ export function emojiFaceCss(slices: readonly EmojiSlice[]): string {
     ' *',
     ' * The bundled colour emoji face, first in every font stack and limited to the emoji, so an',
     ' * emoji is drawn in colour even where a text face has a plain glyph for it. A device with the',
-    ' * same face installed (every Android phone) draws from its own copy and loads nothing;',
+    ' * same face installed (most phones have it) draws from its own copy and loads nothing;',
     ' * elsewhere a slice loads when a page first shows one of its emoji. One face serves every',
     ' * weight: colour glyphs have no bold, and a synthetic one would smear them.',
     ' */',
