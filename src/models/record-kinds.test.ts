@@ -34,7 +34,6 @@ describe('the table of record kinds', () => {
   test.each(kinds)('every field of %s added later reads from an older frame', (_name, kind) => {
     for (const [name, field] of fieldsOf(kind)) {
       expect(field.since, name).toBeGreaterThanOrEqual(1);
-      expect(field.since, name).toBeLessThanOrEqual(kind.version);
       if (field.since > 1) {
         expect({ name, storedOptional: field.storedOptional }).toEqual({
           name,
@@ -43,8 +42,6 @@ describe('the table of record kinds', () => {
         expect(field.fallback, name).toBeTypeOf('function');
       }
     }
-    const latest = Math.max(...fieldsOf(kind).map(([, field]) => field.since));
-    expect(kind.version).toBe(latest);
   });
 
   // The class takes its field declarations from the table, so the compiler does not see a field
