@@ -125,26 +125,12 @@ export const appSettingsSchema = new RecordSchema(
 export type AppSettingsFields = FieldsOf<typeof appSettingsSchema>;
 export type AppSettingsInit = { [K in keyof AppSettingsFields]?: AppSettingsFields[K] | null };
 
-/** The single settings record, kept at position 0 of the "settings" box. */
-export class AppSettings extends VeskObject implements AppSettingsFields {
-  dailyTarget: number;
-  groupGoals: Map<string, number>;
-  userName: string;
-  isDarkMode: boolean;
-  sessionMinutes: number;
-  breakMinutes: number;
-  autoSync: boolean;
-  hasSeenOnboarding: boolean;
-  customGroups: CustomGroupMap[] | null;
-  customFunctions: string[] | null;
-  isDemoData: boolean;
-  calendarEnabled: boolean;
-  calendarId: string | null;
-  calendarSyncMode: string;
-  autoSyncCalendar: boolean;
-  spotifyAutoPlay: boolean;
-  spotifyAutoPause: boolean;
+/** The record's fields, as the table lists them. */
+export interface AppSettings extends AppSettingsFields {}
 
+/** The single settings record, kept at position 0 of the "settings" box. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields are the table's, set in the constructor
+export class AppSettings extends VeskObject {
   /** Every field is optional; a null argument counts as not given. */
   constructor(given: AppSettingsInit = {}) {
     super();

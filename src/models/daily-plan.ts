@@ -16,16 +16,15 @@ export const dailyPlanSchema = new RecordSchema('DailyPlan', {
 export type DailyPlanFields = FieldsOf<typeof dailyPlanSchema>;
 export type DailyPlanInit = InitOf<typeof dailyPlanSchema>;
 
+/** The record's fields, as the table lists them. */
+export interface DailyPlan extends DailyPlanFields {}
+
 /**
  * One task planned for one day. `done` is the one field of any record that is changed in place and
  * saved under the record's own key. Plans are never synced, so there is no map form.
  */
-export class DailyPlan extends VeskObject implements DailyPlanFields {
-  taskId: number;
-  pomodoros: number;
-  done: number;
-  date: string;
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields are the table's, set in the constructor
+export class DailyPlan extends VeskObject {
   /** Every field must be given, so a field added to the table cannot be left out. */
   constructor(init: DailyPlanFields) {
     super();

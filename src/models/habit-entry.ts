@@ -26,15 +26,12 @@ export function habitEntryKey(habitId: number, date: string): string {
   return `${habitId}_${date}`;
 }
 
-/** One habit's record for one day; replaced by a new entry rather than edited. */
-export class HabitEntry extends VeskObject implements HabitEntryFields {
-  habitId: number;
-  date: string;
-  completed: boolean;
-  quantity: number;
-  timestamp: number;
-  updatedAt: number;
+/** The record's fields, as the table lists them. */
+export interface HabitEntry extends HabitEntryFields {}
 
+/** One habit's record for one day; replaced by a new entry rather than edited. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields are the table's, set in the constructor
+export class HabitEntry extends VeskObject {
   /** Every field must be given, so a field added to the table cannot be left out. */
   constructor(init: HabitEntryFields) {
     super();

@@ -88,30 +88,12 @@ export type HabitFields = FieldsOf<typeof habitSchema>;
 /** A habit's fields where those with a default may be left out, as reads and copies give them. */
 export type HabitInit = InitOf<typeof habitSchema>;
 
-/** A habit the user tracks: how, on which days, how it reminds, and its place in today's list. */
-export class Habit extends VeskObject implements HabitFields {
-  id: number;
-  name: string;
-  emoji: string;
-  color: number;
-  category: string;
-  trackingType: string;
-  targetQuantity: number;
-  unit: string;
-  habitType: string;
-  recurrenceDays: number[];
-  weeklyTarget: number;
-  reminderMode: string;
-  reminderInterval: number;
-  reminderTimes: string[];
-  activeFrom: string;
-  activeTo: string;
-  isActive: boolean;
-  createdAt: number;
-  order: number;
-  updatedAt: number;
-  calendarEventId: string | null;
+/** The record's fields, as the table lists them. */
+export interface Habit extends HabitFields {}
 
+/** A habit the user tracks: how, on which days, how it reminds, and its place in today's list. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields are the table's, set in the constructor
+export class Habit extends VeskObject {
   /** Every field must be given, so a field added to the table cannot be left out when a habit is made. */
   constructor(init: HabitFields) {
     super();

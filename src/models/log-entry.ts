@@ -62,21 +62,12 @@ export const logEntrySchema = new RecordSchema('LogEntry', {
 export type LogEntryFields = FieldsOf<typeof logEntrySchema>;
 export type LogEntryInit = InitOf<typeof logEntrySchema>;
 
-/** One logged focus session. Never edited: added, deleted, and re-added by undo. */
-export class LogEntry extends VeskObject implements LogEntryFields {
-  taskId: number;
-  taskName: string;
-  date: string;
-  time: string;
-  timestamp: number;
-  depth: string;
-  completed: string;
-  energy: number;
-  focus: number;
-  note: string;
-  distraction: string;
-  whyIncomplete: string;
+/** The record's fields, as the table lists them. */
+export interface LogEntry extends LogEntryFields {}
 
+/** One logged focus session. Never edited: added, deleted, and re-added by undo. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields are the table's, set in the constructor
+export class LogEntry extends VeskObject {
   constructor(init: LogEntryFields) {
     super();
     this.taskId = init.taskId;

@@ -34,7 +34,6 @@ describe('the table of record kinds', () => {
   test.each(kinds)('every field of %s added later reads from an older frame', (_name, kind) => {
     for (const [name, field] of fieldsOf(kind)) {
       expect(field.since, name).toBeGreaterThanOrEqual(1);
-      expect(field.since, name).toBeLessThanOrEqual(kind.version);
       if (field.since > 1) {
         expect({ name, storedOptional: field.storedOptional }).toEqual({
           name,
@@ -43,9 +42,20 @@ describe('the table of record kinds', () => {
         expect(field.fallback, name).toBeTypeOf('function');
       }
     }
-    const latest = Math.max(...fieldsOf(kind).map(([, field]) => field.since));
-    expect(kind.version).toBe(latest);
   });
+
+  // The class takes its field declarations from the table, so the compiler does not see a field
+  // the constructor forgets to set; the order keeps every record of a kind to one object shape.
+  test.each(kinds)(
+    'the %s constructor sets every field of the table, in table order',
+    (_n, kind) => {
+      const names = fieldsOf(kind).map(([name]) => name);
+      const given = Object.fromEntries(names.map((name) => [name, Symbol(name)]));
+      const record = new kind.record(given as never) as Record<string, unknown>;
+      expect(Object.keys(record)).toEqual(names);
+      for (const name of names) expect(record[name], name).toBe(given[name]);
+    },
+  );
 
   test.each(kinds)('every field of %s with a default gives it', (_name, kind) => {
     for (const [name, field] of fieldsOf(kind)) {

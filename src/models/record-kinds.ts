@@ -12,7 +12,7 @@ import { DailyPlan, dailyPlanSchema } from './daily-plan.ts';
 import { Habit, habitSchema } from './habit.ts';
 import { HabitEntry, habitEntryKey, habitEntrySchema } from './habit-entry.ts';
 import { LogEntry, logEntrySchema } from './log-entry.ts';
-import type { FieldsOf, RecordSchema } from './record-schema.ts';
+import type { Field, FieldsOf, RecordSchema } from './record-schema.ts';
 import { Reflection, reflectionSchema } from './reflection.ts';
 import { Task, taskSchema } from './task.ts';
 
@@ -45,8 +45,8 @@ export interface RecordKind<R, S extends AnySchema = AnySchema> {
   readonly record: new (fields: FieldsOf<S>) => R;
   readonly schema: S;
   /**
-   * The field table's version: raised with each field added after the first, which states its
-   * `since`. Nothing of it is stored; it says which fields older files may lack.
+   * The field table's version: the highest `since` of its fields, so a field added later raises
+   * it. Nothing of it is stored; it says which fields older files may lack.
    */
   readonly version: number;
   /** Null: the record never leaves the device. */
@@ -55,9 +55,10 @@ export interface RecordKind<R, S extends AnySchema = AnySchema> {
 
 // Keeps each entry's own cloud place, so that a collection's name reads without a check.
 function kind<R, S extends AnySchema, C extends CloudPlace<R> | null>(
-  entry: RecordKind<R, S> & { readonly cloud: C },
+  entry: Omit<RecordKind<R, S>, 'version'> & { readonly cloud: C },
 ): RecordKind<R, S> & { readonly cloud: C } {
-  return entry;
+  const fields = Object.values(entry.schema.fields as Record<string, Field<unknown>>);
+  return { ...entry, version: Math.max(...fields.map((field) => field.since)) };
 }
 
 /**
@@ -70,7 +71,6 @@ export const recordKinds = {
     typeId: 0,
     record: Task,
     schema: taskSchema,
-    version: 1,
     cloud: {
       collection: 'tasks',
       documentId: (task: Task) => String(task.id),
@@ -83,7 +83,6 @@ export const recordKinds = {
     typeId: 1,
     record: LogEntry,
     schema: logEntrySchema,
-    version: 1,
     cloud: {
       collection: 'logs',
       documentId: (entry: LogEntry) => String(entry.timestamp),
@@ -96,7 +95,6 @@ export const recordKinds = {
     typeId: 4,
     record: DailyPlan,
     schema: dailyPlanSchema,
-    version: 1,
     cloud: null,
   }),
   reflections: kind({
@@ -104,7 +102,6 @@ export const recordKinds = {
     typeId: 2,
     record: Reflection,
     schema: reflectionSchema,
-    version: 1,
     cloud: {
       collection: 'reflections',
       documentId: (reflection: Reflection) => reflection.week,
@@ -117,7 +114,6 @@ export const recordKinds = {
     typeId: 3,
     record: AppSettings,
     schema: appSettingsSchema,
-    version: 1,
     cloud: { userField: 'settings', rule: 'settings' },
   }),
   habits: kind({
@@ -125,7 +121,6 @@ export const recordKinds = {
     typeId: 5,
     record: Habit,
     schema: habitSchema,
-    version: 1,
     cloud: {
       collection: 'habits',
       documentId: (habit: Habit) => String(habit.id),
@@ -138,7 +133,6 @@ export const recordKinds = {
     typeId: 6,
     record: HabitEntry,
     schema: habitEntrySchema,
-    version: 1,
     cloud: {
       collection: 'habit_entries',
       documentId: (entry: HabitEntry) => habitEntryKey(entry.habitId, entry.date),

@@ -135,9 +135,10 @@ function orFallback(field: Field<unknown>, value: unknown): unknown {
 /**
  * A record kind's one field table, in stored index order, and what follows from it: copies, the
  * cloud document form and the stored payload. A document lists the fields in table order unless
- * `documentOrder` gives another. The record's class declares the fields (checked against
- * `FieldsOf`) and sets them with their defaults in its constructor, with named assignments: a box
- * builds every record it loads through that constructor.
+ * `documentOrder` gives another. The record's class takes its field declarations from `FieldsOf`
+ * (an interface merged with the class) and sets them in its constructor with named assignments in
+ * table order: a box builds every record it loads through that constructor, and a loop over the
+ * table would load measurably slower.
  */
 export class RecordSchema<S extends FieldTable> {
   readonly #names: readonly string[];

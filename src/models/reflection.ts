@@ -20,17 +20,12 @@ export const reflectionSchema = new RecordSchema('Reflection', {
 export type ReflectionFields = FieldsOf<typeof reflectionSchema>;
 export type ReflectionInit = InitOf<typeof reflectionSchema>;
 
-/** The weekly reflection: six free-text answers for one week. */
-export class Reflection extends VeskObject implements ReflectionFields {
-  week: string;
-  wins: string;
-  challenges: string;
-  learnings: string;
-  goals: string;
-  energy: string;
-  timeReview: string;
-  updatedAt: number;
+/** The record's fields, as the table lists them. */
+export interface Reflection extends ReflectionFields {}
 
+/** The weekly reflection: six free-text answers for one week. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields are the table's, set in the constructor
+export class Reflection extends VeskObject {
   /** Every field must be given, so a field added to the table cannot be left out. */
   constructor(init: ReflectionFields) {
     super();

@@ -48,22 +48,12 @@ export type TaskFields = FieldsOf<typeof taskSchema>;
 /** A task's fields where those with a default may be left out, as reads and copies give them. */
 export type TaskInit = InitOf<typeof taskSchema>;
 
-/** A unit of work the user plans and focuses on. */
-export class Task extends VeskObject implements TaskFields {
-  id: number;
-  name: string;
-  group: string;
-  entity: string;
-  func: string;
-  priority: string;
-  status: string;
-  billable: boolean;
-  estimated: number;
-  deadline: string;
-  notes: string;
-  updatedAt: number;
-  calendarEventId: string | null;
+/** The record's fields, as the table lists them. */
+export interface Task extends TaskFields {}
 
+/** A unit of work the user plans and focuses on. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields are the table's, set in the constructor
+export class Task extends VeskObject {
   /** Every field must be given, so a field added to the table cannot be left out when a task is made. */
   constructor(init: TaskFields) {
     super();
