@@ -199,6 +199,25 @@ export function MainShell() {
     const frame = requestAnimationFrame(() => preloadSubScreens());
     return () => cancelAnimationFrame(frame);
   }, [showingSplash]);
+  // The activity log's rows are worked out ahead too: over a long log they cost more than its code.
+  useEffect(() => {
+    if (showingSplash) return;
+    let stopped = false;
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => {
+      void import('../screens/log/log-screen.tsx').then(
+        ({ prepareLogScreen }) => {
+          if (!stopped) stop = prepareLogScreen(store);
+        },
+        () => {},
+      );
+    });
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [showingSplash, store]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handler reads the latest state.
   useEffect(() => {
