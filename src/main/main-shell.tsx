@@ -10,6 +10,7 @@ import {
 } from '../providers/index.ts';
 import { useStore } from '../providers/react.ts';
 import { SplashScreen } from '../screens/splash-screen.tsx';
+import { prepareTaskList } from '../screens/tasks/task-list-screen.tsx';
 import { seedDemo, startFresh } from '../services/data-wipes.ts';
 import { NotificationService } from '../services/notification-service.ts';
 import { AdaptiveScaffold } from '../widgets/adaptive-scaffold.tsx';
@@ -199,10 +200,12 @@ export function MainShell() {
     const frame = requestAnimationFrame(() => preloadSubScreens());
     return () => cancelAnimationFrame(frame);
   }, [showingSplash]);
-  // The activity log's rows are worked out ahead too: over a long log they cost more than its code.
+  // What the Tasks tab and the activity log first show is worked out ahead too: over a long log
+  // it costs more than their code.
   useEffect(() => {
     if (showingSplash) return;
     let stopped = false;
+    const stopTasks = prepareTaskList(store);
     let stop = () => {};
     const frame = requestAnimationFrame(() => {
       void import('../screens/log/log-screen.tsx').then(
@@ -215,6 +218,7 @@ export function MainShell() {
     return () => {
       stopped = true;
       cancelAnimationFrame(frame);
+      stopTasks();
       stop();
     };
   }, [showingSplash, store]);
