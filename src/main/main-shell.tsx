@@ -10,6 +10,7 @@ import {
 } from '../providers/index.ts';
 import { useStore } from '../providers/react.ts';
 import { SplashScreen } from '../screens/splash-screen.tsx';
+import { prepareTaskList } from '../screens/tasks/task-list-screen.tsx';
 import { seedDemo, startFresh } from '../services/data-wipes.ts';
 import { NotificationService } from '../services/notification-service.ts';
 import { AdaptiveScaffold } from '../widgets/adaptive-scaffold.tsx';
@@ -199,6 +200,28 @@ export function MainShell() {
     const frame = requestAnimationFrame(() => preloadSubScreens());
     return () => cancelAnimationFrame(frame);
   }, [showingSplash]);
+  // What the Tasks tab and the activity log first show is worked out ahead too: over a long log
+  // it costs more than their code.
+  useEffect(() => {
+    if (showingSplash) return;
+    let stopped = false;
+    const stopTasks = prepareTaskList(store);
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => {
+      void import('../screens/log/log-screen.tsx').then(
+        ({ prepareLogScreen }) => {
+          if (!stopped) stop = prepareLogScreen(store);
+        },
+        () => {},
+      );
+    });
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+      stopTasks();
+      stop();
+    };
+  }, [showingSplash, store]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handler reads the latest state.
   useEffect(() => {

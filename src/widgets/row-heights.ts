@@ -30,9 +30,9 @@ export class RowHeights {
     }
   }
 
-  /** Sets every row `pick` chooses to `height`, in one pass. */
-  setWhere(pick: (index: number) => boolean, height: number): void {
-    for (let i = 0; i < this.count; i++) if (pick(i)) this.heights[i] = height;
+  /** Lets `change` rewrite any of the heights in place, then sums the tree anew once. */
+  setAll(change: (heights: Float64Array) => void): void {
+    change(this.heights);
     this.rebuild();
   }
 

@@ -56,15 +56,42 @@ function learnedHeights(label: string): Map<number, number> {
 }
 
 /**
+ * Estimates worked out ahead (`prepareEstimates`), by the function that gives them: a long list
+ * opens without asking it for every row.
+ */
+const preparedEstimates = new WeakMap<(index: number) => number, Float64Array>();
+
+/**
+ * Asks `estimateHeight` for the heights of rows `0` to `count - 1` now, for a list that is about to
+ * open with them (while the page is idle, say). The function must give the same heights later.
+ */
+export function prepareEstimates(count: number, estimateHeight: (index: number) => number): void {
+  const prepared = preparedEstimates.get(estimateHeight);
+  if (prepared?.length === count) return;
+  preparedEstimates.set(estimateHeight, estimatesOf(count, estimateHeight));
+}
+
+function estimatesOf(count: number, estimateHeight: (index: number) => number): Float64Array {
+  const prepared = preparedEstimates.get(estimateHeight);
+  if (prepared?.length === count) return prepared;
+  const estimates = new Float64Array(count);
+  for (let i = 0; i < count; i++) estimates[i] = estimateHeight(i);
+  return estimates;
+}
+
+/**
  * What the list knows of its rows' heights. Rows are measured once drawn; rows the caller
  * estimates alike are taken to be alike, so the first drawn row of each estimate sets the
  * height of all the others not yet drawn.
  */
 class RowModel {
   readonly heights: RowHeights;
+  /** Read only: it may be shared with other models of the same rows. */
   private readonly estimates: Float64Array;
   /** Measured rows by index, with the key each had when measured. */
   readonly measured = new Map<number, { key: string; height: number }>();
+  /** 1 at the index of each measured row. */
+  private readonly measuredAt: Uint8Array;
 
   constructor(
     readonly count: number,
@@ -73,27 +100,32 @@ class RowModel {
     private readonly learned: Map<number, number>,
     earlier: RowModel | null,
   ) {
-    const estimates = new Float64Array(count);
-    const heights = new Float64Array(count);
-    // Rows come in few kinds: the last estimate's height is at hand without a lookup.
-    let lastEstimate = Number.NaN;
-    let lastHeight = Number.NaN;
-    for (let i = 0; i < count; i++) {
-      const estimate = estimateHeight(i);
-      if (estimate !== lastEstimate) {
-        lastEstimate = estimate;
-        lastHeight = learned.get(estimate) ?? estimate;
+    const estimates = estimatesOf(count, estimateHeight);
+    let heights: Float64Array;
+    if (learned.size === 0) heights = estimates.slice();
+    else {
+      heights = new Float64Array(count);
+      // Rows come in few kinds: the last estimate's height is at hand without a lookup.
+      let lastEstimate = Number.NaN;
+      let lastHeight = Number.NaN;
+      for (let i = 0; i < count; i++) {
+        const estimate = estimates[i]!;
+        if (estimate !== lastEstimate) {
+          lastEstimate = estimate;
+          lastHeight = learned.get(estimate) ?? estimate;
+        }
+        heights[i] = lastHeight;
       }
-      estimates[i] = estimate;
-      heights[i] = lastHeight;
     }
     this.estimates = estimates;
+    this.measuredAt = new Uint8Array(count);
     // A row keeps its measured height while the same item sits at its index.
     if (earlier) {
       for (const [i, row] of earlier.measured) {
         if (i < count && itemKey(i) === row.key) {
           heights[i] = row.height;
           this.measured.set(i, row);
+          this.measuredAt[i] = 1;
         }
       }
     }
@@ -116,17 +148,35 @@ class RowModel {
         else fresh.set(estimate, [height]);
       }
       this.measured.set(index, { key, height });
+      this.measuredAt[index] = 1;
       if (this.heights.height(index) !== height) {
         this.heights.set(index, height);
         changed = true;
       }
     }
+    const relearned = new Map<number, number>();
     for (const [estimate, heights] of fresh) {
       heights.sort((a, b) => a - b);
       const height = heights[heights.length >> 1]!;
       this.learned.set(estimate, height);
-      if (height === estimate) continue;
-      this.heights.setWhere((i) => this.estimates[i] === estimate && !this.measured.has(i), height);
+      if (height !== estimate) relearned.set(estimate, height);
+    }
+    if (relearned.size > 0) {
+      // The rows not measured yet take their estimate's new height, all in one pass.
+      const { estimates, measuredAt } = this;
+      let lastEstimate = Number.NaN;
+      let lastHeight: number | undefined;
+      this.heights.setAll((heights) => {
+        for (let i = 0; i < heights.length; i++) {
+          if (measuredAt[i] === 1) continue;
+          const estimate = estimates[i]!;
+          if (estimate !== lastEstimate) {
+            lastEstimate = estimate;
+            lastHeight = relearned.get(estimate);
+          }
+          if (lastHeight !== undefined) heights[i] = lastHeight;
+        }
+      });
       changed = true;
     }
     return changed;

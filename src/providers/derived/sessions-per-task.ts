@@ -48,6 +48,7 @@ export function sessionsPerTask(logs: readonly LogEntry[]): SessionCounts {
 
 /** Whether `next` starts with exactly the records of `prefix`, in order. */
 function startsWith(prefix: readonly LogEntry[], next: readonly LogEntry[]): boolean {
+  if (prefix === next) return true;
   if (prefix.length > next.length) return false;
   for (let i = 0; i < prefix.length; i++) if (prefix[i] !== next[i]) return false;
   return true;

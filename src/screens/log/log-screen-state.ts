@@ -4,15 +4,15 @@ import { logsProvider } from '../../providers/index.ts';
 import type { AppStore } from '../../providers/store.ts';
 import { ComponentState } from '../../widgets/component-state.ts';
 import { hideSnackbar, showConfirmDialog, showSnackbar } from '../../widgets/overlay/index.ts';
-import type { LogRange, LogTypeFilter } from './log-view.ts';
+import { type LogRange, type LogTypeFilter, OPENING_FILTERS } from './log-view.ts';
 
 /** How long a pull to refresh shows its spinner. */
 export const REFRESH_WAIT_MS = 300;
 
 export class LogScreenState extends ComponentState {
-  typeFilter: LogTypeFilter = 'all';
-  searchQuery = '';
-  range: LogRange = 'all';
+  typeFilter: LogTypeFilter = OPENING_FILTERS.typeFilter;
+  searchQuery = OPENING_FILTERS.searchQuery;
+  range: LogRange = OPENING_FILTERS.range;
   /** The `timestamp` of the open row; rows sharing it open and close together. */
   expandedTimestamp: number | null = null;
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { LogEntry } from '../../models/index.ts';
+import { logsProvider } from '../../providers/index.ts';
 import { deletionKey } from '../../providers/sync-deletion-tracker.ts';
 import {
   closeTestState,
@@ -15,7 +16,7 @@ import { AppTheme } from '../../theme/app-theme.ts';
 import { readableColor } from '../../theme/readable-color.ts';
 import { resetOverlaysForTesting } from '../../widgets/overlay/index.ts';
 import { renderScreen } from '../tasks/test-support/screen-render.tsx';
-import { LogScreen } from './log-screen.tsx';
+import { LogScreen, prepareLogScreen } from './log-screen.tsx';
 
 let state: TestState;
 
@@ -194,5 +195,28 @@ describe('LogScreen', () => {
     expect(list().querySelector('[aria-posinset="1"]')?.getAttribute('aria-setsize')).toBe(
       String(30_000 + 3_750),
     );
+  });
+
+  test('prepared ahead, the open lists the logs as they are then, entries added since too', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      await state.boxes.logs.addAll([
+        log({ taskName: 'Inbox', timestamp: at(4, 9), date: TUE }),
+        log({ taskName: 'Calls', depth: 'Shallow', timestamp: at(5, 9), date: WED }),
+      ]);
+      prepareLogScreen(state.store);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    state.store
+      .get(logsProvider.notifier)
+      .addLog(log({ taskName: 'Review', timestamp: at(4, 10), date: TUE }));
+    await show([]);
+    expect(screen.getByText('3 total pomodoros · 2 deep · 1.5h')).toBeTruthy();
+    expect(shown()).toEqual([`${TUE} — 2 🍅`, 'Review', 'Inbox', `${WED} — 1 🍅`, 'Calls']);
   });
 });

@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import type { LogEntry } from '../../models/index.ts';
 import { logsProvider } from '../../providers/index.ts';
 import { useAtomValue, useStore } from '../../providers/react.ts';
+import type { AppStore } from '../../providers/store.ts';
 import { todayProvider } from '../../providers/today.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
 import { AppCard } from '../../widgets/app-card.tsx';
@@ -17,17 +18,19 @@ import { Icon } from '../../widgets/icon.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { SearchField } from '../../widgets/search-field.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
-import { WindowedList } from '../../widgets/windowed-list.tsx';
+import { prepareEstimates, WindowedList } from '../../widgets/windowed-list.tsx';
 import { LogRow } from './log-row.tsx';
 import { LogScreenState } from './log-screen-state.ts';
 import {
   dayHeaderText,
   groupByDate,
+  type LogFilters,
   type LogRow as LogListRow,
   type LogRange,
   LogRows,
   type LogTypeFilter,
   logSummary,
+  OPENING_FILTERS,
   prepareSearch,
   VisibleLogEntries,
 } from './log-view.ts';
@@ -72,6 +75,54 @@ export interface LogScreenProps {
 // Kept across opens of the screen: opened again over the same logs and filters, it lists at once.
 const visibleEntries = new VisibleLogEntries();
 const rowsOf = new WeakMap<readonly LogEntry[], LogRows>();
+const estimates = new WeakMap<LogRows, (index: number) => number>();
+
+function listedRows(logs: readonly LogEntry[], filters: LogFilters, todayStartMs: number): LogRows {
+  const visible = visibleEntries.get(logs, filters, todayStartMs);
+  let listed = rowsOf.get(visible);
+  if (!listed) {
+    listed = new LogRows(groupByDate(visible));
+    rowsOf.set(visible, listed);
+  }
+  return listed;
+}
+
+/** The height each row is taken to have before it is drawn, from the day starts. */
+function heightEstimate(rows: LogRows): (index: number) => number {
+  let estimate = estimates.get(rows);
+  if (!estimate) {
+    const headers = new Uint8Array(rows.count);
+    rows.forEachHeader((i) => {
+      headers[i] = 1;
+    });
+    estimate = (i: number) => (headers[i] === 1 ? HEADER_HEIGHT : ROW_HEIGHT);
+    estimates.set(rows, estimate);
+  }
+  return estimate;
+}
+
+/**
+ * Works out, while the page is idle, what the screen first shows for the logs of the moment (the
+ * summary, and the rows of the filters it opens with), so that a long log opens as fast as a
+ * short one. Logs changed meanwhile are worked out at the open as before.
+ */
+export function prepareLogScreen(store: AppStore): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  const idle = requestIdleCallback(
+    () => {
+      const logs = store.get(logsProvider);
+      if (logs.length === 0) return;
+      logSummary(logs);
+      const rows = listedRows(logs, { ...OPENING_FILTERS }, store.get(todayProvider).startMs);
+      prepareEstimates(rows.count, heightEstimate(rows));
+    },
+    { timeout: PREPARE_IDLE_WAIT_MS },
+  );
+  return () => cancelIdleCallback(idle);
+}
+
+/** How long the preparation waits for an idle moment before it runs anyway. */
+const PREPARE_IDLE_WAIT_MS = 2000;
 
 /**
  * Every logged session, the last stored first, grouped by day, with a search and two rows of
@@ -86,19 +137,10 @@ export function LogScreen({ onBack }: LogScreenProps) {
   const width = useScreenWidth();
   const { typeFilter, searchQuery, range, expandedTimestamp } = state;
 
-  const rows = useMemo(() => {
-    const visible = visibleEntries.get(
-      logs,
-      { typeFilter: typeFilter, searchQuery: searchQuery, range: range },
-      today.startMs,
-    );
-    let listed = rowsOf.get(visible);
-    if (!listed) {
-      listed = new LogRows(groupByDate(visible));
-      rowsOf.set(visible, listed);
-    }
-    return listed;
-  }, [logs, typeFilter, searchQuery, range, today.startMs]);
+  const rows = useMemo(
+    () => listedRows(logs, { typeFilter, searchQuery, range }, today.startMs),
+    [logs, typeFilter, searchQuery, range, today.startMs],
+  );
   const summary = useMemo(() => logSummary(logs), [logs]);
   // While the person looks at the list, the search gets ready for the first keystroke.
   useEffect(() => {
@@ -109,13 +151,7 @@ export function LogScreen({ onBack }: LogScreenProps) {
 
   // Keys and rows are made for the drawn rows only; the estimates for all, from the day starts.
   const itemKey = useCallback((i: number) => keyOf(rows.row(i)), [rows]);
-  const estimateHeight = useMemo(() => {
-    const headers = new Uint8Array(rows.count);
-    rows.forEachHeader((i) => {
-      headers[i] = 1;
-    });
-    return (i: number) => (headers[i] === 1 ? HEADER_HEIGHT : ROW_HEIGHT);
-  }, [rows]);
+  const estimateHeight = useMemo(() => heightEstimate(rows), [rows]);
   const renderItem = (i: number) => {
     const row = rows.row(i);
     if (row.kind === 'header') {

@@ -13,6 +13,13 @@ export interface LogFilters {
   range: LogRange;
 }
 
+/** The filters the screen opens with. */
+export const OPENING_FILTERS: Readonly<LogFilters> = {
+  typeFilter: 'all',
+  searchQuery: '',
+  range: 'all',
+};
+
 // The logs' list is replaced on every change, so a summary made for one list stays true for it.
 const summaries = new WeakMap<readonly LogEntry[], string>();
 

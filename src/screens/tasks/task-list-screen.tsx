@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform.ts';
 import { sessionsPerTaskProvider } from '../../providers/derived/sessions-per-task.ts';
 import { groupsProvider, settingsProvider, tasksProvider } from '../../providers/index.ts';
 import { useAtomValue } from '../../providers/react.ts';
+import type { AppStore } from '../../providers/store.ts';
 import { todayProvider } from '../../providers/today.ts';
 import { AppTheme } from '../../theme/app-theme.ts';
 import { useAppTheme } from '../../theme/app-theme-provider.tsx';
@@ -70,6 +71,21 @@ export class TaskListScreenState extends ComponentState {
     this.setState();
   }
 }
+
+/**
+ * Counts the sessions per task while the page is idle, so that the tab's first visit over a long
+ * log need not.
+ */
+export function prepareTaskList(store: AppStore): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  const idle = requestIdleCallback(() => store.get(sessionsPerTaskProvider), {
+    timeout: PREPARE_IDLE_WAIT_MS,
+  });
+  return () => cancelIdleCallback(idle);
+}
+
+/** How long the preparation waits for an idle moment before it runs anyway. */
+const PREPARE_IDLE_WAIT_MS = 2000;
 
 /**
  * Tab 2: every task as a card, filtered by status and group and sorted four ways. It only reads
