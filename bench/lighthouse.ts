@@ -2,12 +2,12 @@
 // slow 4G, its processor four times slower) and desktop. Lighthouse drives the system Chromium
 // against the built app served by `vite preview` on 127.0.0.1, as `npm start` serves it; each run
 // gets a new browser, so nothing is cached and no service worker is installed yet.
-import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import lighthouse, { desktopConfig } from 'lighthouse';
 // Lighthouse's own driver, which it takes a page from: the page runs the frame watch below.
 import puppeteer from 'puppeteer-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { freePort } from '../scripts/free-port.ts';
 import { withServedApp } from './app-build.ts';
 import { SPLASH_HOLD_MS, WELCOME } from './app-start.ts';
 import { atLeastScore, type Line, median, rounds, withinTime } from './measure.ts';
@@ -30,22 +30,6 @@ interface Visit {
   speedIndex: number;
   /** The savings Lighthouse still sees on this run, for the note. */
   opportunities: string[];
-}
-
-/** A port nobody listens on now, for the browser's DevTools endpoint. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('No port.')),
-      );
-    });
-  });
 }
 
 /** The user timing the frame watch leaves for Lighthouse to report. */

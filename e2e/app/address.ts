@@ -1,4 +1,4 @@
-import { portFromEnvironment } from '../free-port.ts';
+import { portFromEnvironment } from '../../scripts/free-port.ts';
 
 /**
  * Where the browser tests serve the built app (`vite preview`): a free port unless

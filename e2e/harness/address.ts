@@ -1,4 +1,4 @@
-import { portFromEnvironment } from '../free-port.ts';
+import { portFromEnvironment } from '../../scripts/free-port.ts';
 
 /**
  * Where the browser tests' page is served (a free port unless BRIVEL_E2E_HARNESS_PORT names one);
