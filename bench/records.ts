@@ -2,7 +2,7 @@
 // objects for the peers (JSON, MessagePack, IndexedDB), and a deterministic generator. Runs in Node
 // and in the browser page alike, so nothing here may import a Node module.
 import { TaskAdapter } from '../src/models/record-kinds.ts';
-import { Task, type TaskFields } from '../src/models/task.ts';
+import { Task, type TaskFields, taskSchema } from '../src/models/task.ts';
 
 export const RECORD_COUNT = 100_000;
 export const BOX_NAME = 'tasks';
@@ -105,7 +105,7 @@ export function taskFields(index: number, version = 0): TaskFields {
     for (let i = 0; i < 16; i++) calendarEventId += HEX[Math.floor(next() * 16)];
     calendarEventId = flat(calendarEventId);
   }
-  return {
+  return taskSchema.complete({
     id,
     name: text(next, 20 + Math.floor(next() * 21), 40),
     group: pick(next, GROUPS),
@@ -119,7 +119,7 @@ export function taskFields(index: number, version = 0): TaskFields {
     notes: notesLength === 0 ? '' : text(next, notesLength, notesLength),
     updatedAt: id + version * 3_600_000 + Math.floor(next() * 3_600_000),
     calendarEventId,
-  };
+  });
 }
 
 export function taskFieldsList(count = RECORD_COUNT, version = 0): TaskFields[] {

@@ -8,9 +8,12 @@ import { dayKey } from '../src/lib/day-keys.ts';
 import {
   AppSettings,
   HabitEntry,
+  habitEntrySchema,
   LogEntry,
+  logEntrySchema,
   registerRecordAdapters,
   Task,
+  taskSchema,
 } from '../src/models/index.ts';
 import { FakeCloud } from '../src/platform/cloud/index.testing.ts';
 import { configurePlatform } from '../src/platform/platform.ts';
@@ -50,40 +53,43 @@ async function heavyUser(scale: number): Promise<User> {
     Array.from(
       { length: tasks },
       (_, i) =>
-        new Task({
-          id: START + i,
-          name: `Task ${i}`,
-          group: 'Products',
-          entity: 'TorvoSee',
-          func: 'Development',
-          priority: 'Medium',
-          status: 'To Do',
-          billable: i % 2 === 0,
-          estimated: 3,
-          deadline: '',
-          notes: '',
-          updatedAt: START + i,
-          calendarEventId: null,
-        }),
+        new Task(
+          taskSchema.complete({
+            id: START + i,
+            name: `Task ${i}`,
+            group: 'Products',
+            entity: 'TorvoSee',
+            func: 'Development',
+            priority: 'Medium',
+            status: 'To Do',
+            billable: i % 2 === 0,
+            estimated: 3,
+            deadline: '',
+            notes: '',
+            updatedAt: START + i,
+          }),
+        ),
     ),
   );
   await boxes.logs.addAll(
     Array.from({ length: 30_000 * scale }, (_, i) => {
       const timestamp = START + i * 60_000;
-      return new LogEntry({
-        taskId: START + (i % tasks),
-        taskName: `Task ${i % tasks}`,
-        date: dayKey(timestamp),
-        time: '9:00 AM',
-        timestamp,
-        depth: 'Deep',
-        completed: 'Yes',
-        energy: 4,
-        focus: 4,
-        note: '',
-        distraction: 'N/A',
-        whyIncomplete: 'N/A',
-      });
+      return new LogEntry(
+        logEntrySchema.complete({
+          taskId: START + (i % tasks),
+          taskName: `Task ${i % tasks}`,
+          date: dayKey(timestamp),
+          time: '9:00 AM',
+          timestamp,
+          depth: 'Deep',
+          completed: 'Yes',
+          energy: 4,
+          focus: 4,
+          note: '',
+          distraction: 'N/A',
+          whyIncomplete: 'N/A',
+        }),
+      );
     }),
   );
   const habits = 20 * scale;
@@ -95,14 +101,16 @@ async function heavyUser(scale: number): Promise<User> {
   await boxes.habitEntries.addAll(
     Array.from({ length: habits * 365 }, (_, i) => {
       const timestamp = START + Math.floor(i / habits) * DAY;
-      return new HabitEntry({
-        habitId: START + (i % habits),
-        date: dayKey(timestamp),
-        completed: true,
-        quantity: 1,
-        timestamp,
-        updatedAt: timestamp,
-      });
+      return new HabitEntry(
+        habitEntrySchema.complete({
+          habitId: START + (i % habits),
+          date: dayKey(timestamp),
+          completed: true,
+          quantity: 1,
+          timestamp,
+          updatedAt: timestamp,
+        }),
+      );
     }),
   );
   await boxes.settings.add(new AppSettings());

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { withCollectionRules } from '../../scripts/firestore-rules.ts';
 import { MAX_CLOUD_GROUPS } from './app-settings.ts';
-import { CloudBounds, type Kind } from './record-fields.ts';
-import { type RecordKind, recordKindNames, recordKinds } from './record-kinds.ts';
+import { CloudBounds } from './record-fields.ts';
+import { fieldRule, type RecordKind, recordKindNames, recordKinds } from './record-kinds.ts';
 import type { Field } from './record-schema.ts';
 import { recordRegistry } from './test-support/records.ts';
 
@@ -86,15 +87,6 @@ function listAt(text: string, from: number): string[] {
   return [...text.slice(open + 1, close).matchAll(/'([^']*)'/g)].map((m) => m[1]!);
 }
 
-/** What the rules must check of a field of `kind` in document `d`. */
-function checksOf(document: string, name: string, field: Field<unknown>): string[] {
-  const kind = field.documentKind as Kind<unknown>;
-  expect(kind.rule, `${name} has a rule`).toBeTypeOf('function');
-  const present = kind.rule!(`${document}.${name}`);
-  if (!field.documentOptional) return [present];
-  return [kind.optionalRule?.(document, name) ?? `(absent(${document}, '${name}') || ${present})`];
-}
-
 /** The field names a rules function body refers to. */
 function namesIn(body: string, document: string): Set<string> {
   const names = new Set<string>();
@@ -111,23 +103,16 @@ const collections = kinds.flatMap(([name, kind]) =>
 );
 
 describe('firestore.rules against the table', () => {
-  test.each(collections)('the %s documents: fields, kinds, bounds and id', (_name, kind, cloud) => {
-    const body = functionBody(cloud.rule);
-    const fields = fieldsOf(kind);
-    const listed = body.indexOf('fields(d, ');
-    const required = listAt(body, listed);
-    const optional = listAt(body, body.indexOf(']', listed));
-    expect(new Set(required)).toEqual(
-      new Set(fields.filter(([, f]) => !f.documentOptional).map(([n]) => n)),
+  // The collections' functions are written from the tables (npm run rules); the emulator tests
+  // check what they let through.
+  test('the record documents part is what the tables give', () => {
+    expect(rules, 'firestore.rules is out of date: run npm run rules').toBe(
+      withCollectionRules(rules),
     );
-    expect(new Set(optional)).toEqual(
-      new Set(fields.filter(([, f]) => f.documentOptional).map(([n]) => n)),
-    );
-    for (const [name, field] of fields) {
-      for (const check of checksOf('d', name, field)) expect(body).toContain(check);
-    }
-    expect(namesIn(body, 'd')).toEqual(new Set(fields.map(([n]) => n)));
-    expect(body).toContain(`id == ${cloud.idRule}`);
+  });
+
+  test.each(collections)('the %s collection is checked by its function', (_name, _kind, cloud) => {
+    expect(functionBody(cloud.rule)).toContain(`id == ${cloud.idRule}`);
     expect(rules).toContain(
       `match /${cloud.collection}/{id} {\n        allow create, update: if signedInAs(uid) && ${cloud.rule}(request.resource.data, id);`,
     );
@@ -146,7 +131,7 @@ describe('firestore.rules against the table', () => {
       if (field.documentKind.rule?.('x') === 'x is bool') {
         expect(flags).toContain(`s.get('${name}', null)`);
       } else {
-        for (const check of checksOf('s', name, field)) expect(body).toContain(check);
+        expect(body).toContain(fieldRule('s', name, field));
       }
     }
     expect(namesIn(body, 's')).toEqual(new Set(fields.map(([n]) => n)));

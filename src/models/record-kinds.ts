@@ -12,6 +12,7 @@ import { DailyPlan, dailyPlanSchema } from './daily-plan.ts';
 import { Habit, habitSchema } from './habit.ts';
 import { HabitEntry, habitEntryKey, habitEntrySchema } from './habit-entry.ts';
 import { LogEntry, logEntrySchema } from './log-entry.ts';
+import type { Kind } from './record-fields.ts';
 import type { Field, FieldsOf, RecordSchema } from './record-schema.ts';
 import { Reflection, reflectionSchema } from './reflection.ts';
 import { Task, taskSchema } from './task.ts';
@@ -164,6 +165,18 @@ export function syncedBoxes(boxes: RecordBoxes): SyncedBoxes {
     if (recordKinds[name].cloud !== null) synced[name] = boxes[name];
   }
   return synced as SyncedBoxes;
+}
+
+/**
+ * The check firestore.rules makes of field `name` of a cloud document `document` (the rules
+ * expression naming it, such as "d"): a field a document may lack also passes when missing or null.
+ */
+export function fieldRule(document: string, name: string, field: Field<unknown>): string {
+  const kind = field.documentKind as Kind<unknown>;
+  if (!kind.rule) throw new Error(`The field ${name} has a kind without a rules check.`);
+  const present = kind.rule(`${document}.${name}`);
+  if (!field.documentOptional) return present;
+  return kind.optionalRule?.(document, name) ?? `(absent(${document}, '${name}') || ${present})`;
 }
 
 /** Reads and writes a kind's records in the payload form its field table gives. */

@@ -5,17 +5,24 @@ import { roundHalfAwayFromZero } from '../lib/round.ts';
 import {
   AppSettings,
   DailyPlan,
+  dailyPlanSchema,
   Habit,
   HabitEntry,
   type HabitInit,
+  habitEntrySchema,
+  habitSchema,
   LogEntry,
+  logEntrySchema,
   Reflection,
   type ReflectionInit,
+  reflectionSchema,
   Task,
   type TaskFields,
+  taskSchema,
 } from '../models/index.ts';
 
-// The columns of the demo task table; every other field is given where the tasks are made.
+// The columns of the demo task table; the deadline is given where the tasks are made, and every
+// other field takes its default.
 type DemoTask = Pick<
   TaskFields,
   'id' | 'name' | 'group' | 'entity' | 'func' | 'priority' | 'status' | 'billable' | 'estimated'
@@ -381,7 +388,7 @@ export function demoData(start: number): DemoData {
 
   const tasks = TASKS.map(({ deadlineInDays, ...task }) => {
     const deadline = deadlineInDays === null ? '' : isoDate(onDay(-deadlineInDays));
-    return new Task({ ...task, deadline, updatedAt: 0, calendarEventId: null });
+    return new Task(taskSchema.complete({ ...task, deadline }));
   });
 
   const logs: LogEntry[] = [];
@@ -400,21 +407,23 @@ export function demoData(start: number): DemoData {
       const distraction = completed ? '' : DISTRACTIONS[random.nextInt(DISTRACTIONS.length)]!;
       const base = j < 4 ? 4 : 3;
       logs.push(
-        new LogEntry({
-          taskId: task.id,
-          taskName: task.name,
-          date: dayKey(day),
-          time: SLOTS[Math.min(j, SLOTS.length - 1)]!,
-          // The slot "7-8AM" starts at 07:00, and each later one an hour on.
-          timestamp: onDay(d, 7 + j).getTime(),
-          depth: depthDraw > (j < 4 ? 0.2 : 0.5) ? 'Deep' : 'Shallow',
-          completed: completed ? 'Yes' : 'No',
-          energy: base + energyDraw,
-          focus: base + focusDraw,
-          note,
-          distraction,
-          whyIncomplete: completed ? '' : 'Ran out of time',
-        }),
+        new LogEntry(
+          logEntrySchema.complete({
+            taskId: task.id,
+            taskName: task.name,
+            date: dayKey(day),
+            time: SLOTS[Math.min(j, SLOTS.length - 1)]!,
+            // The slot "7-8AM" starts at 07:00, and each later one an hour on.
+            timestamp: onDay(d, 7 + j).getTime(),
+            depth: depthDraw > (j < 4 ? 0.2 : 0.5) ? 'Deep' : 'Shallow',
+            completed: completed ? 'Yes' : 'No',
+            energy: base + energyDraw,
+            focus: base + focusDraw,
+            note,
+            distraction,
+            whyIncomplete: completed ? '' : 'Ran out of time',
+          }),
+        ),
       );
     }
   }
@@ -426,38 +435,43 @@ export function demoData(start: number): DemoData {
       [4, 3, 1],
       [10, 2, 0],
     ] as const
-  ).map(([taskId, pomodoros, done]) => new DailyPlan({ taskId, pomodoros, done, date: today }));
+  ).map(
+    ([taskId, pomodoros, done]) =>
+      new DailyPlan(dailyPlanSchema.complete({ taskId, pomodoros, done, date: today })),
+  );
 
   const sinceMonday = weekday(start) - 1;
   const reflections = REFLECTIONS.map(
     (answers, j) =>
-      new Reflection({ week: isoDate(onDay(7 * j + sinceMonday)), ...answers, updatedAt: 0 }),
+      new Reflection(
+        reflectionSchema.complete({ week: isoDate(onDay(7 * j + sinceMonday)), ...answers }),
+      ),
   );
 
   const habits = HABITS.map(
     ({ createdDaysAgo, recurrenceDays, ...habit }) =>
-      new Habit({
-        ...habit,
-        recurrenceDays: [...recurrenceDays],
-        weeklyTarget: 0,
-        reminderMode: 'none',
-        reminderInterval: 0,
-        reminderTimes: [],
-        activeFrom: '',
-        activeTo: '',
-        isActive: true,
-        createdAt: new Date(
-          base.getFullYear(),
-          base.getMonth(),
-          base.getDate() - createdDaysAgo,
-          base.getHours(),
-          base.getMinutes(),
-          base.getSeconds(),
-          base.getMilliseconds(),
-        ).getTime(),
-        updatedAt: 0,
-        calendarEventId: null,
-      }),
+      new Habit(
+        habitSchema.complete({
+          ...habit,
+          recurrenceDays: [...recurrenceDays],
+          weeklyTarget: 0,
+          reminderMode: 'none',
+          reminderInterval: 0,
+          reminderTimes: [],
+          activeFrom: '',
+          activeTo: '',
+          isActive: true,
+          createdAt: new Date(
+            base.getFullYear(),
+            base.getMonth(),
+            base.getDate() - createdDaysAgo,
+            base.getHours(),
+            base.getMinutes(),
+            base.getSeconds(),
+            base.getMilliseconds(),
+          ).getTime(),
+        }),
+      ),
   );
 
   const entries: HabitEntry[] = [];
@@ -476,14 +490,15 @@ export function demoData(start: number): DemoData {
       }
       const hourOffset = random.nextInt(12);
       entries.push(
-        new HabitEntry({
-          habitId: habit.id,
-          date: dayKey(day),
-          completed,
-          quantity,
-          timestamp: onDay(d, 7 + hourOffset).getTime(),
-          updatedAt: 0,
-        }),
+        new HabitEntry(
+          habitEntrySchema.complete({
+            habitId: habit.id,
+            date: dayKey(day),
+            completed,
+            quantity,
+            timestamp: onDay(d, 7 + hourOffset).getTime(),
+          }),
+        ),
       );
     }
   }
