@@ -1,8 +1,8 @@
 import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { ListKind } from '../vesk/format/value-type.ts';
-import { readRecordFields, writeRecordFields } from '../vesk/registry/record-payload.ts';
-import { castField, type DocumentMap, FieldReader, type Kind } from './record-fields.ts';
+import { readRecordFieldsInto, writeRecordFields } from '../vesk/registry/record-payload.ts';
+import { castField, type DocumentMap, FieldReader, type Kind, Kinds } from './record-fields.ts';
 
 /**
  * One field of a record kind: its kind and where it may be missing. `Optional` says whether a new
@@ -127,6 +127,45 @@ export type ChangesOf<R extends RecordSchema<FieldTable>> = {
 
 type Values = Record<string, unknown>;
 
+// How a stored value is checked: the plain kinds inline, any other through its kind's `cast`.
+const OTHER = 0;
+const INT = 1;
+const TEXT = 2;
+const BOOL = 3;
+
+function checkOf(kind: Kind<unknown>): number {
+  if (kind === Kinds.int) return INT;
+  if (kind === Kinds.text) return TEXT;
+  if (kind === Kinds.bool) return BOOL;
+  return OTHER;
+}
+
+/**
+ * A stored payload's fields as a record's constructor reads them: by name, through getters over
+ * one array indexed like the table. A load hands one of these, filled afresh for each payload, to
+ * the constructor, which copies every field out of it; filling an array by index costs far less
+ * than building an object of named fields for every record.
+ */
+interface PayloadView {
+  readonly values: unknown[];
+}
+type ViewClass = new () => PayloadView;
+
+function viewClass(names: readonly string[]): ViewClass {
+  const View = class {
+    readonly values = new Array<unknown>(names.length).fill(undefined);
+  };
+  names.forEach((name, index) => {
+    Object.defineProperty(View.prototype, name, {
+      get(this: PayloadView) {
+        return this.values[index];
+      },
+      enumerable: true,
+    });
+  });
+  return View;
+}
+
 /** `value`, or the field's default where it is undefined or null. */
 function orFallback(field: Field<unknown>, value: unknown): unknown {
   return (value === undefined || value === null) && field.fallback ? field.fallback() : value;
@@ -151,6 +190,10 @@ export class RecordSchema<S extends FieldTable> {
   readonly #documentNames: readonly string[];
   readonly #documentFields: readonly Field<unknown>[];
   readonly #listKinds: Readonly<Record<number, ListKind>>;
+  readonly #checks: readonly number[];
+  readonly #View: ViewClass;
+  /** The view a load fills, while no read is using it (a payload may nest another). */
+  #freeView: PayloadView | undefined;
 
   constructor(
     readonly record: string,
@@ -167,6 +210,9 @@ export class RecordSchema<S extends FieldTable> {
       if (kind.listKind) listKinds[index] = kind.listKind;
     });
     this.#listKinds = listKinds;
+    this.#checks = this.#fields.map(({ kind }) => checkOf(kind));
+    this.#View = viewClass(this.#names);
+    this.#freeView = new this.#View();
   }
 
   /** Every field of a record made from `init`: a field with a default takes it where not given. */
@@ -249,18 +295,66 @@ export class RecordSchema<S extends FieldTable> {
    * What a record is made of from a stored payload; pairs under indices the table does not know
    * are ignored, and a field an older frame lacks takes its default.
    */
-  read(reader: BinaryReaderImpl) {
-    const stored = readRecordFields(reader);
-    const values: Values = { ...this.#shape };
-    for (let i = 0; i < this.#names.length; i++) {
-      const name = this.#names[i]!;
+  read(reader: BinaryReaderImpl): FieldsOf<RecordSchema<S>> {
+    const view = this.#takeView();
+    try {
+      this.#fill(reader, view.values);
+      const values: Values = { ...this.#shape };
+      for (let i = 0; i < this.#names.length; i++) values[this.#names[i]!] = view.values[i];
+      return values as FieldsOf<RecordSchema<S>>;
+    } finally {
+      this.#releaseView(view);
+    }
+  }
+
+  /**
+   * A record of class `Record` made from a stored payload, read as `read` reads it. The class's
+   * constructor is given a view of the fields that holds only during the call: it copies them.
+   */
+  readRecord<R>(reader: BinaryReaderImpl, Record: new (fields: FieldsOf<RecordSchema<S>>) => R): R {
+    const view = this.#takeView();
+    try {
+      this.#fill(reader, view.values);
+      return new Record(view as unknown as FieldsOf<RecordSchema<S>>);
+    } finally {
+      this.#releaseView(view);
+    }
+  }
+
+  #takeView(): PayloadView {
+    const view = this.#freeView ?? new this.#View();
+    this.#freeView = undefined;
+    return view;
+  }
+
+  #releaseView(view: PayloadView): void {
+    const values = view.values;
+    for (let i = 0; i < values.length; i++) values[i] = undefined;
+    this.#freeView = view;
+  }
+
+  /** Reads a payload into `values`, each field checked against its kind or given its default. */
+  #fill(reader: BinaryReaderImpl, values: unknown[]): void {
+    readRecordFieldsInto(reader, values);
+    const checks = this.#checks;
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      switch (checks[i]) {
+        case INT:
+          if (typeof value === 'number' && Number.isInteger(value)) continue;
+          break;
+        case TEXT:
+          if (typeof value === 'string') continue;
+          break;
+        case BOOL:
+          if (typeof value === 'boolean') continue;
+          break;
+      }
       const field = this.#fields[i]!;
-      const value = stored[i];
-      values[name] =
+      values[i] =
         (value === undefined || value === null) && field.storedOptional
           ? field.fallback?.()
-          : castField(this.record, name, field.kind, value);
+          : castField(this.record, this.#names[i]!, field.kind, value);
     }
-    return values as FieldsOf<RecordSchema<S>>;
   }
 }
