@@ -1,7 +1,7 @@
 import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { ListKind } from '../vesk/format/value-type.ts';
-import { readRecordFieldsInto, writeRecordFields } from '../vesk/registry/record-payload.ts';
+import { readRecordFieldsInto } from '../vesk/registry/record-payload.ts';
 import { castField, type DocumentMap, FieldReader, type Kind, Kinds } from './record-fields.ts';
 
 /**
@@ -194,6 +194,8 @@ export class RecordSchema<S extends FieldTable> {
   readonly #View: ViewClass;
   /** The view a load fills, while no read is using it (a payload may nest another). */
   #freeView: PayloadView | undefined;
+  /** The checked values of the record being written, while no write is using them. */
+  #freeWriteValues: unknown[] | undefined;
 
   constructor(
     readonly record: string,
@@ -276,19 +278,55 @@ export class RecordSchema<S extends FieldTable> {
 
   /**
    * Writes every field as (index, value). Each value passes through its kind first, so a value the
-   * reader would refuse (a fraction in an integer field, say) fails the write instead of leaving a
-   * box that no longer opens.
+   * reader would refuse (a fraction in an integer field, say) fails the write before any of the
+   * record is written, instead of leaving a box that no longer opens.
    */
   write(writer: BinaryWriterImpl, record: FieldsOf<RecordSchema<S>>): void {
     const current = record as Values;
-    const values = new Array<unknown>(this.#names.length);
-    for (let i = 0; i < values.length; i++) {
-      const name = this.#names[i]!;
-      const { kind, nullable } = this.#fields[i]!;
-      const value = current[name];
-      values[i] = nullable && value === null ? null : castField(this.record, name, kind, value);
+    const names = this.#names;
+    const checks = this.#checks;
+    const values = this.#freeWriteValues ?? new Array<unknown>(names.length);
+    this.#freeWriteValues = undefined;
+    try {
+      for (let i = 0; i < names.length; i++) {
+        const name = names[i]!;
+        const value = current[name];
+        values[i] = value;
+        switch (checks[i]) {
+          case INT:
+            if (typeof value === 'number' && Number.isInteger(value)) continue;
+            break;
+          case TEXT:
+            if (typeof value === 'string') continue;
+            break;
+          case BOOL:
+            if (typeof value === 'boolean') continue;
+            break;
+        }
+        const { kind, nullable } = this.#fields[i]!;
+        if (!(nullable && value === null)) values[i] = castField(this.record, name, kind, value);
+      }
+      // The plain kinds' checks above hold, so those values are written without asking again.
+      writer.writeByte(names.length);
+      for (let i = 0; i < names.length; i++) {
+        writer.writeByte(i);
+        const value = values[i];
+        switch (typeof value) {
+          case 'string':
+            writer.writeStringValue(value);
+            break;
+          case 'number':
+            if (checks[i] === INT) writer.writeIntValue(value);
+            else writer.write(value);
+            break;
+          default:
+            writer.write(value, this.#listKinds[i]);
+        }
+      }
+    } finally {
+      for (let i = 0; i < values.length; i++) values[i] = undefined;
+      this.#freeWriteValues = values;
     }
-    writeRecordFields(writer, values, this.#listKinds);
   }
 
   /**

@@ -6,7 +6,9 @@ const encoder = new TextEncoder();
 // fatal: a malformed byte fails the read; ignoreBOM: a leading U+FEFF is data, not a marker.
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-const SHORT = 64;
+// Up to this many UTF-16 units a text is encoded here: in Chromium one call of encodeInto costs
+// about what 200 to 250 characters of this loop do.
+const SHORT = 256;
 
 /** Encodes `text` into `into` at `at`; the caller guarantees 3 bytes per UTF-16 unit of room. */
 export function encodeUtf8Into(text: string, into: Uint8Array, at: number): number {
