@@ -164,3 +164,38 @@ test.describe('calls issued without waiting are carried out in the order they we
     expect(seen).toEqual([null, null, true, null, false, true, null, false]);
   });
 });
+
+// A box's batches are some MB: their bytes move to the file worker instead of being copied, and
+// come back with the outcome, which a failed append needs to try again or to record what it left.
+test('given-up bytes move to the worker and come back, whether the append lands or fails', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const fs = window.__harness.fileSystem();
+    const dir = window.__harness.freshDirectory('given-up');
+    await fs.ensureDirectory(dir);
+    await fs.createEmpty(`${dir}/log`);
+    const file = await fs.open(`${dir}/log`, 'append');
+    const outcome = async (bytes: Uint8Array) => {
+      const buffer = bytes.buffer;
+      const given = await file.appendGivenUp!(bytes);
+      return {
+        failed: given.failed,
+        error: given.failed ? (given.error as Error).name : null,
+        back: given.bytes ? Array.from(given.bytes) : null,
+        detached: buffer.byteLength === 0,
+      };
+    };
+    const landed = await outcome(new Uint8Array([9, 9, 1, 2, 3, 9]).subarray(2, 5));
+    const content = Array.from(await fs.readAll(`${dir}/log`));
+    await file.close();
+    const refused = await outcome(new Uint8Array([4, 5]));
+    return { landed, content, refused };
+  });
+  expect(result).toEqual({
+    landed: { failed: false, error: null, back: [1, 2, 3], detached: true },
+    content: [1, 2, 3],
+    refused: { failed: true, error: 'InvalidStateError', back: [4, 5], detached: true },
+  });
+});
