@@ -150,6 +150,12 @@ export class OpfsFileSystem implements FileSystem {
   }
 }
 
+/**
+ * From this size on, given-up bytes are moved to the worker rather than copied: below it a copy
+ * costs less than handing the buffer over and back.
+ */
+const MOVED_BYTES = 64 << 10;
+
 class OpfsOpenFile implements OpenFile {
   constructor(
     private readonly call: Call,
@@ -175,6 +181,14 @@ class OpfsOpenFile implements OpenFile {
 
   async appendGivenUp(bytes: Uint8Array): Promise<GivenUpAppend> {
     const { buffer, byteOffset, length } = bytes;
+    if (length < MOVED_BYTES) {
+      try {
+        await this.append(bytes);
+        return { failed: false, bytes };
+      } catch (error) {
+        return { failed: true, error, bytes };
+      }
+    }
     try {
       const { givenBack, failure } = await this.call(
         'appendGivenUp',
