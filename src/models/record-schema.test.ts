@@ -38,6 +38,23 @@ describe('writing', () => {
     const bad = Object.assign(task(), { [field]: value });
     expect(() => bytesOf(bad)).toThrow(message);
   });
+
+  // Fields are taken in table order whatever order the record's keys are in.
+  test.each([
+    ['an extra key first', () => reordered((keys) => ['extra', ...keys])],
+    ['the keys reversed', () => reordered((keys) => [...keys].reverse())],
+    ['one key fewer, then it again', () => reordered((keys) => [...keys.slice(1), keys[0]!])],
+  ])('a record with %s is stored as one made in table order', (_, make) => {
+    expect(bytesOf(make())).toEqual(bytesOf(task()));
+  });
+
+  function reordered(order: (keys: string[]) => string[]) {
+    const fields = task() as unknown as Record<string, unknown>;
+    const record = Object.create(Task.prototype) as Record<string, unknown>;
+    for (const key of order(Object.keys(fields)))
+      record[key] = key in fields ? fields[key] : 'extra';
+    return record as unknown as Task;
+  }
 });
 
 describe('reading', () => {

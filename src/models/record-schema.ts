@@ -288,10 +288,23 @@ export class RecordSchema<S extends FieldTable> {
     const values = this.#freeWriteValues ?? new Array<unknown>(names.length);
     this.#freeWriteValues = undefined;
     try {
+      // A record's own fields, in table order as its constructor sets them, are read in one
+      // for-in walk, which the engine turns into plain field loads; a record whose keys do not
+      // follow the table is read by name.
+      let walked = 0;
+      for (const name in current) {
+        if (walked === names.length || name !== names[walked]) {
+          walked = -1;
+          break;
+        }
+        values[walked++] = current[name];
+      }
+      if (walked !== names.length) {
+        for (let i = 0; i < names.length; i++) values[i] = current[names[i]!];
+      }
       for (let i = 0; i < names.length; i++) {
         const name = names[i]!;
-        const value = current[name];
-        values[i] = value;
+        const value = values[i];
         switch (checks[i]) {
           case INT:
             if (typeof value === 'number' && Number.isInteger(value)) continue;
