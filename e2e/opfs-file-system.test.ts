@@ -164,3 +164,56 @@ test.describe('calls issued without waiting are carried out in the order they we
     expect(seen).toEqual([null, null, true, null, false, true, null, false]);
   });
 });
+
+// A box's batches are some MB: their bytes move to the file worker instead of being copied, and
+// come back with the outcome, which a failed append needs to try again or to record what it left.
+// A few bytes are copied as by `append`, which costs less than moving them.
+test('given-up bytes move to the worker and come back, whether the append lands or fails', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const fs = window.__harness.fileSystem();
+    const dir = window.__harness.freshDirectory('given-up');
+    await fs.ensureDirectory(dir);
+    await fs.createEmpty(`${dir}/log`);
+    const file = await fs.open(`${dir}/log`, 'append');
+    /** The bytes of a view of a larger buffer: byte i of the buffer is i % 251. */
+    const given = (length: number) => {
+      const buffer = new Uint8Array(length + 5).map((_, i) => i % 251);
+      return buffer.subarray(2, 2 + length);
+    };
+    const digest = (bytes: Uint8Array | undefined) =>
+      bytes
+        ? `${bytes.length}:${bytes.reduce((sum, byte, i) => (sum + byte * (i + 1)) % 1e9, 0)}`
+        : null;
+    const outcome = async (bytes: Uint8Array) => {
+      const before = digest(bytes);
+      const buffer = bytes.buffer;
+      const after = await file.appendGivenUp!(bytes);
+      return {
+        failed: after.failed,
+        error: after.failed ? (after.error as Error).name : null,
+        back: digest(after.bytes) === before,
+        moved: buffer.byteLength === 0,
+      };
+    };
+    const large = await outcome(given(100_000));
+    const small = await outcome(given(3));
+    const content = await fs.readAll(`${dir}/log`);
+    await file.close();
+    const refused = await outcome(given(100_000));
+    return {
+      large,
+      small,
+      content: digest(content) === digest(Uint8Array.from([...given(100_000), ...given(3)])),
+      refused,
+    };
+  });
+  expect(result).toEqual({
+    large: { failed: false, error: null, back: true, moved: true },
+    small: { failed: false, error: null, back: true, moved: false },
+    content: true,
+    refused: { failed: true, error: 'InvalidStateError', back: true, moved: true },
+  });
+});

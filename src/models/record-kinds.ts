@@ -188,7 +188,7 @@ export class RecordAdapter<R> implements TypeAdapter<R> {
   }
 
   read(reader: BinaryReaderImpl): R {
-    return new this.kind.record(this.kind.schema.read(reader));
+    return this.kind.schema.readRecord(reader, this.kind.record);
   }
 
   write(writer: BinaryWriterImpl, record: R): void {

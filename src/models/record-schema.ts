@@ -1,8 +1,8 @@
 import type { BinaryReaderImpl } from '../vesk/format/binary-reader.ts';
 import type { BinaryWriterImpl } from '../vesk/format/binary-writer.ts';
 import type { ListKind } from '../vesk/format/value-type.ts';
-import { readRecordFields, writeRecordFields } from '../vesk/registry/record-payload.ts';
-import { castField, type DocumentMap, FieldReader, type Kind } from './record-fields.ts';
+import { readRecordFieldsInto } from '../vesk/registry/record-payload.ts';
+import { castField, type DocumentMap, FieldReader, type Kind, Kinds } from './record-fields.ts';
 
 /**
  * One field of a record kind: its kind and where it may be missing. `Optional` says whether a new
@@ -127,6 +127,45 @@ export type ChangesOf<R extends RecordSchema<FieldTable>> = {
 
 type Values = Record<string, unknown>;
 
+// How a stored value is checked: the plain kinds inline, any other through its kind's `cast`.
+const OTHER = 0;
+const INT = 1;
+const TEXT = 2;
+const BOOL = 3;
+
+function checkOf(kind: Kind<unknown>): number {
+  if (kind === Kinds.int) return INT;
+  if (kind === Kinds.text) return TEXT;
+  if (kind === Kinds.bool) return BOOL;
+  return OTHER;
+}
+
+/**
+ * A stored payload's fields as a record's constructor reads them: by name, through getters over
+ * one array indexed like the table. A load hands one of these, filled afresh for each payload, to
+ * the constructor, which copies every field out of it; filling an array by index costs far less
+ * than building an object of named fields for every record.
+ */
+interface PayloadView {
+  readonly values: unknown[];
+}
+type ViewClass = new () => PayloadView;
+
+function viewClass(names: readonly string[]): ViewClass {
+  const View = class {
+    readonly values = new Array<unknown>(names.length).fill(undefined);
+  };
+  names.forEach((name, index) => {
+    Object.defineProperty(View.prototype, name, {
+      get(this: PayloadView) {
+        return this.values[index];
+      },
+      enumerable: true,
+    });
+  });
+  return View;
+}
+
 /** `value`, or the field's default where it is undefined or null. */
 function orFallback(field: Field<unknown>, value: unknown): unknown {
   return (value === undefined || value === null) && field.fallback ? field.fallback() : value;
@@ -151,6 +190,12 @@ export class RecordSchema<S extends FieldTable> {
   readonly #documentNames: readonly string[];
   readonly #documentFields: readonly Field<unknown>[];
   readonly #listKinds: Readonly<Record<number, ListKind>>;
+  readonly #checks: readonly number[];
+  readonly #View: ViewClass;
+  /** The view a load fills, while no read is using it (a payload may nest another). */
+  #freeView: PayloadView | undefined;
+  /** The checked values of the record being written, while no write is using them. */
+  #freeWriteValues: unknown[] | undefined;
 
   constructor(
     readonly record: string,
@@ -167,6 +212,9 @@ export class RecordSchema<S extends FieldTable> {
       if (kind.listKind) listKinds[index] = kind.listKind;
     });
     this.#listKinds = listKinds;
+    this.#checks = this.#fields.map(({ kind }) => checkOf(kind));
+    this.#View = viewClass(this.#names);
+    this.#freeView = new this.#View();
   }
 
   /** Every field of a record made from `init`: a field with a default takes it where not given. */
@@ -230,37 +278,134 @@ export class RecordSchema<S extends FieldTable> {
 
   /**
    * Writes every field as (index, value). Each value passes through its kind first, so a value the
-   * reader would refuse (a fraction in an integer field, say) fails the write instead of leaving a
-   * box that no longer opens.
+   * reader would refuse (a fraction in an integer field, say) fails the write before any of the
+   * record is written, instead of leaving a box that no longer opens.
    */
   write(writer: BinaryWriterImpl, record: FieldsOf<RecordSchema<S>>): void {
     const current = record as Values;
-    const values = new Array<unknown>(this.#names.length);
-    for (let i = 0; i < values.length; i++) {
-      const name = this.#names[i]!;
-      const { kind, nullable } = this.#fields[i]!;
-      const value = current[name];
-      values[i] = nullable && value === null ? null : castField(this.record, name, kind, value);
+    const names = this.#names;
+    const checks = this.#checks;
+    const values = this.#freeWriteValues ?? new Array<unknown>(names.length);
+    this.#freeWriteValues = undefined;
+    try {
+      // A record's own fields, in table order as its constructor sets them, are read in one
+      // for-in walk, which the engine turns into plain field loads; a record whose keys do not
+      // follow the table is read by name.
+      let walked = 0;
+      for (const name in current) {
+        if (walked === names.length || name !== names[walked]) {
+          walked = -1;
+          break;
+        }
+        values[walked++] = current[name];
+      }
+      if (walked !== names.length) {
+        for (let i = 0; i < names.length; i++) values[i] = current[names[i]!];
+      }
+      for (let i = 0; i < names.length; i++) {
+        const name = names[i]!;
+        const value = values[i];
+        switch (checks[i]) {
+          case INT:
+            if (typeof value === 'number' && Number.isInteger(value)) continue;
+            break;
+          case TEXT:
+            if (typeof value === 'string') continue;
+            break;
+          case BOOL:
+            if (typeof value === 'boolean') continue;
+            break;
+        }
+        const { kind, nullable } = this.#fields[i]!;
+        if (!(nullable && value === null)) values[i] = castField(this.record, name, kind, value);
+      }
+      // The plain kinds' checks above hold, so those values are written without asking again.
+      writer.writeByte(names.length);
+      for (let i = 0; i < names.length; i++) {
+        writer.writeByte(i);
+        const value = values[i];
+        switch (typeof value) {
+          case 'string':
+            writer.writeStringValue(value);
+            break;
+          case 'number':
+            if (checks[i] === INT) writer.writeIntValue(value);
+            else writer.write(value);
+            break;
+          default:
+            writer.write(value, this.#listKinds[i]);
+        }
+      }
+    } finally {
+      for (let i = 0; i < values.length; i++) values[i] = undefined;
+      this.#freeWriteValues = values;
     }
-    writeRecordFields(writer, values, this.#listKinds);
   }
 
   /**
    * What a record is made of from a stored payload; pairs under indices the table does not know
    * are ignored, and a field an older frame lacks takes its default.
    */
-  read(reader: BinaryReaderImpl) {
-    const stored = readRecordFields(reader);
-    const values: Values = { ...this.#shape };
-    for (let i = 0; i < this.#names.length; i++) {
-      const name = this.#names[i]!;
+  read(reader: BinaryReaderImpl): FieldsOf<RecordSchema<S>> {
+    const view = this.#takeView();
+    try {
+      this.#fill(reader, view.values);
+      const values: Values = { ...this.#shape };
+      for (let i = 0; i < this.#names.length; i++) values[this.#names[i]!] = view.values[i];
+      return values as FieldsOf<RecordSchema<S>>;
+    } finally {
+      this.#releaseView(view);
+    }
+  }
+
+  /**
+   * A record of class `Record` made from a stored payload, read as `read` reads it. The class's
+   * constructor is given a view of the fields that holds only during the call: it copies them.
+   */
+  readRecord<R>(reader: BinaryReaderImpl, Record: new (fields: FieldsOf<RecordSchema<S>>) => R): R {
+    const view = this.#takeView();
+    try {
+      this.#fill(reader, view.values);
+      return new Record(view as unknown as FieldsOf<RecordSchema<S>>);
+    } finally {
+      this.#releaseView(view);
+    }
+  }
+
+  #takeView(): PayloadView {
+    const view = this.#freeView ?? new this.#View();
+    this.#freeView = undefined;
+    return view;
+  }
+
+  #releaseView(view: PayloadView): void {
+    const values = view.values;
+    for (let i = 0; i < values.length; i++) values[i] = undefined;
+    this.#freeView = view;
+  }
+
+  /** Reads a payload into `values`, each field checked against its kind or given its default. */
+  #fill(reader: BinaryReaderImpl, values: unknown[]): void {
+    readRecordFieldsInto(reader, values);
+    const checks = this.#checks;
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      switch (checks[i]) {
+        case INT:
+          if (typeof value === 'number' && Number.isInteger(value)) continue;
+          break;
+        case TEXT:
+          if (typeof value === 'string') continue;
+          break;
+        case BOOL:
+          if (typeof value === 'boolean') continue;
+          break;
+      }
       const field = this.#fields[i]!;
-      const value = stored[i];
-      values[name] =
+      values[i] =
         (value === undefined || value === null) && field.storedOptional
           ? field.fallback?.()
-          : castField(this.record, name, field.kind, value);
+          : castField(this.record, this.#names[i]!, field.kind, value);
     }
-    return values as FieldsOf<RecordSchema<S>>;
   }
 }

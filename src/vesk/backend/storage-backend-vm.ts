@@ -3,7 +3,13 @@ import { VeskError } from '../errors.ts';
 import { BinaryWriterImpl } from '../format/binary-writer.ts';
 import type { Frame } from '../format/frame.ts';
 import type { TypeRegistry } from '../format/type-registry.ts';
-import { type FileLock, type FileSystem, isOutOfRoom, type OpenFile } from '../fs/file-system.ts';
+import {
+  type FileLock,
+  type FileSystem,
+  type GivenUpAppend,
+  isOutOfRoom,
+  type OpenFile,
+} from '../fs/file-system.ts';
 import type { Keystore } from '../keystore/keystore.ts';
 import type { BoxFiles, Clock } from './box-files.ts';
 import { type ChangeGate, openGate } from './change-gate.ts';
@@ -226,28 +232,38 @@ export class StorageBackendVm implements StorageBackend {
   /**
    * Appends the bytes at the write offset, or leaves the file as it was and hands back why not.
    * Copies of damaged files give way to the box's data: while an append does not fit and such a
-   * copy is left, the oldest is deleted and the append made again.
+   * copy is left, the oldest is deleted and the append made again. The bytes are given up: a file
+   * system that moves them to another thread takes them instead of copying them.
    */
-  private async appendBytes(bytes: Uint8Array): Promise<{ error: unknown } | undefined> {
+  private async appendBytes(given: Uint8Array): Promise<{ error: unknown } | undefined> {
     const deleted = new Set<string>();
+    let bytes: Uint8Array | undefined = given;
     for (;;) {
+      const outcome = await this.appendOnce(bytes);
+      if (!outcome.failed) return undefined;
+      const { error } = outcome;
+      bytes = outcome.bytes;
+      await this.undoPartialAppend(bytes);
+      if (this.damage || !isOutOfRoom(error) || !bytes) return { error };
+      const copy = await oldestCopy(this.fs, this.files.directory, deleted).catch(() => undefined);
+      if (!copy) return { error };
+      deleted.add(copy);
       try {
-        await this.writeRaf!.append(bytes);
-        return undefined;
-      } catch (error) {
-        await this.undoPartialAppend(bytes);
-        if (this.damage || !isOutOfRoom(error)) return { error };
-        const copy = await oldestCopy(this.fs, this.files.directory, deleted).catch(
-          () => undefined,
-        );
-        if (!copy) return { error };
-        deleted.add(copy);
-        try {
-          await this.fs.delete(this.files.beside(copy));
-        } catch {
-          return { error };
-        }
+        await this.fs.delete(this.files.beside(copy));
+      } catch {
+        return { error };
       }
+    }
+  }
+
+  private async appendOnce(bytes: Uint8Array): Promise<GivenUpAppend> {
+    const file = this.writeRaf!;
+    if (file.appendGivenUp) return file.appendGivenUp(bytes);
+    try {
+      await file.append(bytes);
+      return { failed: false, bytes };
+    } catch (error) {
+      return { failed: true, error, bytes };
     }
   }
 
@@ -257,7 +273,7 @@ export class StorageBackendVm implements StorageBackend {
    * later write may land behind the damage, and the next open must cut what the failed write
    * left, so the length is recorded before the failure is reported.
    */
-  private async undoPartialAppend(bytes: Uint8Array): Promise<void> {
+  private async undoPartialAppend(bytes: Uint8Array | undefined): Promise<void> {
     try {
       await this.writeRaf!.truncate(this.writeOffset);
     } catch (error) {
@@ -284,7 +300,8 @@ export class StorageBackendVm implements StorageBackend {
    * What a failed append of `bytes` left past the write offset: a failed append writes a first
    * part of its bytes, if any. Undefined when the file's length cannot be read or does not fit.
    */
-  private async bytesLeft(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  private async bytesLeft(bytes: Uint8Array | undefined): Promise<Uint8Array | undefined> {
+    if (!bytes) return undefined;
     try {
       const landed = (await this.writeRaf!.length()) - this.writeOffset;
       return landed >= 0 && landed <= bytes.length ? bytes.slice(0, landed) : undefined;

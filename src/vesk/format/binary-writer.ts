@@ -97,6 +97,25 @@ export class BinaryWriterImpl {
     this.offset += header + written;
   }
 
+  /** A text with its type byte, as `write` writes one. */
+  writeStringValue(value: string): void {
+    this.reserve(5 + value.length * 3);
+    const at = this.offset;
+    this.buffer[at] = ValueType.string;
+    const written = encodeUtf8Into(value, this.buffer, at + 5);
+    this.view.setUint32(at + 1, written, true);
+    this.offset = at + 5 + written;
+  }
+
+  /** An integer with its type byte, as `write` writes one. */
+  writeIntValue(value: number): void {
+    this.reserve(9);
+    const at = this.offset;
+    this.buffer[at] = ValueType.int;
+    this.view.setFloat64(at + 1, value, true);
+    this.offset = at + 9;
+  }
+
   writeByteList(bytes: Uint8Array, writeLength = true): void {
     this.reserve(bytes.length + 4);
     if (writeLength) this.writeUint32(bytes.length);
@@ -188,8 +207,7 @@ export class BinaryWriterImpl {
         return;
       case 'number':
         if (Number.isInteger(value)) {
-          this.writeByte(ValueType.int);
-          this.writeInt(value);
+          this.writeIntValue(value);
         } else {
           this.writeByte(ValueType.double);
           this.writeDouble(value);
@@ -200,8 +218,7 @@ export class BinaryWriterImpl {
         this.writeBool(value);
         return;
       case 'string':
-        this.writeByte(ValueType.string);
-        this.writeString(value);
+        this.writeStringValue(value);
         return;
     }
     if (value === null) {

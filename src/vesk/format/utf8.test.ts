@@ -22,14 +22,14 @@ function decoded(bytes: Uint8Array, at: number): string | 'refused' {
   }
 }
 
-// Texts of every length the decoder treats differently (shared, short, long), from ASCII,
-// accented letters, three-byte characters and emoji, with lone surrogates among them.
+// Texts of every length the encoder and decoder treat differently (shared, short, long), from
+// ASCII, accented letters, three-byte characters and emoji, with lone surrogates among them.
 const text = fc.string({
   unit: fc.oneof(
     fc.constantFrom('a', 'Z', '-', '0', '\u00e9', '\u00df', '\u20ac', '\ufeff'),
     fc.constantFrom('\u{1f600}', '\u{10ffff}', '\ud800', '\udfff'),
   ),
-  maxLength: 150,
+  maxLength: 300,
 });
 
 test('a text written and read back is the text, as TextEncoder writes it', () => {

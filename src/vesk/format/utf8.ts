@@ -6,14 +6,29 @@ const encoder = new TextEncoder();
 // fatal: a malformed byte fails the read; ignoreBOM: a leading U+FEFF is data, not a marker.
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-const SHORT = 64;
+// Up to this many UTF-16 units a text is encoded here: in Chromium one call of encodeInto costs
+// about what 200 to 250 characters of this loop do.
+const SHORT = 256;
 
 /** Encodes `text` into `into` at `at`; the caller guarantees 3 bytes per UTF-16 unit of room. */
 export function encodeUtf8Into(text: string, into: Uint8Array, at: number): number {
   const n = text.length;
   if (n > SHORT) return encoder.encodeInto(text, into.subarray(at)).written;
-  // ASCII first: most texts are nothing else, and this loop has a single branch.
+  // ASCII first: most texts are nothing else. Four units a step with one test for all four, then
+  // one at a time for the rest and from the first unit that is not ASCII.
   let i = 0;
+  const end4 = n - 3;
+  for (; i < end4; i += 4) {
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    if ((a | b | c | d) >= 0x80) break;
+    into[at + i] = a;
+    into[at + i + 1] = b;
+    into[at + i + 2] = c;
+    into[at + i + 3] = d;
+  }
   for (; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c >= 0x80) break;

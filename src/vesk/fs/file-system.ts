@@ -60,6 +60,14 @@ export interface OpenFile {
   append(bytes: Uint8Array): Promise<void>;
 
   /**
+   * Optional, for a file system that hands the bytes of an append to another thread (the
+   * browser's file worker): `append` for bytes the caller gives up, so that they are moved there
+   * rather than copied. Their buffer is detached by the call; the bytes come back with the
+   * outcome (in another buffer), unless the file system itself failed on the way. Never rejects.
+   */
+  appendGivenUp?(bytes: Uint8Array): Promise<GivenUpAppend>;
+
+  /**
    * Optional, for a file system that reads apart from its caller (the browser's file worker):
    * reads the whole file to load it as box frames, in pieces of whole frames, each frame's length
    * and CRC checked as the bytes are read (`checkFrames`). `onPiece` gets every piece with its
@@ -76,6 +84,11 @@ export interface OpenFile {
 
   close(): Promise<void>;
 }
+
+/** What came of `appendGivenUp`: `failed` as `append` would have rejected, and the bytes. */
+export type GivenUpAppend =
+  | { failed: false; bytes: Uint8Array }
+  | { failed: true; error: unknown; bytes: Uint8Array | undefined };
 
 export interface FileLock {
   /**

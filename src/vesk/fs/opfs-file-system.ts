@@ -2,6 +2,7 @@ import {
   type FileLock,
   FileLockedError,
   type FileSystem,
+  type GivenUpAppend,
   type OpenFile,
   type OpenMode,
 } from './file-system.ts';
@@ -149,6 +150,12 @@ export class OpfsFileSystem implements FileSystem {
   }
 }
 
+/**
+ * From this size on, given-up bytes are moved to the worker rather than copied: below it a copy
+ * costs less than handing the buffer over and back.
+ */
+const MOVED_BYTES = 64 << 10;
+
 class OpfsOpenFile implements OpenFile {
   constructor(
     private readonly call: Call,
@@ -170,6 +177,32 @@ class OpfsOpenFile implements OpenFile {
     // buffer would detach it.
     const copy = bytes.slice();
     return this.call('append', [this.id, copy.buffer], [copy.buffer]);
+  }
+
+  async appendGivenUp(bytes: Uint8Array): Promise<GivenUpAppend> {
+    const { buffer, byteOffset, length } = bytes;
+    if (length < MOVED_BYTES) {
+      try {
+        await this.append(bytes);
+        return { failed: false, bytes };
+      } catch (error) {
+        return { failed: true, error, bytes };
+      }
+    }
+    try {
+      const { givenBack, failure } = await this.call(
+        'appendGivenUp',
+        [this.id, buffer as ArrayBuffer, byteOffset, length],
+        [buffer as ArrayBuffer],
+      );
+      const back = new Uint8Array(givenBack, byteOffset, length);
+      return failure
+        ? { failed: true, error: errorOf(failure), bytes: back }
+        : { failed: false, bytes: back };
+    } catch (error) {
+      // The worker is gone, and the bytes with it once they were handed over.
+      return { failed: true, error, bytes: bytes.length === length ? bytes : undefined };
+    }
   }
 
   truncate(length: number): Promise<void> {

@@ -44,6 +44,10 @@ export interface OpfsOps {
   /** Answered by `OpfsPiece` messages first, then with the first damaged frame's position. */
   readCheckedFrames: { args: [file: number]; result: number };
   append: { args: [file: number, bytes: ArrayBuffer]; result: undefined };
+  appendGivenUp: {
+    args: [file: number, buffer: ArrayBuffer, offset: number, length: number];
+    result: GivenBack;
+  };
   truncate: { args: [file: number, length: number]; result: undefined };
   length: { args: [file: number]; result: number };
   close: { args: [file: number]; result: undefined };
@@ -65,6 +69,12 @@ export interface OpfsFailure {
   message: string;
   /** Set for a lock conflict, so the other side can name the locked file. */
   path?: string;
+}
+
+/** The buffer of an `appendGivenUp`, handed back with the append's outcome. */
+export interface GivenBack {
+  givenBack: ArrayBuffer;
+  failure?: OpfsFailure;
 }
 
 /** A piece of whole, checked frames of a `readCheckedFrames` request, sent as soon as it is read. */
@@ -233,11 +243,10 @@ function read(id: number, length: number, position: number): ArrayBuffer {
   return count === length ? bytes.buffer : bytes.slice(0, count).buffer;
 }
 
-function append(id: number, buffer: ArrayBuffer): void {
+function append(id: number, bytes: Uint8Array): void {
   const entry = openFile(id);
   const file = entry.shared;
   const { handle } = file;
-  const bytes = new Uint8Array(buffer);
   entry.dirty = true;
   try {
     // A write past the quota may report a short or even a huge count instead of throwing: only
@@ -249,6 +258,16 @@ function append(id: number, buffer: ArrayBuffer): void {
     file.size = handle.getSize();
     if (isNamed(error, 'QuotaExceededError')) throw storageFullError(entry.path);
     throw error;
+  }
+}
+
+/** An append whose bytes go back with its outcome, whether they landed or not. */
+function appendGivenUp(id: number, buffer: ArrayBuffer, offset: number, length: number): GivenBack {
+  try {
+    append(id, new Uint8Array(buffer, offset, length));
+    return { givenBack: buffer };
+  } catch (error) {
+    return { givenBack: buffer, failure: failureOf(error) };
   }
 }
 
@@ -382,7 +401,9 @@ async function perform(scope: WorkerScope, request: OpfsRequest): Promise<unknow
     case 'readCheckedFrames':
       return readCheckedFrames(scope, request.id, request.args[0]);
     case 'append':
-      return append(...request.args);
+      return append(request.args[0], new Uint8Array(request.args[1]));
+    case 'appendGivenUp':
+      return appendGivenUp(...request.args);
     case 'truncate':
       return truncate(...request.args);
     case 'length':
@@ -420,6 +441,7 @@ async function answer(scope: WorkerScope, requests: readonly OpfsRequest[]): Pro
       const value = await perform(scope, request);
       responses.push({ id: request.id, ok: true, value });
       if (value instanceof ArrayBuffer) transfer.push(value);
+      else if (request.op === 'appendGivenUp') transfer.push((value as GivenBack).givenBack);
     } catch (error) {
       responses.push({ id: request.id, ok: false, error: failureOf(error) });
     }

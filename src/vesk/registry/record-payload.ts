@@ -31,3 +31,18 @@ export function readRecordFields(reader: BinaryReaderImpl): unknown[] {
   }
   return fields;
 }
+
+/**
+ * Reads a record payload into `fields`, indexed by field index, for a reader that knows how many
+ * fields there are: pairs under an index past the array's end are read and dropped, indices
+ * absent from the payload are left as they are, and a later pair with the same index wins.
+ */
+export function readRecordFieldsInto(reader: BinaryReaderImpl, fields: unknown[]): void {
+  const count = reader.readByte();
+  const known = fields.length;
+  for (let i = 0; i < count; i++) {
+    const index = reader.readByte();
+    const value = reader.read();
+    if (index < known) fields[index] = value;
+  }
+}
