@@ -4,7 +4,6 @@ import { firstTaskById } from '../../lib/first-task-by-id.ts';
 import {
   type DayRange,
   dayRangePeriod,
-  filterInPeriod,
   monthBefore,
   monthOf,
   type Period,
@@ -12,6 +11,7 @@ import {
   weekOf,
 } from '../../lib/periods.ts';
 import { type LogEntry, namesNone, type Task } from '../../models/index.ts';
+import { logsByTime } from './logs-by-time.ts';
 import { halfHours, percentOf, type Trend } from './review-figures.ts';
 
 export type InsightsRange = 'all' | 'week' | 'month' | 'custom';
@@ -44,8 +44,6 @@ export function previousPeriod(range: InsightsRange, now: number): Period | null
   return null;
 }
 
-const timestampOf = (entry: LogEntry) => entry.timestamp;
-
 /** The logs of a range, as a new list in log order; "all" gives the list itself. */
 export function filterByRange(
   logs: readonly LogEntry[],
@@ -54,7 +52,7 @@ export function filterByRange(
   now: number,
 ): readonly LogEntry[] {
   const period = rangePeriod(range, customRange, now);
-  return period ? filterInPeriod(logs, timestampOf, period) : logs;
+  return period ? logsByTime(logs).inPeriod(period) : logs;
 }
 
 export interface Comparison {
@@ -71,7 +69,7 @@ export function getComparison(
 ): Comparison | null {
   const period = previousPeriod(range, now);
   if (!period) return null;
-  const previous = filterInPeriod(logs, timestampOf, period);
+  const previous = logsByTime(logs).inPeriod(period);
   let prevCompleted = 0;
   let prevDeep = 0;
   for (const entry of previous) {
