@@ -8,33 +8,37 @@ import type { LogEntry } from '../../models/index.ts';
 const SECOND_MS = 1000;
 
 export class LogsByTime {
-  /** The moments in ascending order. */
-  readonly #stamps: Float64Array;
-  /** The list position of each moment in `#stamps`; absent when the list itself ascends. */
-  readonly #positions: Uint32Array | undefined;
+  /**
+   * For logs out of order: each moment in ascending order, and the list position it came from
+   * (equal moments in list order). Absent while the list itself ascends, as a person's logs do:
+   * the searches then read the list, and making the index costs one pass and no memory.
+   */
+  readonly #sorted: { stamps: Float64Array; positions: Uint32Array } | undefined;
 
   constructor(private readonly logs: readonly LogEntry[]) {
     const n = logs.length;
-    const stamps = new Float64Array(n);
     let ascending = true;
-    for (let i = 0; i < n; i++) {
-      const stamp = logs[i]!.timestamp;
-      stamps[i] = stamp;
-      if (i > 0 && stamp < stamps[i - 1]!) ascending = false;
+    for (let i = 1; i < n; i++) {
+      if (logs[i]!.timestamp < logs[i - 1]!.timestamp) {
+        ascending = false;
+        break;
+      }
     }
     if (ascending) {
-      this.#stamps = stamps;
-      this.#positions = undefined;
+      this.#sorted = undefined;
       return;
     }
-    // Logs synced in or restored by undo sit out of order; equal moments keep their list order.
+    // Logs synced in or restored by undo sit out of order.
+    const stamps = new Float64Array(n);
     const positions = new Uint32Array(n);
-    for (let i = 0; i < n; i++) positions[i] = i;
+    for (let i = 0; i < n; i++) {
+      stamps[i] = logs[i]!.timestamp;
+      positions[i] = i;
+    }
     positions.sort((a, b) => stamps[a]! - stamps[b]! || a - b);
     const sorted = new Float64Array(n);
     for (let i = 0; i < n; i++) sorted[i] = stamps[positions[i]!]!;
-    this.#stamps = sorted;
-    this.#positions = positions;
+    this.#sorted = { stamps: sorted, positions };
   }
 
   /**
@@ -43,9 +47,9 @@ export class LogsByTime {
    */
   inPeriod(period: Period): LogEntry[] {
     const [from, to] = this.#bounds(period);
-    const positions = this.#positions;
-    if (positions === undefined) return this.logs.slice(from, to);
-    const inside = positions.slice(from, to).sort();
+    const sorted = this.#sorted;
+    if (sorted === undefined) return this.logs.slice(from, to);
+    const inside = sorted.positions.slice(from, to).sort();
     const found = new Array<LogEntry>(inside.length);
     for (let i = 0; i < inside.length; i++) found[i] = this.logs[inside[i]!]!;
     return found;
@@ -57,7 +61,7 @@ export class LogsByTime {
     return to - from;
   }
 
-  /** The range of `#stamps` inside the period. */
+  /** The range of positions in time order inside the period. */
   #bounds(period: Period): [number, number] {
     const after = period.start.getTime() - SECOND_MS;
     const before = period.end.getTime();
@@ -65,14 +69,15 @@ export class LogsByTime {
     return [from, Math.max(from, this.#firstAbove(before, true))];
   }
 
-  /** The first index whose moment is above `moment` (or equal to it, when `orEqual`). */
+  /** The first position in time order whose moment is above `moment` (or equal, when `orEqual`). */
   #firstAbove(moment: number, orEqual: boolean): number {
-    const stamps = this.#stamps;
+    const logs = this.logs;
+    const stamps = this.#sorted?.stamps;
     let low = 0;
-    let high = stamps.length;
+    let high = logs.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      const stamp = stamps[middle]!;
+      const stamp = stamps === undefined ? logs[middle]!.timestamp : stamps[middle]!;
       if (stamp > moment || (orEqual && stamp === moment)) high = middle;
       else low = middle + 1;
     }
