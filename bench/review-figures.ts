@@ -1,12 +1,17 @@
 // The five review screens' figures over the heavy user, each against one plain pass over the
 // same logs: each is one pass (or two) with a map lookup per log, never a scan of the task list
-// per log, which would cost 300 comparisons a log.
+// per log, which would cost 300 comparisons a log. The weekly, monthly and insights' week figures
+// find their logs through a time index made once per log list: their lines reuse it, as a
+// chevron or a chip does, and the index itself has a line of its own, made anew at every call as
+// at the first build after a log was added.
 
+import { monthOf } from '../src/lib/periods.ts';
 import { resolveGroups } from '../src/models/group-config.ts';
 import type { AppSettings, LogEntry, Task } from '../src/models/index.ts';
 import { LogsByDate } from '../src/providers/derived/logs-by-date.ts';
 import { heatmapFigures } from '../src/screens/reviews/heatmap-figures.ts';
 import { insightsFigures } from '../src/screens/reviews/insights-figures.ts';
+import { LogsByTime } from '../src/screens/reviews/logs-by-time.ts';
 import { monthlyFigures } from '../src/screens/reviews/monthly-figures.ts';
 import { streaksFigures } from '../src/screens/reviews/streaks-figures.ts';
 import { weeklyFigures } from '../src/screens/reviews/weekly-figures.ts';
@@ -75,6 +80,7 @@ export async function reviewFigureLines(
         sink += monthlyFigures({ logs, tasks, groups, monthStart: new Date(now) }).total;
       },
     ],
+    ['the time index, made anew', () => (sink += new LogsByTime(logs).countIn(monthOf(now)))],
     ['time heatmap', () => (sink += heatmapFigures(logs).peak)],
     [
       'streaks (over the logs by day)',

@@ -25,19 +25,24 @@ export class SyncDeletionTracker {
     this.trackAll(collection, [docId]);
   }
 
-  /** Remembers the deletions of several documents of one collection in one write. */
+  /**
+   * Remembers the deletions of several documents of one collection in one write, one record per
+   * document. The records go in in key order: a batch of keys that ascend past the box's last key
+   * is appended to the box's index without a search per key.
+   */
   trackAll(collection: string, docIds: readonly string[]): void {
     const deletedAt = nowMs();
-    const records = new Map<string, DeletionRecord>();
-    for (const docId of docIds) {
-      records.set(
-        deletionKey(collection, docId),
-        new Map<string, unknown>([
-          ['collection', collection],
-          ['docId', docId],
-          ['deletedAt', deletedAt],
-        ]),
-      );
+    const ids = ascendingDistinct(docIds);
+    const records = new Array<[string, DeletionRecord]>(ids.length);
+    for (let i = 0; i < ids.length; i++) {
+      const docId = ids[i]!;
+      // Filled entry by entry: a map built from a list of pairs costs an iterator and an array
+      // per pair, which a bulk deletion of 30,000 records feels.
+      const record: DeletionRecord = new Map<string, unknown>();
+      record.set('collection', collection);
+      record.set('docId', docId);
+      record.set('deletedAt', deletedAt);
+      records[i] = [deletionKey(collection, docId), record];
     }
     startWrite(this.box.putAll(records));
   }
@@ -53,6 +58,11 @@ export class SyncDeletionTracker {
    */
   forget(collection: string, docId: string): void {
     startWrite(this.box.delete(deletionKey(collection, docId)));
+  }
+
+  /** Forgets the deletions of several documents of one collection, in one write. */
+  forgetAll(collection: string, docIds: readonly string[]): void {
+    startWrite(this.box.deleteAll(docIds.map((docId) => deletionKey(collection, docId))));
   }
 
   contains(key: string): boolean {
@@ -80,6 +90,18 @@ export class SyncDeletionTracker {
       if (deletedAt < cutoff) startWrite(box.delete(key));
     }
   }
+}
+
+/**
+ * The texts once each, in the box's key order for texts (UTF-16 code units, as `<` compares):
+ * keys of one collection then ascend as their document ids do. Most lists already ascend and are
+ * returned as they are.
+ */
+function ascendingDistinct(texts: readonly string[]): readonly string[] {
+  for (let i = 1; i < texts.length; i++) {
+    if (!(texts[i - 1]! < texts[i]!)) return [...new Set(texts)].sort();
+  }
+  return texts;
 }
 
 /**

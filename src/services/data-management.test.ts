@@ -116,6 +116,22 @@ describe('Clear All Data', () => {
     ]);
   });
 
+  test.each([
+    ['tasks', []],
+    ['logs', ['tasks_1', 'tasks_2']],
+    ['dailyPlans', [`logs_${NOW.getTime() - 60_000}`, 'tasks_1', 'tasks_2']],
+    ['reflections', [`logs_${NOW.getTime() - 60_000}`, 'tasks_1', 'tasks_2']],
+  ] as const)(
+    'a failing %s clear keeps the deletions of the boxes cleared before it only',
+    async (name, kept) => {
+      vi.spyOn(state.boxes[name], 'clear').mockRejectedValueOnce(
+        new Error('Injected clear failure'),
+      );
+      await expect(clearAllData(state.store)).rejects.toThrow('Injected clear failure');
+      expect(state.deletions.keys.sort()).toEqual(kept);
+    },
+  );
+
   test('lets the next writes land: a reflection and a task written afterwards survive a restart', async () => {
     await clearAllData(state.store);
     const { store } = state;

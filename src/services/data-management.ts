@@ -16,10 +16,15 @@ import { NotificationService } from './notification-service.ts';
 
 /**
  * Empties the tasks, logs, daily plans and reflections, in this order; habits, their entries, the
- * settings and the deletion records stay. Each cleared synced record is recorded as deleted once
- * its box is empty: the sync then deletes its cloud document and skips copies that come back.
- * Reflections are recorded too: the sync's deletion step deletes their cloud documents before
- * the reflections are read. Daily plans never leave the device.
+ * settings and the deletion records stay. Every cleared synced record is recorded as deleted: the
+ * sync then deletes its cloud document and skips copies that come back. Reflections are recorded
+ * too: the sync's deletion step deletes their cloud documents before the reflections are read.
+ * Daily plans never leave the device.
+ *
+ * The records are made, and their write started, before the first box empties: no moment leaves
+ * a cleared box without them, and their write does not wait for the clears. A box whose clear
+ * fails keeps its records, and their deletions are forgotten again. Made in key order (logs,
+ * reflections, tasks), each collection's records append to the deletion box's index.
  *
  * The four notifiers then reload: one whose state still held the cleared records would address
  * positions the emptied box no longer has, and its next write (a reflection saved, a task
@@ -28,17 +33,27 @@ import { NotificationService } from './notification-service.ts';
 export async function clearAllData(store: AppStore): Promise<void> {
   const boxes = recordBoxes(store);
   const deletions = store.get(syncDeletionTrackerProvider);
+  const docIds = {
+    logs: boxes.logs.values.map((entry) => String(entry.timestamp)),
+    reflections: boxes.reflections.values.map((reflection) => reflection.week),
+    tasks: boxes.tasks.values.map((task) => String(task.id)),
+  };
+  // Still to be cleared, in the order of the clears.
+  const uncleared: (keyof typeof docIds)[] = ['tasks', 'logs', 'reflections'];
+  for (const collection of ['logs', 'reflections', 'tasks'] as const) {
+    deletions.trackAll(collection, docIds[collection]);
+  }
   try {
-    const taskIds = boxes.tasks.values.map((task) => String(task.id));
     await boxes.tasks.clear();
-    deletions.trackAll('tasks', taskIds);
-    const stamps = boxes.logs.values.map((entry) => String(entry.timestamp));
+    uncleared.shift();
     await boxes.logs.clear();
-    deletions.trackAll('logs', stamps);
+    uncleared.shift();
     await boxes.dailyPlans.clear();
-    const weeks = boxes.reflections.values.map((reflection) => reflection.week);
     await boxes.reflections.clear();
-    deletions.trackAll('reflections', weeks);
+    uncleared.shift();
+  } catch (error) {
+    for (const collection of uncleared) deletions.forgetAll(collection, docIds[collection]);
+    throw error;
   } finally {
     // Also after a clear that failed: the notifiers show what the boxes hold.
     store.get(tasksProvider.notifier).reload();

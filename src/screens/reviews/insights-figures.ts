@@ -4,7 +4,6 @@ import { firstTaskById } from '../../lib/first-task-by-id.ts';
 import {
   type DayRange,
   dayRangePeriod,
-  filterInPeriod,
   monthBefore,
   monthOf,
   type Period,
@@ -12,6 +11,7 @@ import {
   weekOf,
 } from '../../lib/periods.ts';
 import { type LogEntry, namesNone, type Task } from '../../models/index.ts';
+import { logsByTime } from './logs-by-time.ts';
 import { halfHours, percentOf, type Trend } from './review-figures.ts';
 
 export type InsightsRange = 'all' | 'week' | 'month' | 'custom';
@@ -44,8 +44,6 @@ export function previousPeriod(range: InsightsRange, now: number): Period | null
   return null;
 }
 
-const timestampOf = (entry: LogEntry) => entry.timestamp;
-
 /** The logs of a range, as a new list in log order; "all" gives the list itself. */
 export function filterByRange(
   logs: readonly LogEntry[],
@@ -54,7 +52,7 @@ export function filterByRange(
   now: number,
 ): readonly LogEntry[] {
   const period = rangePeriod(range, customRange, now);
-  return period ? filterInPeriod(logs, timestampOf, period) : logs;
+  return period ? logsByTime(logs).inPeriod(period) : logs;
 }
 
 export interface Comparison {
@@ -71,7 +69,7 @@ export function getComparison(
 ): Comparison | null {
   const period = previousPeriod(range, now);
   if (!period) return null;
-  const previous = filterInPeriod(logs, timestampOf, period);
+  const previous = logsByTime(logs).inPeriod(period);
   let prevCompleted = 0;
   let prevDeep = 0;
   for (const entry of previous) {
@@ -139,10 +137,16 @@ export interface InsightsFigures {
  */
 export function rankLabels<T>(items: readonly T[], textOf: (item: T) => string): RankedLabels {
   const counts = new Map<string, number>();
-  for (const item of items) {
-    const text = textOf(item);
-    if (!namesNone(text)) counts.set(text, (counts.get(text) ?? 0) + 1);
-  }
+  for (const item of items) countLabel(counts, textOf(item));
+  return ranked(counts);
+}
+
+/** Counts `text` when it names something. */
+function countLabel(counts: Map<string, number>, text: string): void {
+  if (!namesNone(text)) counts.set(text, (counts.get(text) ?? 0) + 1);
+}
+
+function ranked(counts: ReadonlyMap<string, number>): RankedLabels {
   // A stable sort over the map's insertion order keeps ties in the order of first occurrence.
   const sorted = [...counts].sort((a, b) => b[1] - a[1]);
   return {
@@ -190,7 +194,10 @@ export function insightsFigures(input: InsightsInput): InsightsFigures {
   const comparison = getComparison(logs, range, now);
   const n = inRange.length;
   // The logs per task id, counted once: both the billable time and the accuracy come from it.
+  // The distractions and reasons are counted in the same pass: all time covers every log.
   const perTaskId = new Map<number, { n: number }>();
+  const distractions = new Map<string, number>();
+  const reasons = new Map<string, number>();
   let completed = 0;
   let deep = 0;
   let shallow = 0;
@@ -205,6 +212,8 @@ export function insightsFigures(input: InsightsInput): InsightsFigures {
     const counter = perTaskId.get(entry.taskId);
     if (counter) counter.n++;
     else perTaskId.set(entry.taskId, { n: 1 });
+    countLabel(distractions, entry.distraction);
+    countLabel(reasons, entry.whyIncomplete);
   }
   const tasksById = firstTaskById(tasks);
   let billable = 0;
@@ -242,7 +251,7 @@ export function insightsFigures(input: InsightsInput): InsightsFigures {
     avgEnergy: oneDecimalMean(energy, n),
     avgFocus: oneDecimalMean(focus, n),
     accuracy: estimateAccuracy(tasks, perTaskId),
-    distractions: rankLabels(inRange, (entry) => entry.distraction),
-    reasons: rankLabels(inRange, (entry) => entry.whyIncomplete),
+    distractions: ranked(distractions),
+    reasons: ranked(reasons),
   };
 }

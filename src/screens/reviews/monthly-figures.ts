@@ -3,9 +3,10 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { firstTaskById } from '../../lib/first-task-by-id.ts';
-import { monthBefore, monthOf, periodTest } from '../../lib/periods.ts';
+import { monthBefore, monthOf } from '../../lib/periods.ts';
 import type { GroupConfig } from '../../models/group-config.ts';
 import type { LogEntry, Task } from '../../models/index.ts';
+import { logsByTime } from './logs-by-time.ts';
 import {
   type Difference,
   type EntityCount,
@@ -55,16 +56,9 @@ export interface MonthlyInput {
 export function monthlyFigures(input: MonthlyInput): MonthlyFigures {
   const { logs, tasks, groups, monthStart } = input;
   const month = monthOf(monthStart);
-  // The shown period's logs and the count of the one before, in one pass; the two share the
-  // second before the shown period's start.
-  const inShown = periodTest(month);
-  const inPrevious = periodTest(monthBefore(month));
-  const monthLogs: LogEntry[] = [];
-  let previous = 0;
-  for (const entry of logs) {
-    if (inShown(entry.timestamp)) monthLogs.push(entry);
-    if (inPrevious(entry.timestamp)) previous++;
-  }
+  const byTime = logsByTime(logs);
+  const monthLogs = byTime.inPeriod(month);
+  const previous = byTime.countIn(monthBefore(month));
   const n = monthLogs.length;
 
   const tasksById = firstTaskById(tasks);

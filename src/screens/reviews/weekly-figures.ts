@@ -3,9 +3,10 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { firstTaskById } from '../../lib/first-task-by-id.ts';
-import { periodTest, stepDays, weekBefore, weekOf } from '../../lib/periods.ts';
+import { stepDays, weekBefore, weekOf } from '../../lib/periods.ts';
 import type { GroupConfig } from '../../models/group-config.ts';
 import type { LogEntry, Task } from '../../models/index.ts';
+import { logsByTime } from './logs-by-time.ts';
 import {
   type Difference,
   type EntityCount,
@@ -67,16 +68,9 @@ const dayLabel = (day: Date) => format(day, 'MMM d', { locale: enUS });
 export function weeklyFigures(input: WeeklyInput): WeeklyFigures {
   const { logs, tasks, groupGoals, groups, weekStart } = input;
   const week = weekOf(weekStart);
-  // The shown period's logs and the count of the one before, in one pass; the two share the
-  // second before the shown period's start.
-  const inShown = periodTest(week);
-  const inPrevious = periodTest(weekBefore(week));
-  const weekLogs: LogEntry[] = [];
-  let previous = 0;
-  for (const entry of logs) {
-    if (inShown(entry.timestamp)) weekLogs.push(entry);
-    if (inPrevious(entry.timestamp)) previous++;
-  }
+  const byTime = logsByTime(logs);
+  const weekLogs = byTime.inPeriod(week);
+  const previous = byTime.countIn(weekBefore(week));
   const n = weekLogs.length;
 
   // Sessions per group, and per entity within each group, in one pass.
