@@ -49,8 +49,11 @@ const RANGE_CHIPS: readonly [LogRange, string][] = [
   ['month', 'This Month'],
 ];
 
+// The heights the rows mostly draw at: a day's header, and an entry whose items fit on one line
+// (its 40-pixel mark, or its two lines of text, between 12 pixels above and below, and its
+// divider). An estimate that is right spares the list correcting every row it has not drawn.
 const HEADER_HEIGHT = 40;
-const ROW_HEIGHT = 73;
+const ROW_HEIGHT = 66;
 
 // Entries may share a timestamp; each stored record's own box key keeps its row (and the row's
 // measured height) its own. An entry that no box holds gets a number of its own.
