@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type Ref,
   useEffect,
@@ -392,7 +393,7 @@ export function WindowedList({
         data-key={key}
         data-index={i}
       >
-        {renderItem(i)}
+        <RowContent index={i} rowKey={key} render={renderItem} />
       </li>,
     );
     next = i + 1;
@@ -426,6 +427,21 @@ export function WindowedList({
     </ul>
   );
 }
+
+/**
+ * A row's content, drawn again only when the caller's rows change (a new `renderItem`, or another
+ * item at its place): a scroll or a measurement redraws the list without redrawing its rows.
+ */
+const RowContent = memo(function RowContent({
+  index,
+  render,
+}: {
+  index: number;
+  rowKey: string;
+  render: (index: number) => ReactNode;
+}) {
+  return render(index);
+});
 
 function Spacer({ height }: { height: number }) {
   return <li className="windowed-list__spacer" style={{ height }} aria-hidden="true" />;
