@@ -199,6 +199,28 @@ describe('search over names that repeat and interleave', () => {
   });
 });
 
+describe('the day rows of a search', () => {
+  // Three days logged in order, then one entry of the first day again at the end of the box.
+  const names = ['Task 7', 'Write', 'task 17'];
+  const logs = [
+    ...['Mon', 'Tue', 'Wed'].flatMap((date, d) =>
+      names.map((taskName, n) => log({ taskName, date, timestamp: d * 10 + n })),
+    ),
+    log({ taskName: 'Task 7 again', date: 'Mon', timestamp: 99 }),
+  ];
+  test.each([['7'], ['write'], ['task'], ['again']])(
+    '"%s" groups as the plain grouping',
+    (query) => {
+      const filters: LogFilters = { typeFilter: 'all', searchQuery: query, range: 'all' };
+      const visible = visibleLogEntries(logs, filters, 0);
+      const plain = logs.filter((e) => e.taskName.toLowerCase().includes(query)).reverse();
+      const text = (rows: LogRows) =>
+        rows.all().map((r) => (r.kind === 'header' ? `${r.date}:${r.count}` : r.entry.taskName));
+      expect(text(LogRows.of(visible))).toEqual(text(LogRows.ofGroups(groupByDate(plain))));
+    },
+  );
+});
+
 describe('the week across a clock change', () => {
   test('in Cairo the week of Sunday 27 April starts 6 × 24 hours before its midnight', () => {
     process.env.TZ = 'Africa/Cairo';

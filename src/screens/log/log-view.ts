@@ -47,6 +47,10 @@ interface NameIndex {
   folded: string[];
   /** The indices of each name's entries in the logs, ascending, by the name's place in `folded`. */
   positions: Int32Array[];
+  /** Each entry's `date`, as a number: entries of one date have one. */
+  days: Int32Array;
+  /** How many distinct dates `days` numbers. */
+  dayCount: number;
 }
 
 const nameIndexes = new WeakMap<readonly LogEntry[], NameIndex>();
@@ -63,9 +67,23 @@ function nameIndexOf(logs: readonly LogEntry[]): NameIndex {
   const folded: string[] = [];
   const counts: number[] = [];
   const ids = new Int32Array(logs.length);
+  const dayOf = new Map<string, number>();
+  const days = new Int32Array(logs.length);
+  let lastDate: string | undefined;
+  let lastDay = -1;
   let lastName: string | undefined;
   let lastId = -1;
   logs.forEach((entry, i) => {
+    if (entry.date !== lastDate) {
+      lastDate = entry.date;
+      let day = dayOf.get(lastDate);
+      if (day === undefined) {
+        day = dayOf.size;
+        dayOf.set(lastDate, day);
+      }
+      lastDay = day;
+    }
+    days[i] = lastDay;
     const name = entry.taskName;
     if (name !== lastName) {
       let id = idOf.get(name);
@@ -87,14 +105,13 @@ function nameIndexOf(logs: readonly LogEntry[]): NameIndex {
     const id = ids[i]!;
     positions[id]![filled[id]!++] = i;
   }
-  index = { folded, positions };
+  index = { folded, positions, days, dayCount: dayOf.size };
   nameIndexes.set(logs, index);
   return index;
 }
 
 /** The indices of the entries whose name holds `query` (lower-cased), ascending. */
-function indicesNamed(logs: readonly LogEntry[], query: string): Int32Array {
-  const { folded, positions } = nameIndexOf(logs);
+function indicesNamed({ folded, positions }: NameIndex, query: string): Int32Array {
   const lists: Int32Array[] = [];
   let total = 0;
   folded.forEach((name, id) => {
@@ -161,7 +178,21 @@ export function visibleLogEntries(
   const [from, until] = rangeBounds(range, todayStartMs);
   const visible: LogEntry[] = [];
   if (query !== '') {
-    const named = indicesNamed(logs, query);
+    const index = nameIndexOf(logs);
+    const named = indicesNamed(index, query);
+    if (typeFilter === 'all' && range === 'all') {
+      // Only the name decides: the entries are taken without being read, and the numbered days
+      // go with them for the day rows.
+      const taken = new Array<LogEntry>(named.length);
+      const takenDays = new Int32Array(named.length);
+      for (let k = named.length - 1, j = 0; k >= 0; k--, j++) {
+        const i = named[k]!;
+        taken[j] = logs[i]!;
+        takenDays[j] = index.days[i]!;
+      }
+      numberedDays.set(taken, { days: takenDays, dayCount: index.dayCount });
+      return taken;
+    }
     for (let k = named.length - 1; k >= 0; k--) {
       const entry = logs[named[k]!]!;
       if (typeFilter !== 'all' && !keepsType(typeFilter, entry)) continue;
@@ -178,6 +209,9 @@ export function visibleLogEntries(
   }
   return visible;
 }
+
+/** The numbered days of the entries of a visible list that `visibleLogEntries` made with them. */
+const numberedDays = new WeakMap<readonly LogEntry[], { days: Int32Array; dayCount: number }>();
 
 export interface LogDayGroup {
   /** The entries' `date` text. */
@@ -232,6 +266,22 @@ export class LogRows {
   static of(visible: readonly LogEntry[]): LogRows {
     // Mostly each day's entries follow each other, and the groups are the runs of one date: one
     // pass finds them. A date met again after another day falls back to grouping by lookups.
+    const numbered = numberedDays.get(visible);
+    if (numbered) {
+      const { days, dayCount } = numbered;
+      const seenDay = new Uint8Array(dayCount);
+      const dayStarts: number[] = [];
+      let day = -1;
+      for (let i = 0; i < days.length; i++) {
+        const next = days[i]!;
+        if (next === day) continue;
+        if (seenDay[next] === 1) return LogRows.ofGroups(groupByDate(visible));
+        seenDay[next] = 1;
+        day = next;
+        dayStarts.push(i + dayStarts.length);
+      }
+      return new LogRows(visible, Int32Array.from(dayStarts));
+    }
     const starts: number[] = [];
     const seen = new Set<string>();
     let date: string | undefined;
