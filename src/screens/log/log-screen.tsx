@@ -49,9 +49,9 @@ const RANGE_CHIPS: readonly [LogRange, string][] = [
   ['month', 'This Month'],
 ];
 
-// The heights the rows mostly draw at: a day's header, and an entry whose items fit on one line
+// About the heights the rows draw at: a day's header, and an entry whose items fit on one line
 // (its 40-pixel mark, or its two lines of text, between 12 pixels above and below, and its
-// divider). An estimate that is right spares the list correcting every row it has not drawn.
+// divider). The list still learns the drawn heights, which follow the font's line metrics.
 const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 66;
 
