@@ -41,6 +41,31 @@ describe('WindowedList', () => {
     expect(parseFloat(spacer.style.height) + rows().length * 80).toBe(ROWS * 80);
   });
 
+  test('a scroll draws only the rows that came into the window; the drawn ones are kept', () => {
+    const drawn: number[] = [];
+    render(
+      <WindowedList
+        itemCount={ROWS}
+        itemKey={(i) => `log-${i}`}
+        estimateHeight={() => 80}
+        renderItem={(i) => {
+          drawn.push(i);
+          return <span>{`Session ${i}`}</span>;
+        }}
+        label="Activity log"
+      />,
+    );
+    const list = screen.getByRole('list', { name: 'Activity log' });
+    const first = new Set(drawn);
+    drawn.length = 0;
+    list.scrollTop = 160;
+    fireEvent.scroll(list);
+    expect(screen.getByText('Session 2')).toBeTruthy();
+    // Only rows new to the window are drawn; none of those already drawn is drawn again.
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((i) => first.has(i))).toEqual([]);
+  });
+
   test('scrolling and scrollToIndex draw the rows at the view', () => {
     const { ref, list, rows, positions } = mount();
     list.scrollTop = 8000;

@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type Ref,
   useEffect,
@@ -62,13 +63,40 @@ function learnedHeights(label: string): Map<number, number> {
 const preparedEstimates = new WeakMap<(index: number) => number, Float64Array>();
 
 /**
- * Asks `estimateHeight` for the heights of rows `0` to `count - 1` now, for a list that is about to
- * open with them (while the page is idle, say). The function must give the same heights later.
+ * The row tops of a list opened with prepared estimates and nothing learned yet, summed ahead;
+ * the first list to open with those estimates takes them.
  */
-export function prepareEstimates(count: number, estimateHeight: (index: number) => number): void {
-  const prepared = preparedEstimates.get(estimateHeight);
-  if (prepared?.length === count) return;
-  preparedEstimates.set(estimateHeight, estimatesOf(count, estimateHeight));
+const preparedHeights = new WeakMap<Float64Array, RowHeights>();
+
+/**
+ * Asks `estimateHeight` for the heights of rows `0` to `count - 1` now, for a list that is about to
+ * open with them (while the page is idle, say), and sums their tops. The function must give the
+ * same heights later; `known` gives them at once, where the caller has them in an array.
+ */
+export function prepareEstimates(
+  count: number,
+  estimateHeight: (index: number) => number,
+  known?: Float64Array,
+): void {
+  let estimates = preparedEstimates.get(estimateHeight);
+  if (estimates?.length !== count) {
+    estimates = known?.length === count ? known : estimatesOf(count, estimateHeight);
+    preparedEstimates.set(estimateHeight, estimates);
+  }
+  if (!preparedHeights.has(estimates)) {
+    preparedHeights.set(estimates, new RowHeights(estimates.slice()));
+  }
+}
+
+/**
+ * Hands the list the heights `estimateHeight` gives, as an array the caller already holds, so
+ * that a list opening with them need not ask for each row.
+ */
+export function knownEstimates(
+  estimateHeight: (index: number) => number,
+  heights: Float64Array,
+): void {
+  if (!preparedEstimates.has(estimateHeight)) preparedEstimates.set(estimateHeight, heights);
 }
 
 function estimatesOf(count: number, estimateHeight: (index: number) => number): Float64Array {
@@ -101,10 +129,16 @@ class RowModel {
     earlier: RowModel | null,
   ) {
     const estimates = estimatesOf(count, estimateHeight);
-    let heights: Float64Array;
-    if (learned.size === 0) heights = estimates.slice();
-    else {
-      heights = new Float64Array(count);
+    this.estimates = estimates;
+    this.measuredAt = new Uint8Array(count);
+    const ready = learned.size === 0 ? preparedHeights.get(estimates) : undefined;
+    if (ready) {
+      preparedHeights.delete(estimates);
+      this.heights = ready;
+    } else if (learned.size === 0) {
+      this.heights = new RowHeights(estimates.slice());
+    } else {
+      const heights = new Float64Array(count);
       // Rows come in few kinds: the last estimate's height is at hand without a lookup.
       let lastEstimate = Number.NaN;
       let lastHeight = Number.NaN;
@@ -116,20 +150,18 @@ class RowModel {
         }
         heights[i] = lastHeight;
       }
+      this.heights = new RowHeights(heights);
     }
-    this.estimates = estimates;
-    this.measuredAt = new Uint8Array(count);
     // A row keeps its measured height while the same item sits at its index.
     if (earlier) {
       for (const [i, row] of earlier.measured) {
         if (i < count && itemKey(i) === row.key) {
-          heights[i] = row.height;
+          this.heights.set(i, row.height);
           this.measured.set(i, row);
           this.measuredAt[i] = 1;
         }
       }
     }
-    this.heights = new RowHeights(heights);
   }
 
   /**
@@ -233,8 +265,11 @@ export function WindowedList({
   const viewHeight = view.height > 0 ? view.height : fallbackViewHeight();
   const drawn = new Set<number>();
   if (itemCount > 0) {
-    const first = Math.max(0, tops.indexAt(view.top) - OVERSCAN);
-    const last = Math.min(itemCount - 1, tops.indexAt(view.top + viewHeight) + OVERSCAN);
+    // Before the first layout the view is taken to be the window's height, which is already more
+    // than the list shows: the overscan waits until the view's own height is known.
+    const overscan = view.height > 0 ? OVERSCAN : 0;
+    const first = Math.max(0, tops.indexAt(view.top) - overscan);
+    const last = Math.min(itemCount - 1, tops.indexAt(view.top + viewHeight) + overscan);
     for (let i = first; i <= last; i++) drawn.add(i);
   }
   if (focused !== null) {
@@ -358,7 +393,7 @@ export function WindowedList({
         data-key={key}
         data-index={i}
       >
-        {renderItem(i)}
+        <RowContent index={i} rowKey={key} render={renderItem} />
       </li>,
     );
     next = i + 1;
@@ -392,6 +427,21 @@ export function WindowedList({
     </ul>
   );
 }
+
+/**
+ * A row's content, drawn again only when the caller's rows change (a new `renderItem`, or another
+ * item at its place): a scroll or a measurement redraws the list without redrawing its rows.
+ */
+const RowContent = memo(function RowContent({
+  index,
+  render,
+}: {
+  index: number;
+  rowKey: string;
+  render: (index: number) => ReactNode;
+}) {
+  return render(index);
+});
 
 function Spacer({ height }: { height: number }) {
   return <li className="windowed-list__spacer" style={{ height }} aria-hidden="true" />;

@@ -18,12 +18,11 @@ import { Icon } from '../../widgets/icon.tsx';
 import { RefreshIndicator } from '../../widgets/refresh-indicator.tsx';
 import { SearchField } from '../../widgets/search-field.tsx';
 import { useScreenWidth } from '../../widgets/use-screen-width.ts';
-import { prepareEstimates, WindowedList } from '../../widgets/windowed-list.tsx';
+import { knownEstimates, prepareEstimates, WindowedList } from '../../widgets/windowed-list.tsx';
 import { LogRow } from './log-row.tsx';
 import { LogScreenState } from './log-screen-state.ts';
 import {
   dayHeaderText,
-  groupByDate,
   type LogFilters,
   type LogRow as LogListRow,
   type LogRange,
@@ -50,8 +49,11 @@ const RANGE_CHIPS: readonly [LogRange, string][] = [
   ['month', 'This Month'],
 ];
 
+// About the heights the rows draw at: a day's header, and an entry whose items fit on one line
+// (its 40-pixel mark, or its two lines of text, between 12 pixels above and below, and its
+// divider). The list still learns the drawn heights, which follow the font's line metrics.
 const HEADER_HEIGHT = 40;
-const ROW_HEIGHT = 73;
+const ROW_HEIGHT = 66;
 
 // Entries may share a timestamp; each stored record's own box key keeps its row (and the row's
 // measured height) its own. An entry that no box holds gets a number of its own.
@@ -81,7 +83,7 @@ function listedRows(logs: readonly LogEntry[], filters: LogFilters, todayStartMs
   const visible = visibleEntries.get(logs, filters, todayStartMs);
   let listed = rowsOf.get(visible);
   if (!listed) {
-    listed = new LogRows(groupByDate(visible));
+    listed = LogRows.of(visible);
     rowsOf.set(visible, listed);
   }
   return listed;
@@ -91,11 +93,12 @@ function listedRows(logs: readonly LogEntry[], filters: LogFilters, todayStartMs
 function heightEstimate(rows: LogRows): (index: number) => number {
   let estimate = estimates.get(rows);
   if (!estimate) {
-    const headers = new Uint8Array(rows.count);
+    const heights = new Float64Array(rows.count).fill(ROW_HEIGHT);
     rows.forEachHeader((i) => {
-      headers[i] = 1;
+      heights[i] = HEADER_HEIGHT;
     });
-    estimate = (i: number) => (headers[i] === 1 ? HEADER_HEIGHT : ROW_HEIGHT);
+    estimate = (i: number) => heights[i] ?? ROW_HEIGHT;
+    knownEstimates(estimate, heights);
     estimates.set(rows, estimate);
   }
   return estimate;

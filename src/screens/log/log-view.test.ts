@@ -177,6 +177,50 @@ describe.each(['America/Los_Angeles', 'Pacific/Auckland'])('visible entries in %
   });
 });
 
+describe('search over names that repeat and interleave', () => {
+  // Names come back in turns, as tasks worked on in rotation do; a search keeps box order.
+  const names = ['Task 7', 'task 17', 'Write', 'TASK 70', 'Read', 'Task 1'];
+  const logs = Array.from({ length: 60 }, (_, i) =>
+    log({
+      taskName: names[(i * 5) % names.length]!,
+      timestamp: i,
+      depth: i % 3 ? 'Deep' : 'Shallow',
+    }),
+  );
+  test.each([['7'], ['task'], ['1'], ['write'], ['zz'], ['t']])('"%s"', (query) => {
+    const filters: LogFilters = { typeFilter: 'shallow', searchQuery: query, range: 'all' };
+    const expected = logs
+      .filter((e) => e.depth === 'Shallow' && e.taskName.toLowerCase().includes(query))
+      .reverse();
+    expect(visibleLogEntries(logs, filters, 0)).toEqual(expected);
+    expect(visibleLogEntries(logs, { ...filters, typeFilter: 'all' }, 0)).toEqual(
+      logs.filter((e) => e.taskName.toLowerCase().includes(query)).reverse(),
+    );
+  });
+});
+
+describe('the day rows of a search', () => {
+  // Three days logged in order, then one entry of the first day again at the end of the box.
+  const names = ['Task 7', 'Write', 'task 17'];
+  const logs = [
+    ...['Mon', 'Tue', 'Wed'].flatMap((date, d) =>
+      names.map((taskName, n) => log({ taskName, date, timestamp: d * 10 + n })),
+    ),
+    log({ taskName: 'Task 7 again', date: 'Mon', timestamp: 99 }),
+  ];
+  test.each([['7'], ['write'], ['task'], ['again']])(
+    '"%s" groups as the plain grouping',
+    (query) => {
+      const filters: LogFilters = { typeFilter: 'all', searchQuery: query, range: 'all' };
+      const visible = visibleLogEntries(logs, filters, 0);
+      const plain = logs.filter((e) => e.taskName.toLowerCase().includes(query)).reverse();
+      const text = (rows: LogRows) =>
+        rows.all().map((r) => (r.kind === 'header' ? `${r.date}:${r.count}` : r.entry.taskName));
+      expect(text(LogRows.of(visible))).toEqual(text(LogRows.ofGroups(groupByDate(plain))));
+    },
+  );
+});
+
 describe('the week across a clock change', () => {
   test('in Cairo the week of Sunday 27 April starts 6 × 24 hours before its midnight', () => {
     process.env.TZ = 'Africa/Cairo';
@@ -214,10 +258,25 @@ describe('day groups', () => {
       ['Tue Mar 4 2025', ['c', 'b']],
     ]);
     expect(
-      new LogRows(groups)
+      LogRows.of(visible)
         .all()
         .map((r) => (r.kind === 'header' ? `${r.date}:${r.count}` : r.entry.taskName)),
     ).toEqual(['Mon Mar 3 2025:2', 'd', 'a', 'Tue Mar 4 2025:2', 'c', 'b']);
+  });
+
+  test("days in runs are the runs; each day's last entry ends its group", () => {
+    const day = (date: string, ...names: string[]) =>
+      names.map((taskName) => log({ taskName, date, timestamp: 0 }));
+    const visible = [...day('Wed', 'a', 'b'), ...day('Tue', 'c'), ...day('Mon', 'd', 'e', 'f')];
+    const rows = LogRows.of(visible).all();
+    expect(
+      rows.map((r) =>
+        r.kind === 'header'
+          ? `${r.date}:${r.count}`
+          : `${r.entry.taskName}${r.lastOfDay ? '.' : ''}`,
+      ),
+    ).toEqual(['Wed:2', 'a', 'b.', 'Tue:1', 'c.', 'Mon:3', 'd', 'e', 'f.']);
+    expect(LogRows.of([]).count).toBe(0);
   });
 });
 

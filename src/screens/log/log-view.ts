@@ -40,12 +40,17 @@ function countSummary(logs: readonly LogEntry[]): string {
 }
 
 // A search runs on every keystroke over every entry, and a log holds few distinct names: each
-// list of logs numbers its entries' names once, and a keystroke folds and searches each name once.
+// list of logs numbers its entries' names once, and a keystroke folds and searches each name once,
+// then reads only the entries of the names that match.
 interface NameIndex {
-  /** Each entry's name, as an index into `folded`. */
-  ids: Int32Array;
   /** The distinct names, lower-cased. */
   folded: string[];
+  /** The indices of each name's entries in the logs, ascending, by the name's place in `folded`. */
+  positions: Int32Array[];
+  /** Each entry's `date`, as a number: entries of one date have one. */
+  days: Int32Array;
+  /** How many distinct dates `days` numbers. */
+  dayCount: number;
 }
 
 const nameIndexes = new WeakMap<readonly LogEntry[], NameIndex>();
@@ -60,10 +65,25 @@ function nameIndexOf(logs: readonly LogEntry[]): NameIndex {
   if (index) return index;
   const idOf = new Map<string, number>();
   const folded: string[] = [];
+  const counts: number[] = [];
   const ids = new Int32Array(logs.length);
+  const dayOf = new Map<string, number>();
+  const days = new Int32Array(logs.length);
+  let lastDate: string | undefined;
+  let lastDay = -1;
   let lastName: string | undefined;
   let lastId = -1;
   logs.forEach((entry, i) => {
+    if (entry.date !== lastDate) {
+      lastDate = entry.date;
+      let day = dayOf.get(lastDate);
+      if (day === undefined) {
+        day = dayOf.size;
+        dayOf.set(lastDate, day);
+      }
+      lastDay = day;
+    }
+    days[i] = lastDay;
     const name = entry.taskName;
     if (name !== lastName) {
       let id = idOf.get(name);
@@ -71,15 +91,42 @@ function nameIndexOf(logs: readonly LogEntry[]): NameIndex {
         id = folded.length;
         idOf.set(name, id);
         folded.push(name.toLowerCase());
+        counts.push(0);
       }
       lastName = name;
       lastId = id;
     }
     ids[i] = lastId;
+    counts[lastId]!++;
   });
-  index = { ids, folded };
+  const positions = counts.map((count) => new Int32Array(count));
+  const filled = new Int32Array(folded.length);
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i]!;
+    positions[id]![filled[id]!++] = i;
+  }
+  index = { folded, positions, days, dayCount: dayOf.size };
   nameIndexes.set(logs, index);
   return index;
+}
+
+/** The indices of the entries whose name holds `query` (lower-cased), ascending. */
+function indicesNamed({ folded, positions }: NameIndex, query: string): Int32Array {
+  const lists: Int32Array[] = [];
+  let total = 0;
+  folded.forEach((name, id) => {
+    if (!name.includes(query)) return;
+    lists.push(positions[id]!);
+    total += positions[id]!.length;
+  });
+  if (lists.length === 1) return lists[0]!;
+  const indices = new Int32Array(total);
+  let at = 0;
+  for (const list of lists) {
+    indices.set(list, at);
+    at += list.length;
+  }
+  return indices.sort();
 }
 
 function keepsType(filter: LogTypeFilter, entry: LogEntry): boolean {
@@ -126,24 +173,45 @@ export function visibleLogEntries(
   todayStartMs: number,
 ): LogEntry[] {
   const query = filters.searchQuery.toLowerCase();
-  const [from, until] = rangeBounds(filters.range, todayStartMs);
-  let ids: Int32Array | null = null;
-  let named: Uint8Array | null = null;
+  const { typeFilter, range } = filters;
+  if (query === '' && typeFilter === 'all' && range === 'all') return logs.slice().reverse();
+  const [from, until] = rangeBounds(range, todayStartMs);
+  const visible: LogEntry[] = [];
   if (query !== '') {
     const index = nameIndexOf(logs);
-    ids = index.ids;
-    named = Uint8Array.from(index.folded, (name) => (name.includes(query) ? 1 : 0));
+    const named = indicesNamed(index, query);
+    if (typeFilter === 'all' && range === 'all') {
+      // Only the name decides: the entries are taken without being read, and the numbered days
+      // go with them for the day rows.
+      const taken = new Array<LogEntry>(named.length);
+      const takenDays = new Int32Array(named.length);
+      for (let k = named.length - 1, j = 0; k >= 0; k--, j++) {
+        const i = named[k]!;
+        taken[j] = logs[i]!;
+        takenDays[j] = index.days[i]!;
+      }
+      numberedDays.set(taken, { days: takenDays, dayCount: index.dayCount });
+      return taken;
+    }
+    for (let k = named.length - 1; k >= 0; k--) {
+      const entry = logs[named[k]!]!;
+      if (typeFilter !== 'all' && !keepsType(typeFilter, entry)) continue;
+      if (entry.timestamp < from || entry.timestamp >= until) continue;
+      visible.push(entry);
+    }
+    return visible;
   }
-  const visible: LogEntry[] = [];
   for (let i = logs.length - 1; i >= 0; i--) {
     const entry = logs[i]!;
-    if (!keepsType(filters.typeFilter, entry)) continue;
-    if (named !== null && named[ids![i]!] === 0) continue;
+    if (typeFilter !== 'all' && !keepsType(typeFilter, entry)) continue;
     if (entry.timestamp < from || entry.timestamp >= until) continue;
     visible.push(entry);
   }
   return visible;
 }
+
+/** The numbered days of the entries of a visible list that `visibleLogEntries` made with them. */
+const numberedDays = new WeakMap<readonly LogEntry[], { days: Int32Array; dayCount: number }>();
 
 export interface LogDayGroup {
   /** The entries' `date` text. */
@@ -176,24 +244,66 @@ export type LogRow =
   | { kind: 'entry'; entry: LogEntry; lastOfDay: boolean };
 
 /**
- * The groups as one list of rows for the windowed list: each day's header, then its entries. A
- * row is made when asked for, so that a list of tens of thousands of rows costs only the rows
+ * The day groups as one list of rows for the windowed list: each day's header, then its entries.
+ * A row is made when asked for, so that a list of tens of thousands of rows costs only the rows
  * drawn.
  */
 export class LogRows {
   readonly count: number;
-  /** The index of each day's header row. */
-  private readonly starts: Int32Array;
 
-  constructor(private readonly groups: readonly LogDayGroup[]) {
+  /**
+   * `entries` in list order, the day groups one after the other; `starts` the index of each day's
+   * header row (group `g`'s entries begin at `starts[g] - g` in `entries`).
+   */
+  private constructor(
+    private readonly entries: readonly LogEntry[],
+    private readonly starts: Int32Array,
+  ) {
+    this.count = entries.length + starts.length;
+  }
+
+  /** The rows of the visible entries, grouped as `groupByDate` groups them. */
+  static of(visible: readonly LogEntry[]): LogRows {
+    // Mostly each day's entries follow each other, and the groups are the runs of one date: one
+    // pass finds them. A date met again after another day falls back to grouping by lookups.
+    const numbered = numberedDays.get(visible);
+    if (numbered) {
+      const { days, dayCount } = numbered;
+      const seenDay = new Uint8Array(dayCount);
+      const dayStarts: number[] = [];
+      let day = -1;
+      for (let i = 0; i < days.length; i++) {
+        const next = days[i]!;
+        if (next === day) continue;
+        if (seenDay[next] === 1) return LogRows.ofGroups(groupByDate(visible));
+        seenDay[next] = 1;
+        day = next;
+        dayStarts.push(i + dayStarts.length);
+      }
+      return new LogRows(visible, Int32Array.from(dayStarts));
+    }
+    const starts: number[] = [];
+    const seen = new Set<string>();
+    let date: string | undefined;
+    for (let i = 0; i < visible.length; i++) {
+      const next = visible[i]!.date;
+      if (next === date) continue;
+      if (seen.has(next)) return LogRows.ofGroups(groupByDate(visible));
+      seen.add(next);
+      date = next;
+      starts.push(i + starts.length);
+    }
+    return new LogRows(visible, Int32Array.from(starts));
+  }
+
+  static ofGroups(groups: readonly LogDayGroup[]): LogRows {
     const starts = new Int32Array(groups.length);
-    let next = 0;
+    const entries: LogEntry[] = [];
     groups.forEach((group, g) => {
-      starts[g] = next;
-      next += group.entries.length + 1;
+      starts[g] = entries.length + g;
+      for (const entry of group.entries) entries.push(entry);
     });
-    this.starts = starts;
-    this.count = next;
+    return new LogRows(entries, starts);
   }
 
   /** The day group row `index` belongs to. */
@@ -208,6 +318,12 @@ export class LogRows {
     return lo;
   }
 
+  /** The number of entries in group `g`. */
+  private sizeOf(g: number): number {
+    const end = g + 1 < this.starts.length ? this.starts[g + 1]! : this.count;
+    return end - this.starts[g]! - 1;
+  }
+
   isHeader(index: number): boolean {
     return this.starts[this.groupOf(index)] === index;
   }
@@ -219,13 +335,14 @@ export class LogRows {
 
   row(index: number): LogRow {
     const g = this.groupOf(index);
-    const group = this.groups[g]!;
-    const offset = index - this.starts[g]! - 1;
-    if (offset < 0) return { kind: 'header', date: group.date, count: group.entries.length };
+    const start = this.starts[g]!;
+    const offset = index - start - 1;
+    const size = this.sizeOf(g);
+    if (offset < 0) return { kind: 'header', date: this.entries[start - g]!.date, count: size };
     return {
       kind: 'entry',
-      entry: group.entries[offset]!,
-      lastOfDay: offset === group.entries.length - 1,
+      entry: this.entries[start - g + offset]!,
+      lastOfDay: offset === size - 1,
     };
   }
 
