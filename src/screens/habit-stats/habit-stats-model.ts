@@ -193,7 +193,8 @@ export type HabitPartCache = WeakMap<
   { list: readonly HabitEntry[]; days: PeriodDays; part: HabitPart }
 >;
 
-function partOf(
+/** One habit's share of the figures, from the cache when its record, list and days are the same. */
+export function partOf(
   habit: Habit,
   list: readonly HabitEntry[],
   days: PeriodDays,

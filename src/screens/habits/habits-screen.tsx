@@ -4,7 +4,7 @@ import expandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.sv
 import expandLess from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { Habit, HabitEntry } from '../../models/index.ts';
 import { platform } from '../../platform/platform.ts';
 import {
@@ -182,6 +182,21 @@ function EmptyState({ onNavigate }: { onNavigate: (route: Route) => void }) {
 export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
   const store = useStore();
   const state = useComponentState(() => new HabitsScreenState({ store, ui: habitsUi }));
+  // While the person looks at the tab, the statistics behind its progress card get ready.
+  useEffect(() => {
+    let stopped = false;
+    let stop = () => {};
+    void import('../habit-stats/habit-stats-provider.ts').then(
+      ({ prepareHabitStats }) => {
+        if (!stopped) stop = prepareHabitStats(store);
+      },
+      () => {},
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }, [store]);
   const habits = useAtomValue(todayHabitsProvider);
   const entries = useAtomValue(todayHabitEntriesProvider);
   const completion = useAtomValue(habitCompletionProvider);
