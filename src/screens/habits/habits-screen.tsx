@@ -4,7 +4,7 @@ import expandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.sv
 import expandLess from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import type { Habit, HabitEntry } from '../../models/index.ts';
 import { platform } from '../../platform/platform.ts';
 import {
@@ -68,7 +68,9 @@ function slideIn(view: number, child: ReactNode): ReactNode {
   );
 }
 
-function HabitRow(props: {
+// A row draws again only when its own props change: a check-in redraws its card alone, not every
+// card of the tab.
+const HabitRow = memo(function HabitRow(props: {
   habit: Habit;
   entry: HabitEntry | undefined;
   day: string;
@@ -90,9 +92,9 @@ function HabitRow(props: {
     onTakeOne: () => state.takeOne(habit, quantity, day),
   };
   return isQuantityCard(habit) ? buildQuantityCard(card) : buildCheckboxCard(card);
-}
+});
 
-function PausedRow(props: {
+const PausedRow = memo(function PausedRow(props: {
   habit: Habit;
   state: HabitsScreenState;
   onNavigate: (route: Route) => void;
@@ -106,7 +108,7 @@ function PausedRow(props: {
     onOpen: () => props.onOpenHabit(habit),
     onQuickActions: () => void state.showQuickActions(habit, props.onNavigate),
   });
-}
+});
 
 /** A group's header that folds it open and shut: "Completed (2)". */
 function GroupHeader(props: { label: string; expanded: boolean; onTap: () => void }) {
