@@ -8,6 +8,7 @@ import { memo, type ReactNode, useEffect } from 'react';
 import type { Habit, HabitEntry } from '../../models/index.ts';
 import { platform } from '../../platform/platform.ts';
 import {
+  type AppStore,
   type HabitCompletion,
   habitCompletionProvider,
   habitStreakProvider,
@@ -180,25 +181,31 @@ function EmptyState({ onNavigate }: { onNavigate: (route: Route) => void }) {
   );
 }
 
+/**
+ * Works out the habit statistics while the page is idle, once their code has come in, so that
+ * their first open over a long history need not. Returns the cancel.
+ */
+export function prepareHabitStatsAhead(store: AppStore): () => void {
+  let stopped = false;
+  let stop = () => {};
+  void import('../habit-stats/habit-stats-provider.ts').then(
+    ({ prepareHabitStats }) => {
+      if (!stopped) stop = prepareHabitStats(store);
+    },
+    () => {},
+  );
+  return () => {
+    stopped = true;
+    stop();
+  };
+}
+
 /** Tab 3: today's habits to check in, and the ways into the form, a habit's detail and the stats. */
 export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
   const store = useStore();
   const state = useComponentState(() => new HabitsScreenState({ store, ui: habitsUi }));
   // While the person looks at the tab, the statistics behind its progress card get ready.
-  useEffect(() => {
-    let stopped = false;
-    let stop = () => {};
-    void import('../habit-stats/habit-stats-provider.ts').then(
-      ({ prepareHabitStats }) => {
-        if (!stopped) stop = prepareHabitStats(store);
-      },
-      () => {},
-    );
-    return () => {
-      stopped = true;
-      stop();
-    };
-  }, [store]);
+  useEffect(() => prepareHabitStatsAhead(store), [store]);
   const habits = useAtomValue(todayHabitsProvider);
   const entries = useAtomValue(todayHabitEntriesProvider);
   const completion = useAtomValue(habitCompletionProvider);
