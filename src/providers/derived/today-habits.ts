@@ -4,6 +4,7 @@ import { habitEntriesProvider } from '../habit-entries-notifier.ts';
 import { habitsProvider } from '../habits-notifier.ts';
 import { type AppStore, atom, storeOf } from '../store.ts';
 import { todayProvider } from '../today.ts';
+import { differingPositions } from './entries-by-habit.ts';
 import { isEntryDone, isScheduledOn } from './habit-rules.ts';
 
 /** Today's progress on today's habits. */
@@ -52,18 +53,16 @@ function takeToday(entries: readonly HabitEntry[], day: string): TodayEntries {
 /**
  * `last` moved on to `after`, when `after` only replaced records of `last.entries` in place and
  * added some at the end, at most `MAX_CHANGED` in all, and no habit lost its entry of the day to
- * a record of another habit or day; else undefined. The records compared by identity only, the
- * unchanged ones need no look at their day.
+ * a record of another habit or day; else undefined. The records compared by identity only (the
+ * comparison the habit values make too), the unchanged ones need no look at their day.
  */
 function movedToday(last: TodayEntries, after: readonly HabitEntry[]): TodayEntries | undefined {
   const before = last.entries;
   if (after.length < before.length || after.length - before.length > MAX_CHANGED) return;
-  const changed: number[] = [];
-  for (let i = 0; i < before.length; i++) {
-    if (before[i] !== after[i] && changed.push(i) > MAX_CHANGED) return;
-  }
+  const replaced = differingPositions(before, after);
+  if (!replaced || replaced.length + after.length - before.length > MAX_CHANGED) return;
+  const changed = [...replaced];
   for (let i = before.length; i < after.length; i++) changed.push(i);
-  if (changed.length > MAX_CHANGED) return;
   if (changed.length === 0) return { ...last, entries: after };
   const { day } = last;
   const byHabit = new Map(last.byHabit);
