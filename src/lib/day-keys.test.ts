@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { afterEach, describe, expect, test } from 'vitest';
 import { setClock } from './clock.ts';
 import { dayKey, dayWalk, isoDate, mondayOf, todayStr, weekday, weekStart } from './day-keys.ts';
@@ -23,6 +25,14 @@ describe('day texts', () => {
     expect(dayKey(date.getTime())).toBe(key);
     expect(isoDate(date)).toBe(iso);
     expect(weekday(date)).toBe(day);
+  });
+
+  test('every day of 1999 to 2031, and years of other lengths, read as the pattern writes them', () => {
+    const days = Array.from({ length: 11_700 }, (_, i) => new Date(1999, 0, 1 + i, 12));
+    days.push(new Date(999, 11, 31, 12), new Date(10_000, 0, 1, 12));
+    for (const day of days) {
+      expect(dayKey(day)).toBe(format(day, 'EEE MMM d yyyy', { locale: enUS }));
+    }
   });
 
   test("today's key follows the clock at every call", () => {

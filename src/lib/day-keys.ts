@@ -8,10 +8,37 @@ export const DAY_MS = 86_400_000;
 
 type Moment = Date | number;
 
-// Streaks and grids format hundreds of day keys per recomputation, and date-fns takes
-// microseconds for each; the text depends on the local calendar day alone, so keep the recent ones.
+// Streaks and grids format hundreds of day keys per recomputation; the text depends on the local
+// calendar day alone, so keep the recent ones.
 const dayKeyCache = new Map<number, string>();
 const DAY_KEY_CACHE_SIZE = 4096;
+
+const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/**
+ * The text of "EEE MMM d yyyy" in English, put together from the date's fields: formatting the
+ * pattern takes tens of microseconds a day on a phone, and a year of habit days is formatted at
+ * the first streak walk. Four-digit years only; any other goes through the pattern.
+ */
+function formatDayKey(date: Date): string {
+  const year = date.getFullYear();
+  if (year < 1000 || year > 9999) return format(date, 'EEE MMM d yyyy', { locale: enUS });
+  return `${WEEKDAY_NAMES[date.getDay()]} ${MONTH_NAMES[date.getMonth()]} ${date.getDate()} ${year}`;
+}
 
 /** The day text of log and habit entries, such as "Tue Mar 4 2025". */
 export function dayKey(moment: Moment): string {
@@ -19,7 +46,7 @@ export function dayKey(moment: Moment): string {
   const day = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
   let key = dayKeyCache.get(day);
   if (key === undefined) {
-    key = format(date, 'EEE MMM d yyyy', { locale: enUS });
+    key = formatDayKey(date);
     if (dayKeyCache.size >= DAY_KEY_CACHE_SIZE) dayKeyCache.clear();
     dayKeyCache.set(day, key);
   }

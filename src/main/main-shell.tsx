@@ -9,6 +9,7 @@ import {
   subscribeWriteFailures,
 } from '../providers/index.ts';
 import { useStore } from '../providers/react.ts';
+import { prepareHabitStatsAhead } from '../screens/habits/habits-screen.tsx';
 import { SplashScreen } from '../screens/splash-screen.tsx';
 import { prepareTaskList } from '../screens/tasks/task-list-screen.tsx';
 import { seedDemo, startFresh } from '../services/data-wipes.ts';
@@ -200,12 +201,13 @@ export function MainShell() {
     const frame = requestAnimationFrame(() => preloadSubScreens());
     return () => cancelAnimationFrame(frame);
   }, [showingSplash]);
-  // What the Tasks tab and the activity log first show is worked out ahead too: over a long log
-  // it costs more than their code.
+  // What the Tasks tab, the activity log and the habit statistics first show is worked out ahead
+  // too: over a long log or a year of habit entries it costs more than their code.
   useEffect(() => {
     if (showingSplash) return;
     let stopped = false;
     const stopTasks = prepareTaskList(store);
+    const stopHabitStats = prepareHabitStatsAhead(store);
     let stop = () => {};
     const frame = requestAnimationFrame(() => {
       void import('../screens/log/log-screen.tsx').then(
@@ -219,6 +221,7 @@ export function MainShell() {
       stopped = true;
       cancelAnimationFrame(frame);
       stopTasks();
+      stopHabitStats();
       stop();
     };
   }, [showingSplash, store]);

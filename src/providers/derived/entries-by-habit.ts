@@ -59,11 +59,9 @@ function changedHabits(
   after: readonly HabitEntry[],
 ): Map<number, Change | null> | undefined {
   // The positions first, in a loop that only compares; most changes differ at one or two.
+  const differing = differingPositions(before, after);
+  if (!differing) return undefined;
   const shared = Math.min(before.length, after.length);
-  const differing: number[] = [];
-  for (let i = 0; i < shared; i++) {
-    if (before[i] !== after[i] && differing.push(i) > MAX_POSITIONS) return undefined;
-  }
   const changes = new Map<number, Change | null>();
   const changeOf = (habitId: number): Change | null | undefined => {
     let change = changes.get(habitId);
@@ -97,6 +95,40 @@ function changedHabits(
     change?.added.push(after[i]!);
   }
   return changes;
+}
+
+// The last comparison made. One slot, not one per list: a list kept per list compared with it
+// would keep every earlier list alive.
+let compared:
+  | {
+      before: readonly HabitEntry[];
+      after: readonly HabitEntry[];
+      positions: readonly number[] | undefined;
+    }
+  | undefined;
+
+/**
+ * The positions below both lengths where `after` holds another record than `before`, compared by
+ * identity; undefined past `MAX_POSITIONS` of them. Every value derived from the entries compares
+ * a new list with the one it saw last, which is the same list for all of them: the comparison is
+ * kept, so one change costs one pass over the entries however many values follow it.
+ */
+export function differingPositions(
+  before: readonly HabitEntry[],
+  after: readonly HabitEntry[],
+): readonly number[] | undefined {
+  if (compared?.before === before && compared.after === after) return compared.positions;
+  const shared = Math.min(before.length, after.length);
+  const found: number[] = [];
+  let positions: number[] | undefined = found;
+  for (let i = 0; i < shared; i++) {
+    if (before[i] !== after[i] && found.push(i) > MAX_POSITIONS) {
+      positions = undefined;
+      break;
+    }
+  }
+  compared = { before, after, positions };
+  return positions;
 }
 
 /** `list` with the change applied, or undefined when a replaced record is not in it. */

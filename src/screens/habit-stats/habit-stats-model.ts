@@ -65,6 +65,18 @@ export function categoryCounts(habits: readonly Habit[]): [category: string, cou
   return [...counts].sort((a, b) => b[1] - a[1]);
 }
 
+// The categories change with the habits alone, not with a check-in: kept per habits list.
+const categoriesByHabits = new WeakMap<readonly Habit[], [string, number][]>();
+
+function categoriesOf(habits: readonly Habit[]): [string, number][] {
+  let categories = categoriesByHabits.get(habits);
+  if (!categories) {
+    categories = categoryCounts(habits);
+    categoriesByHabits.set(habits, categories);
+  }
+  return categories;
+}
+
 export interface HabitStats {
   week: PeriodRate;
   month: PeriodRate;
@@ -193,7 +205,8 @@ export type HabitPartCache = WeakMap<
   { list: readonly HabitEntry[]; days: PeriodDays; part: HabitPart }
 >;
 
-function partOf(
+/** One habit's share of the figures, from the cache when its record, list and days are the same. */
+export function partOf(
   habit: Habit,
   list: readonly HabitEntry[],
   days: PeriodDays,
@@ -246,7 +259,7 @@ export function habitStatsOf(
     leaderboard: leaderboard(habits, streakOf),
     weekdayCounts: counts,
     weekdayMax: Math.max(...counts),
-    categories: categoryCounts(habits),
+    categories: categoriesOf(habits),
   };
 }
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { dayKey } from '../../lib/day-keys.ts';
 import {
   createAppStore,
@@ -18,7 +18,7 @@ import {
   type TestState,
 } from '../../providers/test-support/state.ts';
 import { habitStats } from './habit-stats-model.ts';
-import { habitStatsProvider } from './habit-stats-provider.ts';
+import { habitStatsProvider, prepareHabitStats } from './habit-stats-provider.ts';
 
 let state: TestState | undefined;
 afterEach(async () => {
@@ -97,4 +97,40 @@ test('the statistics kept up to date equal the ones taken whole after every chan
     }),
     { numRuns: 40 },
   );
+});
+
+test('the statistics worked out in idle periods, with a change between two of them, equal the ones taken whole', async () => {
+  const day = (back: number) => dayKey(new Date(2025, 2, 5 - back, 12));
+  state = await openTestState();
+  fixClock(new Date(2025, 2, 5, 10));
+  await seedBoxes(state, {
+    habits: [habit({ id: 1 }), habit({ id: 2 }), habit({ id: 3, recurrenceDays: [3] })],
+    entries: [entry(1, day(0)), entry(1, day(1)), entry(2, day(1)), entry(3, day(7))],
+  });
+  // Each idle period has room for one habit.
+  const pending: IdleRequestCallback[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => pending.push(run));
+  vi.stubGlobal('cancelIdleCallback', () => {});
+  const idlePeriod = () => {
+    let room = 1;
+    pending.shift()!({ didTimeout: false, timeRemaining: () => (room-- > 0 ? 10 : 0) });
+  };
+  try {
+    const { store } = state;
+    prepareHabitStats(store);
+    idlePeriod();
+    store.get(habitEntriesProvider.notifier).toggleCheckbox(1, day(0));
+    while (pending.length > 0) idlePeriod();
+    const fresh = createAppStore();
+    bindTestState(fresh, state);
+    const whole = habitStats(
+      fresh.get(habitsProvider),
+      fresh.get(habitEntriesProvider),
+      (id) => fresh.get(habitStreakProvider(id)),
+      new Date(2025, 2, 5).getTime(),
+    );
+    expect(store.get(habitStatsProvider)).toEqual(whole);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

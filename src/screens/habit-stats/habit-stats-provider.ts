@@ -11,6 +11,7 @@ import {
   type HabitPartCache,
   habitStatsOf,
   type PeriodDays,
+  partOf,
   periodDays,
 } from './habit-stats-model.ts';
 
@@ -18,14 +19,8 @@ import {
 const lastDays = new WeakMap<AppStore, PeriodDays>();
 const parts = new WeakMap<AppStore, HabitPartCache>();
 
-/**
- * Every figure of the statistics screen, recomputed whenever a habit, an entry, a streak or the
- * day changes. The week and the month are whole calendar days up to today, so today's midnight
- * stands for now. Only the habits whose record or entries changed are counted again.
- */
-export const habitStatsProvider = atom((get) => {
-  const store = storeOf(get);
-  const todayStart = get(todayProvider).startMs;
+/** The store's period days of today, and its cache of the habits' shares. */
+function periodsOf(store: AppStore, todayStart: number) {
   let days = lastDays.get(store);
   if (days?.todayStart !== todayStart) {
     days = periodDays(todayStart);
@@ -36,6 +31,46 @@ export const habitStatsProvider = atom((get) => {
     cache = new WeakMap();
     parts.set(store, cache);
   }
+  return { days, cache };
+}
+
+/** Keeps an idle period's last two milliseconds for the page's own work. */
+const IDLE_SPARE_MS = 2;
+
+/**
+ * Works out the statistics while the page is idle, a habit at a time (its streak walk and its
+ * share of the figures), so that the screen's first open over a long history finds them done
+ * instead of walking every entry at the press. Changes meanwhile are worked out at the open as
+ * before. Returns the cancel.
+ */
+export function prepareHabitStats(store: AppStore): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  let next = 0;
+  let idle = 0;
+  const step = (deadline: IdleDeadline) => {
+    const { walk, habits, byHabit } = store.get(habitInputsProvider);
+    const { days, cache } = periodsOf(store, store.get(todayProvider).startMs);
+    while (next < habits.length && deadline.timeRemaining() > IDLE_SPARE_MS) {
+      const habit = habits[next++]!;
+      const list = byHabit.get(habit.id);
+      habitStreaksOf(walk, habit, list);
+      if (list) partOf(habit, list, days, cache);
+    }
+    if (next < habits.length) idle = requestIdleCallback(step);
+    else store.get(habitStatsProvider);
+  };
+  idle = requestIdleCallback(step);
+  return () => cancelIdleCallback(idle);
+}
+
+/**
+ * Every figure of the statistics screen, recomputed whenever a habit, an entry, a streak or the
+ * day changes. The week and the month are whole calendar days up to today, so today's midnight
+ * stands for now. Only the habits whose record or entries changed are counted again.
+ */
+export const habitStatsProvider = atom((get) => {
+  const store = storeOf(get);
+  const { days, cache } = periodsOf(store, get(todayProvider).startMs);
   const { walk, habits, byHabit } = get(habitInputsProvider);
   // Each habit's current streak as its provider reckons it, without reading one provider per
   // habit: the walk of a habit whose entries did not change is the one it already took.

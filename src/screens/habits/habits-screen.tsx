@@ -4,10 +4,11 @@ import expandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.sv
 import expandLess from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import type { Habit, HabitEntry } from '../../models/index.ts';
 import { platform } from '../../platform/platform.ts';
 import {
+  type AppStore,
   type HabitCompletion,
   habitCompletionProvider,
   habitStreakProvider,
@@ -68,7 +69,9 @@ function slideIn(view: number, child: ReactNode): ReactNode {
   );
 }
 
-function HabitRow(props: {
+// A row draws again only when its own props change: a check-in redraws its card alone, not every
+// card of the tab.
+const HabitRow = memo(function HabitRow(props: {
   habit: Habit;
   entry: HabitEntry | undefined;
   day: string;
@@ -90,9 +93,9 @@ function HabitRow(props: {
     onTakeOne: () => state.takeOne(habit, quantity, day),
   };
   return isQuantityCard(habit) ? buildQuantityCard(card) : buildCheckboxCard(card);
-}
+});
 
-function PausedRow(props: {
+const PausedRow = memo(function PausedRow(props: {
   habit: Habit;
   state: HabitsScreenState;
   onNavigate: (route: Route) => void;
@@ -106,7 +109,7 @@ function PausedRow(props: {
     onOpen: () => props.onOpenHabit(habit),
     onQuickActions: () => void state.showQuickActions(habit, props.onNavigate),
   });
-}
+});
 
 /** A group's header that folds it open and shut: "Completed (2)". */
 function GroupHeader(props: { label: string; expanded: boolean; onTap: () => void }) {
@@ -178,10 +181,31 @@ function EmptyState({ onNavigate }: { onNavigate: (route: Route) => void }) {
   );
 }
 
+/**
+ * Works out the habit statistics while the page is idle, once their code has come in, so that
+ * their first open over a long history need not. Returns the cancel.
+ */
+export function prepareHabitStatsAhead(store: AppStore): () => void {
+  let stopped = false;
+  let stop = () => {};
+  void import('../habit-stats/habit-stats-provider.ts').then(
+    ({ prepareHabitStats }) => {
+      if (!stopped) stop = prepareHabitStats(store);
+    },
+    () => {},
+  );
+  return () => {
+    stopped = true;
+    stop();
+  };
+}
+
 /** Tab 3: today's habits to check in, and the ways into the form, a habit's detail and the stats. */
 export function HabitsScreen({ onNavigate, onOpenHabit }: HabitsScreenProps) {
   const store = useStore();
   const state = useComponentState(() => new HabitsScreenState({ store, ui: habitsUi }));
+  // While the person looks at the tab, the statistics behind its progress card get ready.
+  useEffect(() => prepareHabitStatsAhead(store), [store]);
   const habits = useAtomValue(todayHabitsProvider);
   const entries = useAtomValue(todayHabitEntriesProvider);
   const completion = useAtomValue(habitCompletionProvider);
