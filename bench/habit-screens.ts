@@ -33,7 +33,6 @@ import { MemoryFileSystem } from '../src/vesk/fs/memory-file-system.ts';
 import { VeskImpl } from '../src/vesk/index.ts';
 import { dayKeysBack, fillHeavyUser, HEAVY } from './heavy-user.ts';
 import { atMost, type Line, sideBySide } from './measure.ts';
-import { asBuilt } from './providers.ts';
 
 const GOAL = 3;
 
@@ -68,7 +67,7 @@ export async function habitScreens(): Promise<Line[]> {
   const moment = new Date(2025, 2, 5, 10).getTime();
   setClock(() => moment);
   try {
-    return await asBuilt(() => measure(moment));
+    return await measure(moment);
   } finally {
     setClock();
   }

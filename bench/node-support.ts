@@ -88,3 +88,20 @@ export function collect(): void {
   gc();
   gc();
 }
+
+/**
+ * Runs a job with the environment as the built app has it. Its build compiles the state
+ * library's development checks out; run from source in Node, that library reads
+ * `process.env.NODE_ENV` at every atom read, and each read of Node's environment object costs
+ * about 150 ns here, more than many an atom read itself. A plain object saying "production" in
+ * its place lets every line time the reads the app makes, not Node's environment.
+ */
+export async function asBuilt<T>(measure: () => Promise<T>): Promise<T> {
+  const env = process.env;
+  process.env = { ...env, NODE_ENV: 'production' };
+  try {
+    return await measure();
+  } finally {
+    process.env = env;
+  }
+}

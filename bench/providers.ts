@@ -61,29 +61,12 @@ async function perOp(prepare: () => void, op: () => void, minMs = 40): Promise<n
 /** The clock the providers read: it moves on by a millisecond with every change, as a day does. */
 let clock = 0;
 
-/**
- * Runs `measure` with the environment as the built app has it. Its build compiles the state
- * library's development checks out; run from source in Node, that library reads
- * `process.env.NODE_ENV` at every atom read, and each read of Node's environment object costs
- * about 150 ns here, more than many an atom read itself. A plain object saying "production" in
- * its place lets the lines time the reads the app makes, not Node's environment.
- */
-export async function asBuilt<T>(measure: () => Promise<T>): Promise<T> {
-  const env = process.env;
-  process.env = { ...env, NODE_ENV: 'production' };
-  try {
-    return await measure();
-  } finally {
-    process.env = env;
-  }
-}
-
 export async function providers(): Promise<ProviderLine[]> {
   const moment = new Date(2025, 2, 5, 10).getTime();
   clock = moment;
   setClock(() => clock);
   try {
-    return await asBuilt(() => measure(moment));
+    return await measure(moment);
   } finally {
     setClock();
   }

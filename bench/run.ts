@@ -13,7 +13,7 @@ import { load } from './load.ts';
 import { lookup } from './lookup.ts';
 import { formatTable, type Line } from './measure.ts';
 import { memory } from './memory.ts';
-import { cleanUp } from './node-support.ts';
+import { asBuilt, cleanUp } from './node-support.ts';
 import { providers } from './providers.ts';
 import { reviewScreens } from './review-screens.ts';
 import { sync } from './sync.ts';
@@ -56,7 +56,7 @@ try {
     const jobStart = performance.now();
     process.stderr.write(`${name}... `);
     try {
-      lines.push(...(await job()));
+      lines.push(...(await asBuilt(job)));
     } catch (error) {
       // One job that fails costs its own lines, as a missed goal, not the whole table.
       process.stderr.write(`failed: ${error instanceof Error ? error.stack : error}\n`);
