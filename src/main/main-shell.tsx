@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { startWhenLoaded } from '../lib/start-when-loaded.ts';
 import type { Habit, Task } from '../models/index.ts';
 import { platform } from '../platform/platform.ts';
 import {
@@ -205,24 +206,20 @@ export function MainShell() {
   // too: over a long log or a year of habit entries it costs more than their code.
   useEffect(() => {
     if (showingSplash) return;
-    let stopped = false;
     const stopTasks = prepareTaskList(store);
     const stopHabitStats = prepareHabitStatsAhead(store);
-    let stop = () => {};
+    let stopLog = () => {};
     const frame = requestAnimationFrame(() => {
-      void import('../screens/log/log-screen.tsx').then(
-        ({ prepareLogScreen }) => {
-          if (!stopped) stop = prepareLogScreen(store);
-        },
-        () => {},
+      stopLog = startWhenLoaded(
+        () => import('../screens/log/log-screen.tsx'),
+        ({ prepareLogScreen }) => prepareLogScreen(store),
       );
     });
     return () => {
-      stopped = true;
       cancelAnimationFrame(frame);
       stopTasks();
       stopHabitStats();
-      stop();
+      stopLog();
     };
   }, [showingSplash, store]);
 

@@ -133,6 +133,20 @@ const INT = 1;
 const TEXT = 2;
 const BOOL = 3;
 
+/** Whether `value` passes the inline check `check` as it stands; `OTHER` asks its kind. */
+function passesPlainCheck(check: number, value: unknown): boolean {
+  switch (check) {
+    case INT:
+      return typeof value === 'number' && Number.isInteger(value);
+    case TEXT:
+      return typeof value === 'string';
+    case BOOL:
+      return typeof value === 'boolean';
+    default:
+      return false;
+  }
+}
+
 function checkOf(kind: Kind<unknown>): number {
   if (kind === Kinds.int) return INT;
   if (kind === Kinds.text) return TEXT;
@@ -305,17 +319,7 @@ export class RecordSchema<S extends FieldTable> {
       for (let i = 0; i < names.length; i++) {
         const name = names[i]!;
         const value = values[i];
-        switch (checks[i]) {
-          case INT:
-            if (typeof value === 'number' && Number.isInteger(value)) continue;
-            break;
-          case TEXT:
-            if (typeof value === 'string') continue;
-            break;
-          case BOOL:
-            if (typeof value === 'boolean') continue;
-            break;
-        }
+        if (passesPlainCheck(checks[i]!, value)) continue;
         const { kind, nullable } = this.#fields[i]!;
         if (!(nullable && value === null)) values[i] = castField(this.record, name, kind, value);
       }
@@ -390,17 +394,7 @@ export class RecordSchema<S extends FieldTable> {
     const checks = this.#checks;
     for (let i = 0; i < values.length; i++) {
       const value = values[i];
-      switch (checks[i]) {
-        case INT:
-          if (typeof value === 'number' && Number.isInteger(value)) continue;
-          break;
-        case TEXT:
-          if (typeof value === 'string') continue;
-          break;
-        case BOOL:
-          if (typeof value === 'boolean') continue;
-          break;
-      }
+      if (passesPlainCheck(checks[i]!, value)) continue;
       const field = this.#fields[i]!;
       values[i] =
         (value === undefined || value === null) && field.storedOptional

@@ -5,6 +5,7 @@ import expandLess from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { memo, type ReactNode, useEffect } from 'react';
+import { startWhenLoaded } from '../../lib/start-when-loaded.ts';
 import type { Habit, HabitEntry } from '../../models/index.ts';
 import { platform } from '../../platform/platform.ts';
 import {
@@ -186,18 +187,10 @@ function EmptyState({ onNavigate }: { onNavigate: (route: Route) => void }) {
  * their first open over a long history need not. Returns the cancel.
  */
 export function prepareHabitStatsAhead(store: AppStore): () => void {
-  let stopped = false;
-  let stop = () => {};
-  void import('../habit-stats/habit-stats-provider.ts').then(
-    ({ prepareHabitStats }) => {
-      if (!stopped) stop = prepareHabitStats(store);
-    },
-    () => {},
+  return startWhenLoaded(
+    () => import('../habit-stats/habit-stats-provider.ts'),
+    ({ prepareHabitStats }) => prepareHabitStats(store),
   );
-  return () => {
-    stopped = true;
-    stop();
-  };
 }
 
 /** Tab 3: today's habits to check in, and the ways into the form, a habit's detail and the stats. */
