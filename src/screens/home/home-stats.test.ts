@@ -73,3 +73,11 @@ test('recent takes the five newest of every day by timestamp, whatever the box o
   ]);
   expect(stats.todayEntries.map((entry) => entry.taskName)).toEqual(['at 9', 'at 7', 'at 8']);
 });
+
+test('recent keeps entries of one timestamp in box order, the first ones kept', () => {
+  const logs = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((taskName, i) =>
+    log({ taskName, date: TODAY, timestamp: i === 2 ? 2 * HOUR : HOUR }),
+  );
+  const stats = dashboardStats(logs, [], [], new AppSettings(), TODAY);
+  expect(stats.recent.map((entry) => entry.taskName)).toEqual(['c', 'a', 'b', 'd', 'e']);
+});

@@ -29,6 +29,23 @@ export interface DashboardStats {
   hasData: boolean;
 }
 
+/**
+ * The `count` newest entries by timestamp, ties in box order: one pass, where sorting a long log
+ * for its first few costs the dashboard's first frame several milliseconds on a phone.
+ */
+function newest(logs: readonly LogEntry[], count: number): LogEntry[] {
+  const top: LogEntry[] = [];
+  for (const entry of logs) {
+    const last = top[top.length - 1];
+    if (top.length === count && last && entry.timestamp <= last.timestamp) continue;
+    let at = top.length;
+    while (at > 0 && top[at - 1]!.timestamp < entry.timestamp) at--;
+    top.splice(at, 0, entry);
+    if (top.length > count) top.pop();
+  }
+  return top;
+}
+
 /** One decimal when the hours have a fraction, a whole number otherwise. */
 export function hoursText(hours: number): string {
   return Number.isInteger(hours) ? String(hours) : hours.toFixed(1);
@@ -53,7 +70,7 @@ export function dashboardStats(
   }
   const target =
     plans.length > 0 ? plans.reduce((sum, plan) => sum + plan.pomodoros, 0) : settings.dailyTarget;
-  const recent = [...logs].sort((a, b) => b.timestamp - a.timestamp).slice(0, RECENT_COUNT);
+  const recent = newest(logs, RECENT_COUNT);
   return {
     todayEntries,
     deep,
